@@ -1,0 +1,24 @@
+/** The platform's debug log: plain lines, no levels, no file of the app's own. */
+export type DebugSink = (line: string) => void;
+
+// eslint-disable-next-line no-console
+const consoleSink: DebugSink = (line) => console.log(line);
+
+let sink: DebugSink = consoleSink;
+
+export function debugLog(...parts: unknown[]): void {
+  sink(parts.map((p) => (typeof p === 'string' ? p : safeJson(p))).join(' '));
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Sends the log elsewhere (tests record it); `null` restores the console. */
+export function setDebugSink(next: DebugSink | null): void {
+  sink = next ?? consoleSink;
+}

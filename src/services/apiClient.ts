@@ -1,0 +1,93 @@
+import { postHeaders, HttpError } from '@/platform/http';
+import { Base64Codec } from './base64';
+import { LocalStore } from './localStore';
+import { settings, settingsProblems } from './settings';
+
+/** The flat parameter object of one request: routing values `f`, `r`, `m` and the operation's fields. */
+export type ApiParams = Record<string, unknown>;
+
+/** The parsed reply body. Success is `status` 200 under loose comparison; `data` is the payload. */
+export interface ApiReply {
+  readonly status?: unknown;
+  readonly data?: unknown;
+  readonly [field: string]: unknown;
+}
+
+export type ApiFailure = 'network' | 'timeout' | 'badJson' | 'settings';
+
+/** Why a request got no usable reply. Its message never holds the request header or the token. */
+export class ApiError extends Error {
+  constructor(
+    readonly kind: ApiFailure,
+    readonly operation: string,
+    message: string,
+  ) {
+    super(`${operation}: ${message}`);
+    this.name = 'ApiError';
+  }
+}
+
+export const API_PATH = '/Aport.php';
+export const PAY_PATH = '/Api.php';
+
+type Endpoint = 'api' | 'pay';
+
+function operationName(params: ApiParams): string {
+  return [params.f, params.r, params.m].map((v) => String(v ?? '')).join('/');
+}
+
+/** The JSON text that travels (Base64-encoded) in the `TOKEN` header. */
+export function envelopeJson(endpoint: Endpoint, params: ApiParams): string {
+  const token = LocalStore.get('userInfo');
+  if (token !== undefined && token !== null) {
+    // Deleting first keeps the order: the caller's keys, then TOKEN, then SYS.
+    delete params.TOKEN;
+    params.TOKEN = token;
+  }
+  if (endpoint === 'api') {
+    delete params.SYS;
+    params.SYS = 'android';
+  }
+  return JSON.stringify(params);
+}
+
+async function send(endpoint: Endpoint, given: ApiParams | undefined): Promise<ApiReply> {
+  const params = given ?? {};
+  const operation = operationName(params);
+  const problems = settingsProblems();
+  if (problems.length > 0) throw new ApiError('settings', operation, problems.join('; '));
+  const { apiUrl, payUrl, requestTimeoutMs } = settings();
+  const url = endpoint === 'api' ? apiUrl + API_PATH : payUrl + PAY_PATH;
+  const headers = {
+    'Content-Type': 'application/json',
+    TOKEN: Base64Codec.encodeBase64Content(envelopeJson(endpoint, params)),
+  };
+  let body: string;
+  try {
+    ({ body } = await postHeaders(url, headers, requestTimeoutMs));
+  } catch (error) {
+    if (error instanceof HttpError) throw new ApiError(error.kind, operation, error.message);
+    throw new ApiError('network', operation, 'request failed');
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    throw new ApiError('badJson', operation, `reply is not JSON (${body.length} characters)`);
+  }
+  // Callers read the reply as an object; any other JSON value carries no status and no data.
+  return parsed !== null && typeof parsed === 'object' ? (parsed as ApiReply) : {};
+}
+
+/**
+ * Sends one request to the API endpoint. Resolves with the parsed reply whatever the
+ * HTTP status; rejects with an ApiError when no JSON reply arrives within the time limit.
+ */
+export function ApiClient(params?: ApiParams): Promise<ApiReply> {
+  return send('api', params);
+}
+
+/** The same envelope towards the payment endpoint, without `SYS`. */
+export function PayClient(params?: ApiParams): Promise<ApiReply> {
+  return send('pay', params);
+}
