@@ -13,7 +13,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#f7f2ef',
-  splash: { backgroundColor: '#f7f2ef' },
   android: {
     package: 'com.zolmira.vuredidava',
     versionCode: VERSION_CODE,
@@ -31,7 +30,7 @@ const config: ExpoConfig = {
     versionName: VERSION_NAME,
     versionCode: VERSION_CODE,
   },
-  plugins: ['expo-status-bar', 'expo-secure-store', 'expo-splash-screen'],
+  plugins: ['expo-secure-store', ['expo-splash-screen', { backgroundColor: '#f7f2ef' }]],
 };
 
 export default config;

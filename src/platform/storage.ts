@@ -11,7 +11,9 @@ export const storage: KeyValueStore = {
   async getAllKeys() {
     const [plain, secret] = await Promise.all([
       AsyncStorage.getAllKeys(),
-      Promise.all(SECRET_KEYS.map(async (key) => ((await SecureStore.getItemAsync(key)) === null ? null : key))),
+      Promise.all(
+        SECRET_KEYS.map(async (key) => ((await SecureStore.getItemAsync(key)) === null ? null : key)),
+      ),
     ]);
     const keys = plain.filter((key) => !isSecret(key));
     for (const key of secret) if (key !== null) keys.push(key);
@@ -21,7 +23,9 @@ export const storage: KeyValueStore = {
     const plainKeys = keys.filter((key) => !isSecret(key));
     const [plain, secret] = await Promise.all([
       plainKeys.length > 0 ? AsyncStorage.multiGet(plainKeys) : Promise.resolve([]),
-      Promise.all(keys.filter(isSecret).map(async (key) => [key, await SecureStore.getItemAsync(key)] as const)),
+      Promise.all(
+        keys.filter(isSecret).map(async (key) => [key, await SecureStore.getItemAsync(key)] as const),
+      ),
     ]);
     const found = new Map<string, string | null>([...plain, ...secret]);
     return keys.map((key) => [key, found.get(key) ?? null] as const);
@@ -30,7 +34,9 @@ export const storage: KeyValueStore = {
     return isSecret(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key);
   },
   setItem(key, value) {
-    return queue(() => (isSecret(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value)));
+    return queue(() =>
+      isSecret(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value),
+    );
   },
   removeItem(key) {
     return queue(() => (isSecret(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key)));

@@ -76,7 +76,7 @@ async function send(endpoint: Endpoint, given: ApiParams | undefined): Promise<A
     throw new ApiError('badJson', operation, `reply is not JSON (${body.length} characters)`);
   }
   // Callers read the reply as an object; any other JSON value carries no status and no data.
-  return parsed !== null && typeof parsed === 'object' ? (parsed as ApiReply) : {};
+  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ApiReply) : {};
 }
 
 /**

@@ -1,0 +1,84 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
+const reactHooks = require('eslint-plugin-react-hooks');
+const prettier = require('eslint-config-prettier');
+
+// Native capabilities are reached only through the small ports in src/platform,
+// each with its browser twin and a fake for tests.
+const NATIVE_MODULES = [
+  '@react-native-async-storage/async-storage',
+  'expo-secure-store',
+  'expo-splash-screen',
+  'expo-clipboard',
+  'expo-media-library',
+  'expo-file-system',
+  'expo-screen-orientation',
+  'expo-crypto',
+  'expo-constants',
+  'expo-native-wechat',
+  'react-native-wechat-lib',
+  '@uiw/react-native-alipay',
+];
+const NATIVE_RN_MEMBERS = [
+  'BackHandler',
+  'Linking',
+  'NativeModules',
+  'PermissionsAndroid',
+  'DeviceEventEmitter',
+  'Alert',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'no-console': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...NATIVE_MODULES.map((name) => ({ name, message: 'Use the port in src/platform instead.' })),
+            {
+              name: 'react-native',
+              importNames: NATIVE_RN_MEMBERS,
+              message: 'Use the port in src/platform instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'e2e/**', 'server/**'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+      'e2e/artifacts/**',
+    ],
+  },
+  prettier,
+]);

@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { Provider } from 'react-redux';
+import { track } from '@/platform/analytics';
+import { LocalStore } from '@/services/localStore';
+import type { VersionInfo } from '@/services/records';
+import { settingsProblems } from '@/services/settings';
+import SettingsProblemScreen from '@/screens/shell/SettingsProblemScreen';
+import UpdatePrompt from '@/screens/shell/UpdatePrompt';
+import { AppStore } from './AppStore';
+import { ConsentNavigator, GuideNavigator, MainNavigator } from './navigators';
+import { startUp } from './startUp';
+
+track('durodevivovo');
+
+/** "1": the guide is still to come; "0": it was finished; -1: not read yet. */
+export type FirstFlag = '1' | '0' | -1;
+
+export type FirstNavigator = 'consent' | 'guide' | 'main' | null;
+
+/** The first navigator for the two start-up flags. */
+export function chooseNavigator(agree: boolean, isFirst: FirstFlag): FirstNavigator {
+  if (!agree) return 'consent';
+  if (isFirst === '1') return 'guide';
+  if (isFirst === '0') return 'main';
+  return null;
+}
+
+const NAVIGATORS = { consent: ConsentNavigator, guide: GuideNavigator, main: MainNavigator } as const;
+
+export default function AppRoot() {
+  const [boot] = useState(startUp);
+  const [agree, setAgree] = useState(false);
+  const [isFirst, setIsFirst] = useState<FirstFlag>(-1);
+  const [show, setShow] = useState(false);
+  const [data, setData] = useState<VersionInfo | null>(null);
+
+  useEffect(() => {
+    let open = true;
+    boot.version.then((latest) => {
+      if (open && latest) {
+        setData(latest);
+        setShow(true);
+      }
+    });
+    // The flags are read once per launch; a failed read keeps the initial value.
+    LocalStore.getS('IsNOFirst_Tip').then(
+      (value) => open && setAgree(value === '1'),
+      () => undefined,
+    );
+    LocalStore.getS('IsNoFirst').then(
+      (value) => open && setIsFirst(value === '1' ? '0' : '1'),
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [boot]);
+
+  const problems = settingsProblems();
+  if (problems.length > 0) return <SettingsProblemScreen problems={problems} />;
+
+  const choice = chooseNavigator(agree, isFirst);
+  const Navigator = choice === null ? null : NAVIGATORS[choice];
+  return (
+    <Provider store={AppStore}>
+      {show && data ? <UpdatePrompt Data={data} /> : null}
+      {Navigator ? <Navigator /> : null}
+    </Provider>
+  );
+}

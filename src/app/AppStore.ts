@@ -1,0 +1,32 @@
+import { applyMiddleware, legacy_createStore as createStore, combineReducers, type Action } from 'redux';
+import { createLogger } from 'redux-logger';
+import { thunk } from 'redux-thunk';
+
+/** The one action type of the store (with its leading blank). */
+export const GET_CLASSIFIES = ' GET_CLASSIFIES';
+
+export interface CountState {
+  count: number;
+  factor: number;
+  data: unknown;
+}
+
+export interface ClassifiesAction extends Action<typeof GET_CLASSIFIES> {
+  data: unknown;
+}
+
+const initialCount: CountState = { count: 5, factor: 1, data: '' };
+
+export function countReducer(state: CountState = initialCount, action: Action): CountState {
+  if (action.type === GET_CLASSIFIES) {
+    return { ...state, count: state.count + state.factor, data: (action as ClassifiesAction).data };
+  }
+  return state;
+}
+
+export const rootReducer = combineReducers({ countReducer });
+
+export type AppState = ReturnType<typeof rootReducer>;
+
+// The logger first, then function dispatching.
+export const AppStore = createStore(rootReducer, applyMiddleware(createLogger({ collapsed: true }), thunk));

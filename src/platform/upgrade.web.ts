@@ -1,0 +1,14 @@
+import { builtVersion } from './upgrade.shared';
+
+export { builtVersion };
+export type { InstalledVersion } from './upgrade.shared';
+
+/** The web build reports the version it was built with. */
+export function getVersionInfo(callback: (json: string) => void): void {
+  callback(JSON.stringify(builtVersion()));
+}
+
+/** In the browser an update is a download the user starts: the package opens in a new tab. */
+export function upgrade(url: string): void {
+  if (typeof window !== 'undefined' && /^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener');
+}

@@ -1,0 +1,129 @@
+import { debugLog } from '@/platform/debugLog';
+import { storage } from '@/platform/storage';
+import { ApiClient } from './apiClient';
+import { isSuccess, type Fields } from './readers';
+
+/** A value kept under a key: texts, and the numbers that some callers hand over. */
+export type StoredValue = string | number;
+
+const USER_TOKEN = 'userInfo';
+
+/**
+ * The app's remembered state: an in-memory mirror of persistent storage and the
+ * session (user token, user record, logged-in flag). A static holder for the
+ * whole run; writes to storage are started, never awaited.
+ */
+export class LocalStore {
+  static cache = new Map<string, StoredValue>();
+  /** The whole `data` of the last successful user-record reply; empty without a session. */
+  static user: Fields = {};
+  static isLogin = false;
+
+  /** Keys changed in memory since `init` began: the stored batch must not overwrite them. */
+  private static changed = new Set<string>();
+
+  /**
+   * Loads every stored key into `cache`. Completes as soon as the key list is
+   * known; the values follow in one batch. A stored token fetches its user record.
+   * Storage failures are logged and otherwise ignored: the app starts without them.
+   */
+  static async init(): Promise<void> {
+    LocalStore.changed.clear();
+    let keys: readonly string[];
+    try {
+      keys = await storage.getAllKeys();
+    } catch (error) {
+      debugLog('本地存储读取失败', errorName(error));
+      return;
+    }
+    storage.multiGet(keys).then(
+      (pairs) => {
+        for (const [key, value] of pairs) {
+          if (value === null || LocalStore.changed.has(key)) continue;
+          LocalStore.cache.set(key, value);
+          if (key === USER_TOKEN) LocalStore.fetchUser(true);
+        }
+      },
+      (error: unknown) => debugLog('本地存储读取失败', errorName(error)),
+    );
+  }
+
+  /** The persisted text of a key, read from storage itself; null when there is none. */
+  static getS(key: string): Promise<string | null> {
+    return storage.getItem(key);
+  }
+
+  /** The in-memory value of a key; undefined before `init`'s batch or when never set. */
+  static get(key: string): StoredValue | undefined {
+    return LocalStore.cache.get(key);
+  }
+
+  /** Stores a value unless the same value of the same type is already held. A new token fetches its user record. */
+  static set(key: string, value: StoredValue): void {
+    if (LocalStore.cache.has(key) && LocalStore.cache.get(key) === value) return;
+    LocalStore.cache.set(key, value);
+    LocalStore.changed.add(key);
+    storage
+      .setItem(key, String(value))
+      .catch((error: unknown) => debugLog('本地存储写入失败', key, errorName(error)));
+    if (key === USER_TOKEN) LocalStore.fetchUser(true);
+  }
+
+  /** Forgets a key. Removing the token logs out at once, without a request. */
+  static remove(key: string): void {
+    LocalStore.cache.delete(key);
+    LocalStore.changed.add(key);
+    storage.removeItem(key).catch((error: unknown) => debugLog('本地存储删除失败', key, errorName(error)));
+    if (key === USER_TOKEN) {
+      LocalStore.user = {};
+      LocalStore.isLogin = false;
+    }
+  }
+
+  /** Fetches the user record again; replaces it on success and leaves `isLogin` as it is. */
+  static setUsers(): void {
+    LocalStore.fetchUser(false);
+  }
+
+  static getUsers(): Fields {
+    return LocalStore.user;
+  }
+
+  static getUser(field: string): unknown {
+    return LocalStore.user[field];
+  }
+
+  static setUser(field: string, value: unknown): void {
+    LocalStore.user = { ...LocalStore.user, [field]: value };
+  }
+
+  /**
+   * Sends `User/User/Index` with the token held now. The reply applies only while
+   * that token is still the one held: a reply that arrives after a log-out or a
+   * change of account would otherwise revive the old session.
+   */
+  private static fetchUser(login: boolean): void {
+    const sentWith = LocalStore.cache.get(USER_TOKEN);
+    ApiClient({ f: 'User', r: 'User', m: 'Index' }).then(
+      (reply) => {
+        if (!isSuccess(reply.status) || LocalStore.cache.get(USER_TOKEN) !== sentWith) return;
+        const data = reply.data;
+        LocalStore.user =
+          data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Fields) : {};
+        if (login) LocalStore.isLogin = true;
+      },
+      (error: unknown) => debugLog('用户信息获取失败', errorName(error)),
+    );
+  }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.message : 'unknown error';
+}
+
+/** Empties the holder, as at process start (tests start each case from here). */
+export function resetLocalStore(): void {
+  LocalStore.cache = new Map();
+  LocalStore.user = {};
+  LocalStore.isLogin = false;
+}
