@@ -3,7 +3,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-secure-store', () => require('./src/platform/fakes/secureStore'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // Requests go to real HTTP servers on loopback through Node's fetch.
 Object.defineProperty(globalThis, 'fetch', {
@@ -11,3 +14,6 @@ Object.defineProperty(globalThis, 'fetch', {
   writable: true,
   configurable: true,
 });
+
+// The debug log stays quiet under test; tests that read it install their own sink.
+require('./src/platform/debugLog').setDebugSink(() => undefined);

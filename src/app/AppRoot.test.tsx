@@ -1,0 +1,74 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LocalStore, resetLocalStore } from '@/services/localStore';
+import { overrideSettings } from '@/services/settings';
+import { startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import AppRoot from './AppRoot';
+import { resetStartUp } from './startUp';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  overrideSettings({ apiUrl: server.origin, payUrl: server.origin, requestTimeoutMs: 500 });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  resetStartUp();
+  resetLocalStore();
+  await AsyncStorage.clear();
+  server.requests.length = 0;
+  server.respond(() => ({ json: { status: 200, data: { versionCode: 0 } } }));
+});
+
+describe('start-up', () => {
+  test('a first launch shows the consent screen, then the guide, then the home tab', async () => {
+    render(<AppRoot />);
+    expect(await screen.findByText('隐私政策')).toBeTruthy();
+    fireEvent.press(screen.getByText('同意并继续'));
+    expect(await screen.findByText('开始使用')).toBeTruthy();
+    expect(LocalStore.get('IsNOFirst_Tip')).toBe('1');
+    fireEvent.press(screen.getByLabelText('开始使用'));
+    expect(await screen.findByText('首页')).toBeTruthy();
+    expect(await AsyncStorage.getItem('IsNoFirst')).toBe('1');
+  });
+
+  test.each([
+    ['consent given, guide unfinished: the guide', { IsNOFirst_Tip: '1' }, '开始使用'],
+    ['both done: the home tab', { IsNOFirst_Tip: '1', IsNoFirst: '1' }, '首页'],
+    ['guide done without consent: consent first', { IsNoFirst: '1' }, '隐私政策'],
+  ])('%s', async (_, stored, shown) => {
+    for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, value);
+    render(<AppRoot />);
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  test('the start-up sends the version check and offers a newer release', async () => {
+    server.respond(() => ({
+      json: { status: 200, data: { versionCode: 99, url: 'https://x/app.apk', must: 0 } },
+    }));
+    render(<AppRoot />);
+    expect(await screen.findByText('发现新版本！')).toBeTruthy();
+    expect(server.requests.map((r) => r.params.m)).toContain('update2');
+    fireEvent.press(screen.getByText('跳过这一版'));
+    await act(async () => undefined);
+    expect(LocalStore.get('localVersion')).toBe(99);
+  });
+
+  test('a failed flag read keeps the consent screen', async () => {
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('locked'));
+    await AsyncStorage.setItem('IsNoFirst', '1');
+    render(<AppRoot />);
+    await act(async () => undefined);
+    expect(screen.getByText('隐私政策')).toBeTruthy();
+  });
+});
+
+test('the start event is sent twice per launch, as the modules load', () => {
+  jest.isolateModules(() => {
+    const events: string[] = [];
+    require('@/platform/analytics').setAnalyticsSink((event: string) => events.push(event));
+    require('./AppRoot');
+    expect(events).toEqual(['durodevivovo', 'durodevivovo']);
+  });
+});

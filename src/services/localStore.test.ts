@@ -1,0 +1,187 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { setDebugSink } from '@/platform/debugLog';
+import { clearSecureStore, secureStoreContents } from '@/platform/fakes/secureStore';
+import { eventually, settle, startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import { LocalStore, resetLocalStore } from './localStore';
+import { overrideSettings } from './settings';
+
+let server: RecordingServer;
+let log: string[];
+
+const USER = { username: 'lin', userfen: '30', wenxin: 0 };
+const userFetches = () => server.requests.filter((r) => r.params.m === 'Index' && r.params.f === 'User');
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  overrideSettings({ apiUrl: server.origin, payUrl: server.origin, requestTimeoutMs: 500 });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  resetLocalStore();
+  clearSecureStore();
+  await AsyncStorage.clear();
+  server.requests.length = 0;
+  server.respond(() => ({ json: { status: 200, data: USER } }));
+  log = [];
+  setDebugSink((line) => log.push(line));
+});
+afterEach(() => setDebugSink(null));
+
+describe('set and the session', () => {
+  test('the same value of the same type sends no user fetch and writes nothing', async () => {
+    LocalStore.set('userInfo', 'tok');
+    await eventually(() => LocalStore.isLogin);
+    // The storage double is a jest mock already: count its calls from here on.
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const before = setItem.mock.calls.length;
+    LocalStore.set('userInfo', 'tok');
+    LocalStore.set('localVersion', 12);
+    LocalStore.set('localVersion', 12);
+    LocalStore.set('localVersion', '12');
+    await settle();
+    expect(userFetches()).toHaveLength(1);
+    expect(setItem.mock.calls.slice(before)).toEqual([
+      ['localVersion', '12'],
+      ['localVersion', '12'],
+    ]);
+  });
+
+  test.each([
+    [200, true],
+    ['200', true],
+    [401, false],
+    ['refused', false],
+  ])('a new token fetches the user record; status %p logs in: %p', async (status, loggedIn) => {
+    server.respond(() => ({ json: { status, data: loggedIn ? USER : { tip: '请重新登录' } } }));
+    LocalStore.set('userInfo', 'fresh');
+    expect(LocalStore.isLogin).toBe(false); // not before the reply
+    await eventually(() => server.requests.length === 1);
+    await settle();
+    expect(server.requests[0].params.TOKEN).toBe('fresh');
+    expect(LocalStore.isLogin).toBe(loggedIn);
+    expect(LocalStore.getUsers()).toEqual(loggedIn ? USER : {});
+  });
+
+  test('a user fetch without a JSON reply changes nothing', async () => {
+    server.respond(() => ({ text: '<html>busy</html>' }));
+    LocalStore.set('userInfo', 'fresh');
+    await eventually(() => log.some((line) => line.includes('用户信息获取失败')));
+    expect(LocalStore.isLogin).toBe(false);
+  });
+
+  test('removing the token logs out at once, locally, and forgets it in storage', async () => {
+    LocalStore.set('userInfo', 'tok');
+    await eventually(() => LocalStore.isLogin);
+    const before = server.requests.length;
+    LocalStore.remove('userInfo');
+    expect(LocalStore.isLogin).toBe(false);
+    expect(LocalStore.getUsers()).toEqual({});
+    expect(LocalStore.get('userInfo')).toBeUndefined();
+    await settle();
+    expect(server.requests).toHaveLength(before);
+    expect(await LocalStore.getS('userInfo')).toBeNull();
+  });
+
+  test('a user record that arrives after a log-out does not log in again', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.respond(async () => {
+      await gate;
+      return { json: { status: 200, data: USER } };
+    });
+    LocalStore.set('userInfo', 'tok');
+    await eventually(() => server.requests.length === 1);
+    LocalStore.remove('userInfo');
+    release();
+    await settle(80);
+    expect(LocalStore.isLogin).toBe(false);
+    expect(LocalStore.getUsers()).toEqual({});
+  });
+
+  test('setUsers while logged out replaces the record and leaves the flag down', async () => {
+    LocalStore.setUsers();
+    await eventually(() => Object.keys(LocalStore.getUsers()).length > 0);
+    expect(LocalStore.getUsers()).toEqual(USER);
+    expect(LocalStore.isLogin).toBe(false);
+    expect(server.requests[0].envelope).toBe('{"f":"User","r":"User","m":"Index","SYS":"android"}');
+  });
+});
+
+describe('storage', () => {
+  test('get reads memory only: before the batch it is absent while getS has the text', async () => {
+    await AsyncStorage.setItem('listpro', 'Video');
+    await AsyncStorage.setItem('localVersion', '12');
+    expect(LocalStore.get('listpro')).toBeUndefined();
+    expect(await LocalStore.getS('listpro')).toBe('Video');
+    expect(await LocalStore.getS('never')).toBeNull();
+    await LocalStore.init();
+    await eventually(() => LocalStore.get('listpro') === 'Video');
+    expect(LocalStore.get('localVersion')).toBe('12');
+  });
+
+  test('a number reads back as its decimal text in the next run', async () => {
+    LocalStore.set('localVersion', 12);
+    expect(LocalStore.get('localVersion')).toBe(12);
+    await settle();
+    resetLocalStore();
+    expect(await LocalStore.getS('localVersion')).toBe('12');
+  });
+
+  test('a stored token is loaded at start-up, sent, and logs in', async () => {
+    LocalStore.set('userInfo', 'kept');
+    await eventually(() => LocalStore.isLogin);
+    resetLocalStore();
+    server.requests.length = 0;
+    await LocalStore.init();
+    await eventually(() => LocalStore.isLogin);
+    expect(server.requests[0].params.TOKEN).toBe('kept');
+  });
+
+  test('a key changed before the stored batch arrives keeps its new value', async () => {
+    await AsyncStorage.setItem('listpro', 'Pic');
+    const init = LocalStore.init();
+    LocalStore.set('listpro', 'Video');
+    await init;
+    await settle();
+    expect(LocalStore.get('listpro')).toBe('Video');
+  });
+
+  test('on the phone the secrets go to the secure store, the rest to AsyncStorage', async () => {
+    LocalStore.set('userInfo', 'tok');
+    LocalStore.set('wx_access_token', 'wx-at');
+    LocalStore.set('wx_openid', 'wx-oid');
+    LocalStore.set('wx_fr', 'zolmira');
+    await settle();
+    expect(Object.fromEntries(secureStoreContents())).toEqual({
+      userInfo: 'tok',
+      wx_access_token: 'wx-at',
+      wx_openid: 'wx-oid',
+    });
+    expect(await AsyncStorage.getAllKeys()).toEqual(['wx_fr']);
+    resetLocalStore();
+    await LocalStore.init();
+    await eventually(() => LocalStore.get('wx_openid') === 'wx-oid');
+    expect(LocalStore.get('userInfo')).toBe('tok');
+    LocalStore.remove('wx_openid');
+    await settle();
+    expect(secureStoreContents().has('wx_openid')).toBe(false);
+  });
+
+  test('a failed write keeps the value in memory for the run and logs neither value nor token', async () => {
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    LocalStore.set('zolmira_history', '["旗袍"]');
+    await settle();
+    expect(LocalStore.get('zolmira_history')).toBe('["旗袍"]');
+    expect(log.some((line) => line.includes('本地存储写入失败'))).toBe(true);
+    LocalStore.set('userInfo', 'secret-token');
+    server.respond(() => 'drop');
+    await settle(60);
+    expect(log.join('\n')).not.toMatch(/旗袍|secret-token/);
+  });
+
+  test('a storage that cannot list its keys leaves the app starting empty', async () => {
+    (AsyncStorage.getAllKeys as jest.Mock).mockRejectedValueOnce(new Error('locked'));
+    await expect(LocalStore.init()).resolves.toBeUndefined();
+    expect(LocalStore.cache.size).toBe(0);
+  });
+});
