@@ -1,23 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
-import { overrideSettings } from '@/services/settings';
-import { startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import { recordingServerForTests } from '@/test/recordingServer';
 import AppRoot from './AppRoot';
 import { resetStartUp } from './startUp';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  overrideSettings({ apiUrl: server.origin, payUrl: server.origin, requestTimeoutMs: 500 });
-});
-afterAll(() => server.close());
+const server = recordingServerForTests();
 beforeEach(async () => {
   resetStartUp();
   resetLocalStore();
   await AsyncStorage.clear();
-  server.requests.length = 0;
   server.respond(() => ({ json: { status: 200, data: { versionCode: 0 } } }));
 });
 

@@ -1,7 +1,6 @@
-import { startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import { recordingServerForTests } from '@/test/recordingServer';
 import { ApiClient, ApiError, PayClient } from './apiClient';
 import { LocalStore, resetLocalStore } from './localStore';
-import { overrideSettings } from './settings';
 
 // Headers the HTTP stack adds by itself; everything else was set by the client.
 const TRANSPORT_HEADERS = [
@@ -15,17 +14,11 @@ const TRANSPORT_HEADERS = [
   'user-agent',
 ];
 
-let server: RecordingServer;
 const LIMIT_MS = 400;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  overrideSettings({ apiUrl: server.origin, payUrl: server.origin, requestTimeoutMs: LIMIT_MS });
-});
-afterAll(() => server.close());
+const server = recordingServerForTests(LIMIT_MS);
 beforeEach(() => {
   resetLocalStore();
-  server.requests.length = 0;
   server.respond(() => ({ json: { status: 200, data: { ok: true } } }));
 });
 

@@ -1,26 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setDebugSink } from '@/platform/debugLog';
 import { clearSecureStore, secureStoreContents } from '@/platform/fakes/secureStore';
-import { eventually, settle, startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import { eventually, settle, recordingServerForTests } from '@/test/recordingServer';
 import { LocalStore, resetLocalStore } from './localStore';
-import { overrideSettings } from './settings';
 
-let server: RecordingServer;
 let log: string[];
 
 const USER = { username: 'lin', userfen: '30', wenxin: 0 };
 const userFetches = () => server.requests.filter((r) => r.params.m === 'Index' && r.params.f === 'User');
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  overrideSettings({ apiUrl: server.origin, payUrl: server.origin, requestTimeoutMs: 500 });
-});
-afterAll(() => server.close());
+const server = recordingServerForTests();
 beforeEach(async () => {
   resetLocalStore();
   clearSecureStore();
   await AsyncStorage.clear();
-  server.requests.length = 0;
   server.respond(() => ({ json: { status: 200, data: USER } }));
   log = [];
   setDebugSink((line) => log.push(line));

@@ -1,19 +1,12 @@
-import { startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import { recordingServerForTests } from '@/test/recordingServer';
 import { resetLocalStore } from './localStore';
 import * as op from './operations';
-import { overrideSettings } from './settings';
 
-let server: RecordingServer;
 const WX = { access_token: 'at', openid: 'oid', fr: 'zolmira' };
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  overrideSettings({ apiUrl: server.origin, payUrl: server.origin, requestTimeoutMs: 500 });
-});
-afterAll(() => server.close());
+const server = recordingServerForTests();
 beforeEach(() => {
   resetLocalStore();
-  server.requests.length = 0;
   server.respond(() => ({ json: { status: 200, data: {} } }));
 });
 

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { overrideSettings } from '@/services/settings';
 
 /** One request as the server saw it, with the envelope decoded. */
 export interface Recorded {
@@ -115,4 +116,35 @@ export async function eventually(check: () => boolean, timeoutMs = 2000): Promis
 /** Lets pending promise callbacks and timers of zero delay run. */
 export function settle(ms = 30): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Starts a recording server for the test file and points the client at it
+ * (both endpoints). Each test starts with an empty log and the default answer.
+ */
+export function recordingServerForTests(requestTimeoutMs = 500): RecordingServer {
+  let server: RecordingServer | null = null;
+  const live = () => {
+    if (!server) throw new Error('the recording server is not running');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startRecordingServer();
+    overrideSettings({ apiUrl: server.origin, payUrl: server.origin, requestTimeoutMs });
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    live().requests.length = 0;
+    live().respond(ok);
+  });
+  return {
+    get origin() {
+      return live().origin;
+    },
+    get requests() {
+      return live().requests;
+    },
+    respond: (responder) => live().respond(responder),
+    close: () => live().close(),
+  };
 }
