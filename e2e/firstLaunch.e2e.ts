@@ -1,31 +1,30 @@
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phonePage } from './browser';
-import { serveExport } from './staticApp';
+import { studio, studioOrigin } from './studio';
 
 let browser: Browser;
-let app: { origin: string; close(): Promise<void> };
 
 beforeAll(async () => {
-  app = await serveExport(`${__dirname}/../dist`);
   browser = await launchBrowser();
 });
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+afterAll(() => browser?.close());
+beforeEach(() => studio.reset());
 
-test('a first launch opens on the privacy consent, without console errors', async () => {
+test('a first launch opens on the privacy consent and asks for the latest version', async () => {
   const { page, errors } = await phonePage(browser);
-  await page.goto(app.origin);
-  await page.getByText('隐私政策').waitFor();
+  await page.goto(studioOrigin());
+  await page.getByText('隐私政策').first().waitFor();
   await page.getByText('同意并继续').waitFor();
-  expect(errors).toEqual([]);
   await page.screenshot({ path: `${__dirname}/artifacts/first-launch.png` });
+  const requests = await studio.requests();
+  expect(requests.map((r) => `${r.endpoint} ${r.op}`)).toEqual(['api Index/Index/update2']);
+  expect(requests[0]).toMatchObject({ withToken: false, params: { SYS: 'android' }, outcome: '200' });
+  expect(errors).toEqual([]);
 });
 
 test('agreeing and finishing the guide is remembered by the next page load', async () => {
   const { page, errors } = await phonePage(browser);
-  await page.goto(app.origin);
+  await page.goto(studioOrigin());
   await page.getByText('同意并继续').click();
   await page.getByLabel('开始使用').click();
   await page.getByText('首页').waitFor();

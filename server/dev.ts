@@ -1,0 +1,35 @@
+/**
+ * `npm run dev`: the studio server on port 8080 (or --port) and Metro's web dev
+ * server pointed at it, for working on the app with fast refresh.
+ */
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import { portOf, readOptions } from './cli';
+import { startStudioServer } from './transport/http';
+
+async function main(): Promise<void> {
+  const options = readOptions(process.argv.slice(2), ['port', 'seed']);
+  const server = await startStudioServer({
+    port: portOf(options.port, 8080),
+    seed: options.seed === undefined ? 1 : Number(options.seed),
+    appDir: null,
+  });
+  console.log(`studio server: ${server.origin}`);
+  const metro = spawn('npx', ['expo', 'start', '--web'], {
+    cwd: resolve(__dirname, '..'),
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_URL: server.origin,
+      EXPO_PUBLIC_PAY_URL: server.origin,
+      EXPO_PUBLIC_IMAGE_URL: server.origin,
+      EXPO_PUBLIC_WEB_URL: server.origin,
+      EXPO_PUBLIC_DEV_BRIDGES: '1',
+    },
+  });
+  metro.on('exit', (code) => {
+    void server.close().then(() => process.exit(code ?? 0));
+  });
+}
+
+void main();

@@ -1,0 +1,338 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Endpoint, Studio, StudioReply } from '../contract';
+import { mediaResponse } from '../media';
+import { createStudio } from '../studio';
+import { webPage } from '../web';
+import { decodeEnvelope, operationOf } from './envelope';
+import { Faults, readFaultRule, type Fault } from './faults';
+import { RequestLog } from './requestLog';
+
+export interface ServerOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  seed?: number;
+  /** The exported web build served at `/`; none serves a note instead. */
+  appDir?: string | null;
+  /** Print one line per request (secrets masked). */
+  verbose?: boolean;
+}
+
+export interface StudioServer {
+  origin: string;
+  /** The studio answering now (replaced by a reset). */
+  studio(): Studio;
+  log: RequestLog;
+  faults: Faults;
+  /** A fresh studio from the seed: users, likes, comments and coins as at start. */
+  reset(seed?: number): void;
+  close(): Promise<void>;
+}
+
+const ENDPOINTS: Record<string, Endpoint> = { '/Aport.php': 'api', '/Api.php': 'pay' };
+
+// Development origins (Metro's dev server, another local port) may call the API from a browser.
+const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
+
+const STATIC_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+};
+
+/** The largest request header block the server reads; the envelope's own limit lies below it. */
+const MAX_HEADER_BYTES = 256 * 1024;
+
+function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
+}
+
+function json(res: ServerResponse, httpStatus: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(httpStatus, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+function readJsonBody(req: IncomingMessage, limit = 64 * 1024): Promise<unknown> {
+  return new Promise((resolveBody) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (size > limit) return resolveBody(null);
+      try {
+        resolveBody(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      } catch {
+        resolveBody(null);
+      }
+    });
+    req.on('error', () => resolveBody(null));
+  });
+}
+
+export async function startStudioServer(options: ServerOptions = {}): Promise<StudioServer> {
+  const host = options.host ?? '127.0.0.1';
+  let seed = options.seed ?? 1;
+  const appDir = options.appDir ? resolve(options.appDir) : null;
+  const log = new RequestLog();
+  const faults = new Faults();
+  const hanging = new Set<ServerResponse>();
+  let studio: Studio | null = null;
+  let origin = '';
+
+  const current = (): Studio => {
+    if (!studio) throw new Error('studio not started');
+    return studio;
+  };
+
+  function answerApi(endpoint: Endpoint, req: IncomingMessage, res: ServerResponse): void {
+    // The envelope travels in the header; a body, if any, is read and thrown away.
+    req.resume();
+    const decoded = decodeEnvelope(req.headers.token);
+    if (!decoded.ok) {
+      log.add(endpoint, null, {}, String(decoded.reply.status));
+      json(res, 200, decoded.reply);
+      return;
+    }
+    const op = operationOf(decoded.params);
+    const fault = faults.take(op);
+    const answer = (): StudioReply => current().handle(endpoint, decoded.params);
+    const entry = log.add(endpoint, op, decoded.params, fault ? `fault:${fault.kind}` : '…');
+    if (options.verbose) console.log(`${entry.seq} ${endpoint} ${op} ${JSON.stringify(entry.params)}`);
+    applyFault(fault, res, () => {
+      const reply = answer();
+      if (!fault) entry.outcome = String(reply.status);
+      json(res, 200, reply);
+    });
+  }
+
+  function applyFault(fault: Fault | null, res: ServerResponse, normal: () => void): void {
+    if (!fault) return normal();
+    switch (fault.kind) {
+      case 'delay': {
+        const timer = setTimeout(() => !res.destroyed && normal(), fault.ms);
+        res.on('close', () => clearTimeout(timer));
+        return;
+      }
+      case 'hang':
+        hanging.add(res);
+        res.on('close', () => hanging.delete(res));
+        return;
+      case 'html':
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>');
+        return;
+      case 'http500':
+        return json(res, 500, { status: 500, data: { tip: '服务器内部错误' } });
+      case 'notJson':
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"status":200,"data":');
+        return;
+      case 'refuse':
+        return json(res, 200, { status: fault.status, data: { tip: fault.tip } });
+    }
+  }
+
+  async function answerAdmin(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!isLoopback(req.socket.remoteAddress)) return json(res, 403, { error: 'loopback only' });
+    if (path === '/__admin/log' && req.method === 'GET') return json(res, 200, log.entries());
+    if (path === '/__admin/log' && req.method === 'DELETE') {
+      log.clear();
+      return json(res, 200, { ok: true });
+    }
+    if (path === '/__admin/faults' && req.method === 'GET') return json(res, 200, faults.list());
+    if (path === '/__admin/faults' && req.method === 'POST') {
+      const rule = readFaultRule(await readJsonBody(req));
+      if (!rule) return json(res, 400, { error: 'expected {op, fault: {kind, ...}, times?}' });
+      faults.set(rule);
+      return json(res, 200, { ok: true });
+    }
+    if (path === '/__admin/faults' && req.method === 'DELETE') {
+      faults.clear();
+      return json(res, 200, { ok: true });
+    }
+    if (path === '/__admin/reset' && req.method === 'POST') {
+      const body = await readJsonBody(req);
+      const next = (body as { seed?: unknown } | null)?.seed;
+      server.reset(typeof next === 'number' ? next : undefined);
+      return json(res, 200, { ok: true });
+    }
+    return json(res, 404, { error: 'unknown admin path' });
+  }
+
+  /** Stand-ins for the WeChat and Alipay apps, which a browser does not have. */
+  async function answerDev(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') return json(res, 405, { error: 'POST only' });
+    const body = (await readJsonBody(req)) as Record<string, unknown> | null;
+    if (path === '/dev/wechat/authorize') {
+      const identity = body?.identity;
+      if (typeof identity !== 'string' || identity === '' || identity.length > 64)
+        return json(res, 400, { error: 'identity required' });
+      return json(res, 200, { code: current().wechatAuthorize(identity) });
+    }
+    if (path === '/dev/pay/confirm') {
+      const paymentId = body?.paymentId;
+      if (typeof paymentId !== 'string' || paymentId === '')
+        return json(res, 400, { error: 'paymentId required' });
+      return json(res, 200, current().confirmPayment(paymentId));
+    }
+    return json(res, 404, { error: 'unknown dev path' });
+  }
+
+  function answerMedia(path: string, url: URL, req: IncomingMessage, res: ServerResponse): boolean {
+    const media = mediaResponse(path, url.searchParams);
+    if (!media) return false;
+    const headers: Record<string, string | number> = {
+      'Content-Type': media.contentType,
+      'Cache-Control': `public, max-age=${media.cacheSeconds}`,
+      'Accept-Ranges': 'bytes',
+    };
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+    const size = media.body.length;
+    if (range && (range[1] !== '' || range[2] !== '')) {
+      const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+      const end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(size - 1, Number(range[2]));
+      if (start >= size || start > end) {
+        res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+        res.end();
+        return true;
+      }
+      res.writeHead(206, {
+        ...headers,
+        'Content-Range': `bytes ${start}-${end}/${size}`,
+        'Content-Length': end - start + 1,
+      });
+      res.end(req.method === 'HEAD' ? undefined : media.body.subarray(start, end + 1));
+      return true;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': size });
+    res.end(req.method === 'HEAD' ? undefined : media.body);
+    return true;
+  }
+
+  function answerApp(path: string, res: ServerResponse): void {
+    if (!appDir || !existsSync(join(appDir, 'index.html'))) {
+      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('The web build is missing: run `npm start` (or `npm run build:web`) to make it.\n');
+      return;
+    }
+    let file = normalize(join(appDir, path));
+    const inside = file.startsWith(appDir + sep);
+    if (!inside || !existsSync(file) || statSync(file).isDirectory()) {
+      // Deep links (/Pic/123) are the app's own routes: the page is the app.
+      file = join(appDir, 'index.html');
+    }
+    const type = STATIC_TYPES[extname(file)] ?? 'application/octet-stream';
+    const immutable = file.includes(`${sep}_expo${sep}`) || file.includes(`${sep}assets${sep}`);
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': immutable ? 'public, max-age=31536000' : 'no-cache',
+    });
+    createReadStream(file).pipe(res);
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://studio.local');
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      return json(res, 400, { status: 400, data: { tip: '地址无法识别' } });
+    }
+    const requestOrigin = req.headers.origin;
+    if (typeof requestOrigin === 'string' && DEV_ORIGIN.test(requestOrigin)) {
+      res.setHeader('Access-Control-Allow-Origin', requestOrigin);
+      res.setHeader('Vary', 'Origin');
+    }
+    if (req.method === 'OPTIONS') {
+      if (typeof requestOrigin === 'string' && DEV_ORIGIN.test(requestOrigin)) {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+          'Access-Control-Allow-Headers': 'Content-Type, TOKEN',
+          'Access-Control-Max-Age': '600',
+        });
+      } else res.writeHead(403);
+      res.end();
+      return;
+    }
+    const endpoint = ENDPOINTS[path];
+    if (endpoint) {
+      if (req.method !== 'POST') return json(res, 405, { status: 405, data: { tip: '请求方式错误' } });
+      return answerApi(endpoint, req, res);
+    }
+    if (path.startsWith('/__admin/')) return answerAdmin(path, req, res);
+    if (path.startsWith('/dev/')) return answerDev(path, req, res);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, { error: 'method not allowed' });
+    req.resume();
+    if (path.startsWith('/web/')) {
+      const page = webPage(path);
+      if (page) {
+        res.writeHead(200, { 'Content-Type': page.contentType, 'Cache-Control': 'no-cache' });
+        res.end(req.method === 'HEAD' ? undefined : page.body);
+      } else {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('页面不存在');
+      }
+      return;
+    }
+    if (answerMedia(path, url, req, res)) return;
+    if (path === '/favicon.ico' && !(appDir && existsSync(join(appDir, 'favicon.ico')))) {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    answerApp(path, res);
+  }
+
+  const http: Server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error('studio server error:', error instanceof Error ? error.message : error);
+      if (!res.headersSent) json(res, 500, { status: 500, data: { tip: '服务器内部错误' } });
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolveListen, reject) => {
+    http.once('error', reject);
+    http.listen(options.port ?? 0, host, () => resolveListen());
+  });
+  const { port } = http.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  origin = `http://${shownHost}:${port}`;
+  studio = createStudio({ seed, origin });
+
+  const server: StudioServer = {
+    origin,
+    studio: current,
+    log,
+    faults,
+    reset(next) {
+      if (next !== undefined) seed = next;
+      studio = createStudio({ seed, origin });
+      faults.clear();
+      log.clear();
+    },
+    close() {
+      for (const res of hanging) res.destroy();
+      http.closeAllConnections();
+      return new Promise((resolveClose) => http.close(() => resolveClose()));
+    },
+  };
+  return server;
+}

@@ -1,0 +1,54 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+export const WEB_BUILD_DIR = join(ROOT, 'dist');
+const STAMP = join(WEB_BUILD_DIR, '.studio-build.json');
+const INPUTS = ['src', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
+/** The settings a build is made with: every EXPO_PUBLIC_* variable, with the development bridges on. */
+function buildEnv(): Record<string, string> {
+  const env: Record<string, string> = { EXPO_PUBLIC_DEV_BRIDGES: '1' };
+  for (const [name, value] of Object.entries(process.env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) env[name] = value;
+  }
+  env.EXPO_PUBLIC_DEV_BRIDGES = process.env.EXPO_PUBLIC_DEV_BRIDGES ?? '1';
+  return env;
+}
+
+function fingerprint(): string {
+  return JSON.stringify({
+    newest: Math.max(...INPUTS.map((p) => newestChange(join(ROOT, p)))),
+    env: buildEnv(),
+  });
+}
+
+/**
+ * Exports the web app into dist/ unless the build there was made from the
+ * present sources and settings.
+ */
+export function ensureWebBuild(): void {
+  const wanted = fingerprint();
+  const have = existsSync(STAMP) ? readFileSync(STAMP, 'utf8') : '';
+  if (have === wanted && existsSync(join(WEB_BUILD_DIR, 'index.html'))) return;
+  console.log('Building the web app…');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...buildEnv(), CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('the web build failed');
+  writeFileSync(STAMP, wanted);
+}
+
+if (require.main === module) ensureWebBuild();
