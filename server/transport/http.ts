@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Endpoint, Studio, StudioReply } from '../contract';
+import { toJsonText } from '../json';
 import { mediaResponse } from '../media';
 import { createStudio } from '../studio';
 import { webPage } from '../web';
@@ -59,7 +60,7 @@ function isLoopback(address: string | undefined): boolean {
 }
 
 function json(res: ServerResponse, httpStatus: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  const text = toJsonText(body);
   res.writeHead(httpStatus, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',

@@ -87,7 +87,7 @@ describe('the envelope', () => {
   });
 
   test('a refused change leaves the studio as it was, an accepted one does not', async () => {
-    const token = await login(SEEDED.username, SEEDED.password);
+    const token = await login('member', 'member123');
     const before = server.studio().snapshot();
     await call({ f: 'User', r: 'User', m: 'fav', type: 'Pic', TOKEN: token, SYS: 'android' }); // no id
     await call({ f: 'User', r: 'User', m: 'fav', id: 1, type: 'Pic', SYS: 'android' }); // no session
@@ -185,4 +185,11 @@ describe('development helpers', () => {
     });
     expect(part).toEqual({ status: 206, range: `bytes 10-19/${size}` });
   });
+});
+
+test('lists sent as objects keyed by numbers keep the order they were written in', async () => {
+  const { text } = await post('/Aport.php', envelope({ f: 'Model', r: 'Model', m: 'menu', SYS: 'android' }));
+  const keys = [...text.matchAll(/"(\d+)":\{/g)].map((m) => Number(m[1]));
+  expect(keys.length).toBeGreaterThan(1);
+  expect(keys).toEqual([...keys].sort((a, b) => b - a));
 });

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import AppText from './AppText';
 import { W } from './SharedStyles';
 import { TOAST_FADE_MS, TOAST_MS, toastStore, type ToastItem } from './toast';
 
 function ToastView({ item }: { item: ToastItem }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const [done, setDone] = useState(false);
   useEffect(() => {
     const fadeIn = Animated.timing(opacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver: false });
