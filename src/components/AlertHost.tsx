@@ -23,7 +23,12 @@ export default function AlertHost() {
           {shown.message ? <AppText style={styles.message}>{shown.message}</AppText> : null}
           <View style={styles.buttons}>
             {shown.buttons.map((button, i) => (
-              <Pressable key={`${i}-${button.text}`} style={styles.button} onPress={() => press(button)} role="button">
+              <Pressable
+                key={`${i}-${button.text}`}
+                style={styles.button}
+                onPress={() => press(button)}
+                role="button"
+              >
                 <AppText style={styles.buttonText}>{button.text}</AppText>
               </Pressable>
             ))}
@@ -36,7 +41,14 @@ export default function AlertHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  dialog: { width: '80%', maxWidth: 320, borderRadius: 8, backgroundColor: '#ffffff', paddingTop: 20, overflow: 'hidden' },
+  dialog: {
+    width: '80%',
+    maxWidth: 320,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
   title: { fontSize: 17, fontWeight: 'bold', color: '#292929', textAlign: 'center', marginHorizontal: 16 },
   message: { fontSize: 15, color: '#555', textAlign: 'center', marginHorizontal: 16, marginTop: 10 },
   buttons: {

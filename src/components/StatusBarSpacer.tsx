@@ -23,4 +23,6 @@ export default function StatusBarSpacer({ bar = false, low = false }: { bar?: bo
   );
 }
 
-const styles = StyleSheet.create({ spacer: { height: 22, alignSelf: 'stretch', backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({
+  spacer: { height: 22, alignSelf: 'stretch', backgroundColor: '#ffffff' },
+});

@@ -11,7 +11,9 @@ function ToastView({ item }: { item: ToastItem }) {
     const fadeIn = Animated.timing(opacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver: false });
     fadeIn.start();
     const timer = setTimeout(() => {
-      Animated.timing(opacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: false }).start(() => setDone(true));
+      Animated.timing(opacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: false }).start(() =>
+        setDone(true),
+      );
     }, TOAST_MS - TOAST_FADE_MS);
     return () => {
       clearTimeout(timer);
