@@ -20,6 +20,7 @@ const NATIVE_MODULES = [
   'expo-native-wechat',
   'react-native-wechat-lib',
   '@uiw/react-native-alipay',
+  'react-native-webview',
 ];
 const NATIVE_RN_MEMBERS = [
   'BackHandler',

@@ -17,3 +17,9 @@ Object.defineProperty(globalThis, 'fetch', {
 
 // The debug log stays quiet under test; tests that read it install their own sink.
 require('./src/platform/debugLog').setDebugSink(() => undefined);
+
+// react-native-render-html asks Image.getSize for a promise, as React Native 0.85 gives one.
+{
+  const { Image } = require('react-native');
+  Image.getSize = jest.fn(() => Promise.resolve({ width: 100, height: 100 }));
+}
