@@ -19,7 +19,8 @@ function Placeholder({ route }: { route: { name: string; params?: object } }) {
  */
 export function renderScreen(
   name: string,
-  component: ComponentType<never>,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>,
   params?: object,
   { below = [], others = [] }: { below?: string[]; others?: string[] } = {},
 ) {
