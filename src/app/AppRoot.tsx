@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import AlertHost from '@/components/AlertHost';
+import ToastHost from '@/components/ToastHost';
 import { track } from '@/platform/analytics';
 import { LocalStore } from '@/services/localStore';
 import type { VersionInfo } from '@/services/records';
@@ -63,8 +66,12 @@ export default function AppRoot() {
   const Navigator = choice === null ? null : NAVIGATORS[choice];
   return (
     <Provider store={AppStore}>
-      {show && data ? <UpdatePrompt Data={data} /> : null}
-      {Navigator ? <Navigator /> : null}
+      <SafeAreaProvider>
+        {show && data ? <UpdatePrompt Data={data} /> : null}
+        {Navigator ? <Navigator /> : null}
+        <ToastHost />
+        <AlertHost />
+      </SafeAreaProvider>
     </Provider>
   );
 }

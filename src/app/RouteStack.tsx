@@ -1,18 +1,24 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import HomeScreen from '@/screens/catalogue/HomeScreen';
-
-/** The parameters of every route of the stack. */
-export type RouteParams = {
-  main: undefined;
-};
+import MainTabs from './MainTabs';
+import RoutePlaceholder from './RoutePlaceholder';
+import { ROUTE_NAMES, type RouteParams } from './routes';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
-/** The app proper: the tabs first, every other screen pushed above them. */
+/** Screens of the later features; until they land each route shows a placeholder. */
+const SCREENS: Partial<Record<keyof RouteParams, React.ComponentType>> = {};
+
+/** The app proper: the tabs first, every other screen pushed above them. Each screen draws its own header. */
 export default function RouteStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="main" component={HomeScreen} />
+    <Stack.Navigator
+      initialRouteName="main"
+      screenOptions={{ headerShown: false, headerTitleAlign: 'center' }}
+    >
+      <Stack.Screen name="main" component={MainTabs} />
+      {ROUTE_NAMES.filter((name) => name !== 'main').map((name) => (
+        <Stack.Screen key={name} name={name} component={SCREENS[name] ?? RoutePlaceholder} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -30,7 +30,7 @@ export function appNavigation(navigation: NavigationProp<ParamListBase>): AppNav
     navigate(route, params) {
       if (!isRouteName(route)) return;
       navigation.dispatch(
-        CommonActions.navigate({ name: route, params: params as object | undefined, pop: true, merge: true }),
+        CommonActions.navigate(route, params as object | undefined, { pop: true, merge: true }),
       );
     },
     push(route, params) {

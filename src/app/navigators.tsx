@@ -1,8 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import ConsentScreen from '@/screens/shell/ConsentScreen';
 import GuideScreen from '@/screens/shell/GuideScreen';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import RouteStack from './RouteStack';
+import { ROUTE_PATHS, TAB_PATHS, type RouteParams } from './routes';
+
+/** Every route has an address, so that a URL such as /Pic/123 opens that screen above the tabs. */
+const linking: LinkingOptions<RouteParams> = {
+  prefixes: ['vuredidava://'],
+  config: {
+    initialRouteName: 'main',
+    screens: { main: { path: '', screens: TAB_PATHS }, ...ROUTE_PATHS },
+  },
+};
 
 const Consent = createSwitchNavigator();
 const Guide = createSwitchNavigator();
@@ -35,7 +45,7 @@ export function GuideNavigator() {
 /** Every later launch: the route stack itself. */
 export function MainNavigator() {
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       <RouteStack />
     </NavigationContainer>
   );

@@ -1,0 +1,108 @@
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabBarProps,
+} from '@react-navigation/material-top-tabs';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import AppText from '@/components/AppText';
+import { ACCENT, H, W } from '@/components/SharedStyles';
+import HomeScreen from '@/screens/catalogue/HomeScreen';
+import RoutePlaceholder from './RoutePlaceholder';
+import type { TabParams } from './routes';
+
+/** Each tab's label and its icon pair: selected, then not selected. */
+export const TABS: readonly {
+  name: keyof TabParams;
+  label: string;
+  icons: [ImageSourcePropType, ImageSourcePropType];
+}[] = [
+  {
+    name: 'Index',
+    label: '作品',
+    icons: [require('../assets/images/bottom/index-1.png'), require('../assets/images/bottom/index.png')],
+  },
+  {
+    name: 'List',
+    label: '分类',
+    icons: [
+      require('../assets/images/bottom/category-1.png'),
+      require('../assets/images/bottom/category.png'),
+    ],
+  },
+  {
+    name: 'ArcList',
+    label: 'VIP说明',
+    icons: [require('../assets/images/bottom/vip-1.png'), require('../assets/images/bottom/vip.png')],
+  },
+  {
+    name: 'User',
+    label: '我的',
+    icons: [require('../assets/images/bottom/me-1.png'), require('../assets/images/bottom/me.png')],
+  },
+];
+
+const INACTIVE = '#9e9e9e';
+
+/** The white 58-unit bar at the bottom: icon over label, the selected tab in the accent colour. */
+function TabBar({ state, navigation }: MaterialTopTabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom, height: 58 + insets.bottom }]} role="tablist">
+      {state.routes.map((route, index) => {
+        const tab = TABS.find((t) => t.name === route.name);
+        if (!tab) return null;
+        const focused = state.index === index;
+        const press = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            style={styles.tab}
+            onPress={press}
+            role="tab"
+            aria-selected={focused}
+            accessibilityLabel={tab.label}
+          >
+            <Image source={tab.icons[focused ? 0 : 1]} style={styles.icon} />
+            <AppText style={[styles.label, { color: focused ? ACCENT : INACTIVE }]}>{tab.label}</AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const Tabs = createMaterialTopTabNavigator<TabParams>();
+
+/** The four tabs; each is created when first shown and then kept alive. Swiping sideways moves between them. */
+export default function MainTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Index"
+      tabBarPosition="bottom"
+      tabBar={(props) => <TabBar {...props} />}
+      backBehavior="firstRoute"
+      initialLayout={{ width: W, height: H }}
+      screenOptions={{ lazy: true, swipeEnabled: true, animationEnabled: true }}
+    >
+      <Tabs.Screen name="Index" component={HomeScreen} />
+      <Tabs.Screen name="List" component={RoutePlaceholder} />
+      <Tabs.Screen name="ArcList" component={RoutePlaceholder} />
+      <Tabs.Screen name="User" component={RoutePlaceholder} />
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e5e5e5',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 21, height: 21 },
+  label: { fontSize: 10, marginTop: 2, marginBottom: 4 },
+});
