@@ -22,6 +22,16 @@ export const studio = {
   clearRequests: () => admin('/__admin/log', 'DELETE'),
   fault: (rule: FaultRule) => admin('/__admin/faults', 'POST', rule),
   clearFaults: () => admin('/__admin/faults', 'DELETE'),
-  /** Users, likes, comments and coins as at start; faults and the log cleared. */
-  reset: () => admin('/__admin/reset', 'POST', {}),
+  /** Users, likes, comments and coins as at start; faults and the log cleared; optionally a newer release. */
+  reset: (latestVersion?: { versionCode: number; info?: string; must?: 0 | 1 }) =>
+    admin('/__admin/reset', 'POST', latestVersion ? { latestVersion } : {}),
 };
+
+/** Waits until the studio has seen a request for `op` (f/r/m). */
+export async function waitForRequest(op: string, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  while (!(await studio.requests()).some((r) => r.op === op)) {
+    if (Date.now() - start > timeoutMs) throw new Error(`no ${op} request within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

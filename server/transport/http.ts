@@ -5,7 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Endpoint, Studio, StudioReply } from '../contract';
 import { toJsonText } from '../json';
 import { mediaResponse } from '../media';
-import { createStudio } from '../studio';
+import { createStudio, type VersionRecord } from '../studio';
 import { webPage } from '../web';
 import { decodeEnvelope, operationOf } from './envelope';
 import { Faults, readFaultRule, type Fault } from './faults';
@@ -28,8 +28,8 @@ export interface StudioServer {
   studio(): Studio;
   log: RequestLog;
   faults: Faults;
-  /** A fresh studio from the seed: users, likes, comments and coins as at start. */
-  reset(seed?: number): void;
+  /** A fresh studio from the seed: users, likes, comments and coins as at start; optionally a newer release. */
+  reset(seed?: number, latestVersion?: Partial<VersionRecord>): void;
   close(): Promise<void>;
 }
 
@@ -57,6 +57,17 @@ const MAX_HEADER_BYTES = 256 * 1024;
 
 function isLoopback(address: string | undefined): boolean {
   return address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
+}
+
+/** A release for the version check, from an admin request; undefined when none is given, null when malformed. */
+function readVersion(value: unknown): Partial<VersionRecord> | undefined | null {
+  if (value === undefined) return undefined;
+  if (value === null || typeof value !== 'object') return null;
+  const { versionCode, info, must } = value as Record<string, unknown>;
+  if (typeof versionCode !== 'number' || !Number.isInteger(versionCode)) return null;
+  if (info !== undefined && typeof info !== 'string') return null;
+  if (must !== undefined && must !== 0 && must !== 1) return null;
+  return { versionCode, ...(info === undefined ? {} : { info }), ...(must === undefined ? {} : { must }) };
 }
 
 function json(res: ServerResponse, httpStatus: number, body: unknown): void {
@@ -170,9 +181,11 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
       return json(res, 200, { ok: true });
     }
     if (path === '/__admin/reset' && req.method === 'POST') {
-      const body = await readJsonBody(req);
-      const next = (body as { seed?: unknown } | null)?.seed;
-      server.reset(typeof next === 'number' ? next : undefined);
+      const body = (await readJsonBody(req)) as { seed?: unknown; latestVersion?: unknown } | null;
+      const latest = readVersion(body?.latestVersion);
+      if (latest === null)
+        return json(res, 400, { error: 'latestVersion: {versionCode: number, info?: text, must?: 0|1}' });
+      server.reset(typeof body?.seed === 'number' ? body.seed : undefined, latest);
       return json(res, 200, { ok: true });
     }
     return json(res, 404, { error: 'unknown admin path' });
@@ -323,9 +336,9 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
     studio: current,
     log,
     faults,
-    reset(next) {
+    reset(next, latestVersion) {
       if (next !== undefined) seed = next;
-      studio = createStudio({ seed, origin });
+      studio = createStudio({ seed, origin, latestVersion });
       faults.clear();
       log.clear();
     },

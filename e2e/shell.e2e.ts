@@ -1,0 +1,97 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage } from './browser';
+import { studio, studioOrigin, waitForRequest } from './studio';
+
+let browser: Browser;
+const shots = `${__dirname}/artifacts`;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+beforeEach(() => studio.reset());
+
+/** Opens the app as a returning user who agreed and finished the guide. */
+async function openReturning(page: Page, path = '/'): Promise<void> {
+  await page.goto(studioOrigin());
+  await page.evaluate(() => {
+    localStorage.setItem('IsNOFirst_Tip', '1');
+    localStorage.setItem('IsNoFirst', '1');
+  });
+  await page.goto(studioOrigin() + path);
+}
+
+/** A finger's swipe from right to left across the middle of the screen. */
+async function swipeLeft(page: Page): Promise<void> {
+  await page.mouse.move(340, 420);
+  await page.mouse.down();
+  await page.mouse.move(200, 420, { steps: 6 });
+  await page.mouse.move(40, 420, { steps: 6 });
+  await page.mouse.up();
+  await page.waitForTimeout(700);
+}
+
+test('a first launch goes through the consent and the three slides to the tabs, and is remembered', async () => {
+  const { page, errors } = await phonePage(browser);
+  await page.goto(studioOrigin());
+  await page.getByText('同意并继续').waitFor();
+  await page.screenshot({ path: `${shots}/consent.png` });
+  await page.getByText('同意并继续').click();
+  await page.getByLabel('开始使用').waitFor({ state: 'attached' });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/guide-1.png` });
+  await swipeLeft(page);
+  await page.screenshot({ path: `${shots}/guide-2.png` });
+  await swipeLeft(page);
+  await page.screenshot({ path: `${shots}/guide-3.png` });
+  await swipeLeft(page); // the last slide does not loop
+  await page.getByLabel('开始使用').click();
+  await page.getByRole('tab', { name: '作品' }).waitFor();
+  await page.screenshot({ path: `${shots}/tabs.png` });
+  await page.reload();
+  await page.getByRole('tab', { name: '作品' }).waitFor();
+  expect(await page.getByText('同意并继续').count()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test('"不同意" leaves an empty page and writes nothing', async () => {
+  const { page } = await phonePage(browser);
+  await page.goto(studioOrigin());
+  await page.getByText('不同意').click();
+  await page.waitForFunction(() => document.body.innerText.trim() === '');
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+});
+
+test('a newer release is offered at start-up, skipped, and not offered again', async () => {
+  await studio.reset({ versionCode: 7, info: '<p>新增视频倍速播放</p><script>window.hacked = 1</script>' });
+  const { page, errors } = await phonePage(browser);
+  await openReturning(page);
+  await page.getByText('发现新版本！').waitFor();
+  await page.getByText('新增视频倍速播放').waitFor();
+  await page.screenshot({ path: `${shots}/update-prompt.png` });
+  expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+  await page.getByText('跳过这一版').click();
+  await page.getByText('发现新版本！').waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => localStorage.getItem('localVersion'))).toBe('7');
+  await studio.clearRequests();
+  await page.reload();
+  await page.getByRole('tab', { name: '作品' }).waitFor();
+  await waitForRequest('Index/Index/update2');
+  await page.waitForTimeout(300);
+  expect(await page.getByText('发现新版本！').count()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test('the VIP tab shows its page and its button opens the recharge screen', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openReturning(page);
+  await page.getByRole('tab', { name: 'VIP说明' }).click();
+  await page.getByText('升级/充值VIP').waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/vip-tab.png` });
+  await page.getByText('升级/充值VIP').click();
+  await page.waitForURL(/\/Recharge$/);
+  await page.getByLabel('返回').click();
+  await page.getByRole('tab', { name: 'VIP说明', selected: true }).waitFor();
+  expect(errors).toEqual([]);
+});
