@@ -3,6 +3,17 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-secure-store', () => require('./src/platform/fakes/secureStore'));
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  const WebView = (props: { source?: { uri?: string }; accessibilityLabel?: string }) =>
+    React.createElement(View, {
+      testID: 'webview',
+      accessibilityLabel: props.accessibilityLabel,
+      'data-uri': props.source?.uri,
+    });
+  return { __esModule: true, WebView, default: WebView };
+});
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppText from '@/components/AppText';
 import { ACCENT, H, W } from '@/components/SharedStyles';
 import HomeScreen from '@/screens/catalogue/HomeScreen';
+import VipTab from '@/screens/shell/VipTab';
 import RoutePlaceholder from './RoutePlaceholder';
 import type { TabParams } from './routes';
 
@@ -89,7 +90,7 @@ export default function MainTabs() {
     >
       <Tabs.Screen name="Index" component={HomeScreen} />
       <Tabs.Screen name="List" component={RoutePlaceholder} />
-      <Tabs.Screen name="ArcList" component={RoutePlaceholder} />
+      <Tabs.Screen name="ArcList" component={VipTab} />
       <Tabs.Screen name="User" component={RoutePlaceholder} />
     </Tabs.Navigator>
   );

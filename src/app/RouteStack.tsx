@@ -1,4 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import VersionScreen from '@/screens/shell/VersionScreen';
+import WebScreen from '@/screens/shell/WebScreen';
 import MainTabs from './MainTabs';
 import RoutePlaceholder from './RoutePlaceholder';
 import { ROUTE_NAMES, type RouteParams } from './routes';
@@ -6,7 +8,10 @@ import { ROUTE_NAMES, type RouteParams } from './routes';
 const Stack = createNativeStackNavigator<RouteParams>();
 
 /** Screens of the later features; until they land each route shows a placeholder. */
-const SCREENS: Partial<Record<keyof RouteParams, React.ComponentType>> = {};
+const SCREENS: Partial<Record<keyof RouteParams, React.ComponentType>> = {
+  Web: WebScreen,
+  Info: VersionScreen,
+};
 
 /** The app proper: the tabs first, every other screen pushed above them. Each screen draws its own header. */
 export default function RouteStack() {

@@ -21,7 +21,7 @@ function renderStack() {
   );
   const nav = appNavigation(ref as unknown as NavigationProp<ParamListBase>);
   const stack = () =>
-    ref.getRootState().routes.map((r) => `${r.name}${r.params ? JSON.stringify(r.params) : ''}`);
+    (ref.getRootState()?.routes ?? []).map((r) => `${r.name}${r.params ? JSON.stringify(r.params) : ''}`);
   const move = (step: () => void) => act(step);
   return { nav, stack, move };
 }

@@ -1,13 +1,42 @@
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { exitApp } from '@/platform/backButton';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import AppText from '@/components/AppText';
+import HtmlView from '@/components/HtmlView';
+import { W } from '@/components/SharedStyles';
+import { exitApp, onHardwareBack } from '@/platform/backButton';
 import { upgrade } from '@/platform/upgrade';
 import { LocalStore } from '@/services/localStore';
 import type { VersionInfo } from '@/services/records';
 
-/** Offers a newer release: upgrade, or skip it (a mandatory one closes the app instead). */
+const BLUE = '#30a4fc';
+const GREY = '#AAAAAA';
+const CARD_MARGIN = 32;
+const CARD_PADDING = 20;
+const INFO_WIDTH = W - 2 * CARD_MARGIN - 2 * CARD_PADDING;
+
+const INFO_TAGS_STYLES = {
+  body: { color: '#555555', fontSize: 14, lineHeight: 22 },
+  p: { marginTop: 0, marginBottom: 6 },
+  ul: { marginTop: 0, marginBottom: 6 },
+  ol: { marginTop: 0, marginBottom: 6 },
+};
+
+const ignore = () => undefined;
+
+/**
+ * Offers a newer release. The only ways out are its two buttons: upgrade, or
+ * skip this release (for a mandatory one, leave the app instead). Once hidden
+ * it stays hidden for as long as it exists.
+ */
 export default function UpdatePrompt({ Data }: { Data: VersionInfo }) {
   const [modalVisible, setModalVisible] = useState(true);
+
+  // The back button must not slip past the prompt to the screens below.
+  useEffect(() => {
+    if (!modalVisible) return undefined;
+    return onHardwareBack(() => true);
+  }, [modalVisible]);
+
   const _upgrade = () => {
     upgrade(Data.url);
     setModalVisible(false);
@@ -20,34 +49,37 @@ export default function UpdatePrompt({ Data }: { Data: VersionInfo }) {
     setModalVisible(false);
     exitApp();
   };
+
+  const hasInfo = Data.info.trim() !== '';
   return (
-    <Modal transparent animationType="fade" visible={modalVisible} onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      visible={modalVisible}
+      onRequestClose={ignore}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
-          <Text style={styles.title} allowFontScaling={false}>
+          <AppText style={styles.title} role="heading">
             发现新版本！
-          </Text>
-          <Text style={styles.info} allowFontScaling={false}>
-            {Data.info ? Data.info.replace(/<[^>]*>/g, '') : '修复BUG'}
-          </Text>
-          {Data.must ? (
-            <Text style={styles.info} allowFontScaling={false}>
-              当前版本需更新后才能使用。
-            </Text>
-          ) : null}
+          </AppText>
+          <ScrollView style={styles.info}>
+            {hasInfo ? (
+              <HtmlView html={Data.info} width={INFO_WIDTH} tagsStyles={INFO_TAGS_STYLES} />
+            ) : (
+              <AppText style={styles.infoText}>修复BUG</AppText>
+            )}
+          </ScrollView>
+          {Data.must ? <AppText style={styles.must}>当前版本需更新后才能使用。</AppText> : null}
           <View style={styles.buttons}>
             <Pressable style={styles.button} onPress={_upgrade} role="button">
-              <Text style={[styles.buttonText, styles.blue]} allowFontScaling={false}>
-                升级
-              </Text>
+              <AppText style={[styles.buttonText, { color: BLUE }]}>升级</AppText>
             </Pressable>
+            <View style={styles.divider} />
             <Pressable style={styles.button} onPress={Data.must ? _closeAPP : _over} role="button">
-              <Text
-                style={[styles.buttonText, Data.must ? styles.grey : styles.blue]}
-                allowFontScaling={false}
-              >
-                跳过这一版
-              </Text>
+              <AppText style={[styles.buttonText, { color: Data.must ? GREY : BLUE }]}>跳过这一版</AppText>
             </Pressable>
           </View>
         </View>
@@ -56,19 +88,29 @@ export default function UpdatePrompt({ Data }: { Data: VersionInfo }) {
   );
 }
 
+const hairline = StyleSheet.hairlineWidth;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
-  card: { marginHorizontal: 32, borderRadius: 10, backgroundColor: '#ffffff', overflow: 'hidden' },
+  card: {
+    marginHorizontal: CARD_MARGIN,
+    maxHeight: '80%',
+    borderRadius: 10,
+    backgroundColor: '#ffffff',
+    overflow: 'hidden',
+  },
   title: { marginTop: 20, fontSize: 18, textAlign: 'center', color: '#292929' },
-  info: { marginHorizontal: 20, marginTop: 12, fontSize: 14, color: '#555555' },
+  info: { marginHorizontal: CARD_PADDING, marginTop: 14, flexGrow: 0, flexShrink: 1 },
+  infoText: { fontSize: 14, lineHeight: 22, color: '#555555' },
+  must: { marginHorizontal: CARD_PADDING, marginTop: 8, fontSize: 14, color: '#e5534b' },
   buttons: {
     marginTop: 20,
+    height: 48,
     flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopWidth: hairline,
     borderTopColor: '#dddddd',
   },
-  button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: hairline, backgroundColor: '#dddddd' },
   buttonText: { fontSize: 16 },
-  blue: { color: '#30a4fc' },
-  grey: { color: '#AAAAAA' },
 });

@@ -2,7 +2,7 @@ import { getVersionInfo } from '@/platform/upgrade';
 import { LocalStore } from '@/services/localStore';
 import { getVersionRecord } from '@/services/operations';
 import type { VersionInfo } from '@/services/records';
-import { int } from '@/services/readers';
+import { int, text, type Scalar } from '@/services/readers';
 
 /** The installed version code from the native module's JSON text; null when unreadable. */
 export function installedCode(json: string): number | null {
@@ -14,6 +14,30 @@ export function installedCode(json: string): number | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The installed build for the version screen: its code (0 when unreadable) and
+ * its name for display (empty when unreadable).
+ */
+export function installedVersion(json: string): { versionCode: number; versionName: string } {
+  try {
+    const parsed: unknown = JSON.parse(json);
+    const f = parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+    return { versionCode: int(f.versionCode) ?? 0, versionName: text(f.versionName) };
+  } catch {
+    return { versionCode: 0, versionName: '' };
+  }
+}
+
+/**
+ * Whether the release's `version` is above the installed code, the value read
+ * as a number: a number, or a text that spells one. Anything else never is.
+ */
+export function isNewerThanInstalled(version: Scalar, installed: number): boolean {
+  if (typeof version === 'number') return version > installed;
+  if (typeof version === 'string' && version.trim() !== '') return Number(version) > installed;
+  return false;
 }
 
 /**

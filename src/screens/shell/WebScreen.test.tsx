@@ -1,0 +1,120 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { useAppNavigation } from '@/app/appNavigation';
+import { overrideSettings } from '@/services/settings';
+import { renderScreen } from '@/test/renderScreen';
+import WebScreen from './WebScreen';
+
+// The native web view has no module under jest: a plain view keeps the props it is given.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props: object) => createElement(View, { ...props, testID: 'web-page' }) };
+});
+
+const API = 'https://api.studio.example';
+beforeAll(() => overrideSettings({ apiUrl: API }));
+
+/** Opens the page screen and lets its icons finish loading. */
+async function openPage(params: object, options?: Parameters<typeof renderScreen>[3]) {
+  renderScreen('Web', WebScreen, params, options);
+  await act(async () => undefined);
+}
+
+const pageAddress = () => (screen.getByTestId('web-page').props as { source: { uri: string } }).source.uri;
+const title = () => screen.getByRole('heading').props.children as string;
+
+describe('the page and its title', () => {
+  test.each([
+    ['help', '帮助说明'],
+    ['contact', '联系客服'],
+    ['about', '关于我们'],
+    ['v', 'VIP说明'],
+    ['pic', '卓拍服务'],
+    ['secret', '隐私政策'],
+  ])('page %s is titled %s', async (id, shown) => {
+    await openPage({ id });
+    expect(title()).toBe(shown);
+    expect(pageAddress()).toBe(`${API}/web/${id}.php`);
+  });
+
+  test.each([
+    ['an id the table lacks', 'news', `${API}/web/news.php`],
+    ['a name of an object property', 'constructor', `${API}/web/constructor.php`],
+    ['a number', 7, `${API}/web/7.php`],
+    ['no id', undefined, `${API}/web/.php`],
+    ['an object', { id: 'v' }, `${API}/web/.php`],
+  ])('%s gives an empty title and the address from the id', async (_, id, address) => {
+    await openPage({ id });
+    expect(title()).toBe('');
+    expect(screen.getByLabelText('返回')).toBeTruthy();
+    expect(pageAddress()).toBe(address);
+    expect(screen.queryByText('升级/充值VIP')).toBeNull();
+  });
+
+  test('an id is put into the address as one path segment', async () => {
+    await openPage({ id: '../admin?x=1' });
+    expect(pageAddress()).toBe(`${API}/web/..%2Fadmin%3Fx%3D1.php`);
+  });
+
+  test('the back arrow closes the page', async () => {
+    await openPage({ id: 'help' }, { below: ['Setting'] });
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(screen.queryByText('帮助说明')).toBeNull();
+    expect(screen.getByText('Setting {}')).toBeTruthy();
+  });
+});
+
+describe('the recharge button', () => {
+  test.each(['help', 'contact', 'about', 'pic', 'secret', 'V'])('page %s has none', async (id) => {
+    await openPage({ id });
+    expect(screen.queryByText('升级/充值VIP')).toBeNull();
+  });
+
+  test('on the VIP page it opens the recharge screen', async () => {
+    await openPage({ id: 'v' }, { others: ['Recharge'] });
+    fireEvent.press(screen.getByText('升级/充值VIP'));
+    expect(screen.getByText('Recharge {}')).toBeTruthy();
+  });
+
+  test('opened from the recharge screen, it returns there instead of opening a second one', async () => {
+    await openPage({ id: 'v' }, { below: ['main', 'Recharge'] });
+    fireEvent.press(screen.getByText('升级/充值VIP'));
+    expect(screen.getAllByText('Recharge {}')).toHaveLength(1);
+    expect(screen.queryByText('VIP说明')).toBeNull();
+  });
+});
+
+describe('a page keeps what it was opened with', () => {
+  const Stack = createNativeStackNavigator<ParamListBase>();
+
+  /** A screen above the page that navigates back to it with another page id. */
+  function Opener() {
+    const { navigate } = useAppNavigation();
+    return (
+      <Pressable onPress={() => navigate('Web', { id: 'about' })}>
+        <Text>打开关于我们</Text>
+      </Pressable>
+    );
+  }
+
+  test('returning to it with another id keeps its page and title', () => {
+    render(
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'Web', params: { id: 'v' } }, { name: 'Opener' }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Web" component={WebScreen} />
+          <Stack.Screen name="Opener" component={Opener} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(screen.getByText('打开关于我们'));
+    expect(screen.queryByText('打开关于我们')).toBeNull();
+    expect(title()).toBe('VIP说明');
+    expect(pageAddress()).toBe(`${API}/web/v.php`);
+    expect(screen.getByText('升级/充值VIP')).toBeTruthy();
+  });
+});
