@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppText from '@/components/AppText';
 import { ACCENT, H, W } from '@/components/SharedStyles';
+import CategoryScreen from '@/screens/catalogue/CategoryScreen';
 import HomeScreen from '@/screens/catalogue/HomeScreen';
 import VipTab from '@/screens/shell/VipTab';
 import RoutePlaceholder from './RoutePlaceholder';
@@ -89,7 +90,7 @@ export default function MainTabs() {
       screenOptions={{ lazy: true, swipeEnabled: true, animationEnabled: true }}
     >
       <Tabs.Screen name="Index" component={HomeScreen} />
-      <Tabs.Screen name="List" component={RoutePlaceholder} />
+      <Tabs.Screen name="List" component={CategoryScreen} />
       <Tabs.Screen name="ArcList" component={VipTab} />
       <Tabs.Screen name="User" component={RoutePlaceholder} />
     </Tabs.Navigator>

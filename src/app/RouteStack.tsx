@@ -1,4 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import ArticleScreen from '@/screens/catalogue/ArticleScreen';
+import GrapherScreen from '@/screens/catalogue/GrapherScreen';
+import ModelScreen from '@/screens/catalogue/ModelScreen';
+import SearchScreen from '@/screens/catalogue/SearchScreen';
+import TagScreen from '@/screens/catalogue/TagScreen';
 import VersionScreen from '@/screens/shell/VersionScreen';
 import WebScreen from '@/screens/shell/WebScreen';
 import MainTabs from './MainTabs';
@@ -9,7 +14,12 @@ const Stack = createNativeStackNavigator<RouteParams>();
 
 /** Screens of the later features; until they land each route shows a placeholder. */
 const SCREENS: Partial<Record<keyof RouteParams, React.ComponentType>> = {
+  Grapher: GrapherScreen,
+  Model: ModelScreen,
+  Tag: TagScreen,
   Web: WebScreen,
+  Search: SearchScreen,
+  News: ArticleScreen,
   Info: VersionScreen,
 };
 

@@ -1,70 +1,85 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import AppText from '@/components/AppText';
+import { ACCENT, H, W } from '@/components/SharedStyles';
+import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { exitApp } from '@/platform/backButton';
 import { hideSplash } from '@/platform/splash';
+import WebPage from '@/platform/webView';
 import { LocalStore } from '@/services/localStore';
+import { settings } from '@/services/settings';
 
-/** The privacy policy, to agree to or leave. */
+/** The first screen of a first launch: the privacy policy, to agree to or to leave the app. */
 export default function ConsentScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useEffect(() => {
     hideSplash();
   }, []);
+
+  /** Agreed: remembered for later launches, then on to the guide. */
   const _next = () => {
     LocalStore.set('IsNOFirst_Tip', '1');
     navigation.navigate('Guide');
   };
+  /** Not agreed: the app closes and nothing is remembered, so the next launch asks again. */
+  const _closeAPP = () => {
+    exitApp();
+  };
+
   return (
     <View style={styles.page}>
+      <StatusBarSpacer />
       <View style={styles.titleBar}>
-        <Text style={styles.title} allowFontScaling={false} role="heading">
+        <AppText style={styles.title} role="heading">
           隐私政策
-        </Text>
+        </AppText>
       </View>
-      <View style={styles.body} />
+      <WebPage uri={`${settings().webUrl}/web/secret.html`} style={styles.web} label="隐私政策" />
       <View style={styles.buttons}>
-        <Pressable style={styles.button} onPress={exitApp} role="button">
-          <Text style={[styles.buttonText, styles.refuse]} allowFontScaling={false}>
-            不同意
-          </Text>
+        <Pressable style={styles.button} onPress={_closeAPP} role="button">
+          <AppText style={[styles.buttonText, styles.refuse]}>不同意</AppText>
         </Pressable>
         <View style={styles.divider} />
         <Pressable style={styles.button} onPress={_next} role="button">
-          <Text style={[styles.buttonText, styles.agree]} allowFontScaling={false}>
-            同意并继续
-          </Text>
+          <AppText style={[styles.buttonText, styles.agree]}>同意并继续</AppText>
         </Pressable>
       </View>
     </View>
   );
 }
 
-const hairline = StyleSheet.hairlineWidth;
+const LINE = '#ebebeb';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   titleBar: {
+    width: W,
     height: 58,
     alignItems: 'center',
     justifyContent: 'center',
-    borderBottomWidth: hairline,
-    borderBottomColor: '#dddddd',
+    backgroundColor: '#ffffff',
+    borderBottomWidth: 1,
+    borderBottomColor: LINE,
   },
   title: { fontSize: 18, color: '#292929' },
-  body: { flex: 1 },
+  web: { width: W, height: H - 86 },
+  // Lies over the lower part of the page, which leaves room for it.
   buttons: {
+    position: 'absolute',
+    left: 0,
+    bottom: 20,
+    width: W,
     height: 58,
-    marginBottom: 20,
     flexDirection: 'row',
-    borderTopWidth: hairline,
-    borderBottomWidth: hairline,
-    borderColor: '#dddddd',
     backgroundColor: '#ffffff',
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: LINE,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: hairline, backgroundColor: '#dddddd' },
+  divider: { width: 1, marginVertical: 14, backgroundColor: LINE },
   buttonText: { fontSize: 16, fontWeight: 'bold' },
   refuse: { color: '#292929' },
-  agree: { color: '#c5947e' },
+  agree: { color: ACCENT },
 });
