@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
@@ -33,11 +33,39 @@ function fingerprint(): string {
   });
 }
 
+const LOCK = join(ROOT, '.web-build.lock');
+
+/** Runs `work` while holding the build lock, so that two builds never write dist/ at once. */
+function withBuildLock(work: () => void): void {
+  const started = Date.now();
+  for (;;) {
+    try {
+      mkdirSync(LOCK);
+      break;
+    } catch {
+      // A lock older than ten minutes is left over from a build that died.
+      if (existsSync(LOCK) && Date.now() - statSync(LOCK).mtimeMs > 600_000)
+        rmSync(LOCK, { recursive: true, force: true });
+      if (Date.now() - started > 900_000) throw new Error('another web build holds the lock');
+      spawnSync('sleep', ['1']);
+    }
+  }
+  try {
+    work();
+  } finally {
+    rmSync(LOCK, { recursive: true, force: true });
+  }
+}
+
 /**
  * Exports the web app into dist/ unless the build there was made from the
  * present sources and settings.
  */
 export function ensureWebBuild(): void {
+  withBuildLock(buildIfStale);
+}
+
+function buildIfStale(): void {
   const wanted = fingerprint();
   const have = existsSync(STAMP) ? readFileSync(STAMP, 'utf8') : '';
   if (have === wanted && existsSync(join(WEB_BUILD_DIR, 'index.html'))) return;
