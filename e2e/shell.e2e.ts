@@ -21,13 +21,10 @@ async function openReturning(page: Page, path = '/'): Promise<void> {
   await page.goto(studioOrigin() + path);
 }
 
-/** A finger's swipe from right to left across the middle of the screen. */
+/** A sideways scroll of one screen width over the guide (a horizontal wheel; drags do not scroll it in Chromium). */
 async function swipeLeft(page: Page): Promise<void> {
-  await page.mouse.move(340, 420);
-  await page.mouse.down();
-  await page.mouse.move(200, 420, { steps: 6 });
-  await page.mouse.move(40, 420, { steps: 6 });
-  await page.mouse.up();
+  await page.mouse.move(195, 420);
+  await page.mouse.wheel(390, 0);
   await page.waitForTimeout(700);
 }
 

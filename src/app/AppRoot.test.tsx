@@ -18,7 +18,7 @@ describe('start-up', () => {
     render(<AppRoot />);
     expect(await screen.findByText('隐私政策')).toBeTruthy();
     fireEvent.press(screen.getByText('同意并继续'));
-    expect(await screen.findByText('开始使用')).toBeTruthy();
+    expect(await screen.findByLabelText('开始使用')).toBeTruthy();
     expect(LocalStore.get('IsNOFirst_Tip')).toBe('1');
     fireEvent.press(screen.getByLabelText('开始使用'));
     expect(await screen.findByText('首页')).toBeTruthy();
@@ -26,13 +26,14 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['consent given, guide unfinished: the guide', { IsNOFirst_Tip: '1' }, '开始使用'],
+    ['consent given, guide unfinished: the guide', { IsNOFirst_Tip: '1' }, 'label:开始使用'],
     ['both done: the home tab', { IsNOFirst_Tip: '1', IsNoFirst: '1' }, '首页'],
     ['guide done without consent: consent first', { IsNoFirst: '1' }, '隐私政策'],
   ])('%s', async (_, stored, shown) => {
     for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, value);
     render(<AppRoot />);
-    expect(await screen.findByText(shown)).toBeTruthy();
+    const label = shown.startsWith('label:') ? shown.slice(6) : null;
+    expect(await (label ? screen.findByLabelText(label) : screen.findByText(shown))).toBeTruthy();
   });
 
   test('the start-up sends the version check and offers a newer release', async () => {
