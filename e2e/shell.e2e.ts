@@ -65,6 +65,7 @@ test('a newer release is offered at start-up, skipped, and not offered again', a
   await openReturning(page);
   await page.getByText('发现新版本！').waitFor();
   await page.getByText('新增视频倍速播放').waitFor();
+  await page.waitForTimeout(500); // the fade-in
   await page.screenshot({ path: `${shots}/update-prompt.png` });
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
   await page.getByText('跳过这一版').click();
