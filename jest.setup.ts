@@ -3,6 +3,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-secure-store', () => require('./src/platform/fakes/secureStore'));
+jest.mock('expo-video', () => require('./src/platform/fakes/expoVideo'));
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   const React = require('react');
