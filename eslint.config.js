@@ -21,8 +21,6 @@ const NATIVE_MODULES = [
   'react-native-wechat-lib',
   '@uiw/react-native-alipay',
   'react-native-webview',
-  'expo-video',
-  'expo-media-library',
 ];
 const NATIVE_RN_MEMBERS = [
   'BackHandler',
