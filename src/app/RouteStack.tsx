@@ -5,6 +5,9 @@ import ModelScreen from '@/screens/catalogue/ModelScreen';
 import SearchScreen from '@/screens/catalogue/SearchScreen';
 import TagScreen from '@/screens/catalogue/TagScreen';
 import VersionScreen from '@/screens/shell/VersionScreen';
+import GalleryScreen from '@/screens/viewing/GalleryScreen';
+import PicScreen from '@/screens/viewing/PicScreen';
+import VideoScreen from '@/screens/viewing/VideoScreen';
 import WebScreen from '@/screens/shell/WebScreen';
 import MainTabs from './MainTabs';
 import RoutePlaceholder from './RoutePlaceholder';
@@ -14,11 +17,14 @@ const Stack = createNativeStackNavigator<RouteParams>();
 
 /** Screens of the later features; until they land each route shows a placeholder. */
 const SCREENS: Partial<Record<keyof RouteParams, React.ComponentType>> = {
+  Pic: PicScreen,
+  Video: VideoScreen,
   Grapher: GrapherScreen,
   Model: ModelScreen,
   Tag: TagScreen,
   Web: WebScreen,
   Search: SearchScreen,
+  PicShow: GalleryScreen,
   News: ArticleScreen,
   Info: VersionScreen,
 };
