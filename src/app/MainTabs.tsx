@@ -6,10 +6,10 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppText from '@/components/AppText';
 import { ACCENT, H, W } from '@/components/SharedStyles';
+import MeScreen from '@/screens/account/MeScreen';
 import CategoryScreen from '@/screens/catalogue/CategoryScreen';
 import HomeScreen from '@/screens/catalogue/HomeScreen';
 import VipTab from '@/screens/shell/VipTab';
-import RoutePlaceholder from './RoutePlaceholder';
 import type { TabParams } from './routes';
 
 /** Each tab's label and its icon pair: selected, then not selected. */
@@ -92,7 +92,7 @@ export default function MainTabs() {
       <Tabs.Screen name="Index" component={HomeScreen} />
       <Tabs.Screen name="List" component={CategoryScreen} />
       <Tabs.Screen name="ArcList" component={VipTab} />
-      <Tabs.Screen name="User" component={RoutePlaceholder} />
+      <Tabs.Screen name="User" component={MeScreen} />
     </Tabs.Navigator>
   );
 }

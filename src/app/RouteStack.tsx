@@ -1,4 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import BindScreen from '@/screens/account/BindScreen';
+import CouponScreen from '@/screens/account/CouponScreen';
+import EditmyScreen from '@/screens/account/EditmyScreen';
+import LoginScreen from '@/screens/account/LoginScreen';
+import SettingScreen from '@/screens/account/SettingScreen';
+import WxLoginScreen from '@/screens/account/WxLoginScreen';
 import ArticleScreen from '@/screens/catalogue/ArticleScreen';
 import GrapherScreen from '@/screens/catalogue/GrapherScreen';
 import ModelScreen from '@/screens/catalogue/ModelScreen';
@@ -20,10 +26,16 @@ const SCREENS: Partial<Record<keyof RouteParams, React.ComponentType>> = {
   Pic: PicScreen,
   Video: VideoScreen,
   Grapher: GrapherScreen,
+  Login: LoginScreen,
+  wxLogin: WxLoginScreen,
   Model: ModelScreen,
   Tag: TagScreen,
   Web: WebScreen,
   Search: SearchScreen,
+  Conpon: CouponScreen,
+  Setting: SettingScreen,
+  Bind: BindScreen,
+  Editmy: EditmyScreen,
   PicShow: GalleryScreen,
   News: ArticleScreen,
   Info: VersionScreen,
