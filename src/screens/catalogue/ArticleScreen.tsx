@@ -1,2 +1,110 @@
-// Stand-in until the screen lands.
-export { default } from '@/app/RoutePlaceholder';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import AppText from '@/components/AppText';
+import HeaderBar from '@/components/HeaderBar';
+import HtmlView from '@/components/HtmlView';
+import RemoteImage from '@/components/RemoteImage';
+import { SharedStyles, W } from '@/components/SharedStyles';
+import StatusBarSpacer from '@/components/StatusBarSpacer';
+import { getArticle } from '@/services/operations';
+import type { Article } from '@/services/records';
+import { id as readId, type Id } from '@/services/readers';
+
+export const ARTICLE_PICTURE_HEIGHT = 200;
+/** The body's column; pictures in it are drawn no wider. */
+export const ARTICLE_BODY_WIDTH = W - 20;
+
+const BODY_STYLES = {
+  body: { color: '#333333', fontSize: 15, lineHeight: 24 },
+  p: { marginTop: 0, marginBottom: 12 },
+} as const;
+
+/** Route `News`: one article of the studio, a picture header and its HTML body. */
+export default function ArticleScreen() {
+  const route = useRoute();
+  const [articleId] = useState<Id>(() => readId((route.params as { id?: unknown } | undefined)?.id));
+  const [data, setData] = useState<Article | null>(null);
+
+  useEffect(() => {
+    getArticle(articleId).then(
+      (reply) => {
+        if (reply.ok && reply.data) setData(reply.data);
+      },
+      () => undefined,
+    );
+  }, [articleId]);
+
+  return (
+    <View style={SharedStyles.body}>
+      <StatusBarSpacer />
+      <HeaderBar title={data?.classname ?? ''} />
+      <ScrollView style={styles.scroll}>
+        <View style={styles.picture}>
+          {data && data.titlepic !== '' ? (
+            <>
+              <RemoteImage
+                uri={data.titlepic}
+                width={W}
+                height={ARTICLE_PICTURE_HEIGHT}
+                contentFit="cover"
+                style={styles.cover}
+              />
+              <View style={styles.scrim} />
+            </>
+          ) : null}
+          {data ? (
+            <View style={styles.caption}>
+              <AppText style={styles.title}>{data.title}</AppText>
+              <View style={styles.byline}>
+                <AppText style={styles.meta}>{data.add_time}</AppText>
+                <AppText style={[styles.meta, styles.separator]}>|</AppText>
+                <AppText style={styles.meta}>{data.writer}</AppText>
+              </View>
+            </View>
+          ) : null}
+        </View>
+        {data?.content != null ? (
+          <View style={styles.body}>
+            <View style={styles.column}>
+              <HtmlView html={data.content} width={ARTICLE_BODY_WIDTH} tagsStyles={BODY_STYLES} />
+            </View>
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  picture: {
+    width: W,
+    height: ARTICLE_PICTURE_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  cover: { position: 'absolute', left: 0, top: 0 },
+  // Keeps the white title readable on a light picture.
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.25)' },
+  caption: { width: W - 40, alignItems: 'center' },
+  title: {
+    color: '#ffffff',
+    fontSize: 22,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    textShadowColor: 'rgba(0,0,0,0.45)',
+    textShadowRadius: 4,
+  },
+  byline: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  meta: {
+    color: '#ffffff',
+    fontSize: 14,
+    textShadowColor: 'rgba(0,0,0,0.45)',
+    textShadowRadius: 4,
+  },
+  separator: { marginHorizontal: 10 },
+  body: { width: W, backgroundColor: '#ffffff', paddingLeft: 10, paddingVertical: 15 },
+  column: { width: ARTICLE_BODY_WIDTH },
+});

@@ -1,2 +1,7 @@
-// Stand-in until the screen lands.
-export { default } from '@/app/RoutePlaceholder';
+import PersonScreen from './PersonScreen';
+import { GRAPHER_KIND } from './usePersonPage';
+
+/** Route `Grapher`: one photographer with the works she or he took. */
+export default function GrapherScreen() {
+  return <PersonScreen kind={GRAPHER_KIND} />;
+}

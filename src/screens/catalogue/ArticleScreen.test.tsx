@@ -1,0 +1,116 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+import RemoteImage from '@/components/RemoteImage';
+import { W } from '@/components/SharedStyles';
+import { toastStore } from '@/components/toast';
+import { eventually, recordingServerForTests, settle, type Answer } from '@/test/recordingServer';
+import { renderScreen } from '@/test/renderScreen';
+import ArticleScreen from './ArticleScreen';
+
+const server = recordingServerForTests();
+
+const HEADER_PICTURE = 'https://img.studio.example/article/1.jpg';
+const BODY_PICTURE = 'https://img.studio.example/body/wide.jpg';
+
+const ARTICLE = {
+  classname: '影像资讯',
+  titlepic: HEADER_PICTURE,
+  title: '外景拍摄幕后故事',
+  add_time: '2024-05-01',
+  writer: '周岚',
+  content:
+    '<p>第一段文字</p>' +
+    '<script>globalThis.articleScriptRan = true; document.write("脚本写入")</script>' +
+    `<p><img src="${BODY_PICTURE}" width="1600" height="900" /></p>`,
+};
+
+const answer = (reply: Answer) => server.respond(() => reply);
+
+/** Opens the article as a browser URL would (`/News/2` gives the id "2") and waits for its reply. */
+async function open(params: object | undefined) {
+  renderScreen('News', ArticleScreen, params, { below: ['main'] });
+  await act(() => eventually(() => server.requests.length === 1));
+  await act(() => settle(80));
+}
+
+const title = () => screen.getByRole('heading').props.children as string;
+const remotePictures = () =>
+  screen.UNSAFE_queryAllByType(RemoteImage).map((image) => image.props.uri as string);
+
+test('asks for the article by its id and shows its title, picture header and byline', async () => {
+  answer({ json: { status: 200, data: ARTICLE } });
+  await open({ id: '2' });
+  expect(server.requests[0].params).toMatchObject({ f: 'Arc', r: 'Arc', m: 'detail', id: '2' });
+  expect(title()).toBe('影像资讯');
+  expect(screen.getByText('外景拍摄幕后故事')).toBeTruthy();
+  expect(screen.getByText('2024-05-01')).toBeTruthy();
+  expect(screen.getByText('|')).toBeTruthy();
+  expect(screen.getByText('周岚')).toBeTruthy();
+  expect(remotePictures()).toEqual([HEADER_PICTURE]);
+  const header = screen.UNSAFE_getByType(RemoteImage).props as { width: number; height: number };
+  expect([header.width, header.height]).toEqual([W, 200]);
+});
+
+test('draws the HTML body without running its script, its picture no wider than the column', async () => {
+  answer({ json: { status: 200, data: ARTICLE } });
+  await open({ id: '2' });
+  expect(await screen.findByText('第一段文字')).toBeTruthy();
+  expect((globalThis as { articleScriptRan?: boolean }).articleScriptRan).toBeUndefined();
+  expect(screen.queryByText(/articleScriptRan|脚本写入/)).toBeNull();
+  await waitFor(() =>
+    expect(screen.UNSAFE_getAllByType(Image).some((image) => image.props.source?.uri === BODY_PICTURE)).toBe(
+      true,
+    ),
+  );
+  const body = screen.UNSAFE_getAllByType(Image).find((image) => image.props.source?.uri === BODY_PICTURE);
+  const { width, height } = StyleSheet.flatten(body?.props.style) as { width: number; height: number };
+  expect(width).toBeLessThanOrEqual(W - 20);
+  expect(width).toBeGreaterThan(0);
+  expect(width / height).toBeCloseTo(1600 / 900, 1);
+});
+
+test.each([
+  ['absent', undefined],
+  ['not a text', { html: '<p>x</p>' }],
+])('with content %s only the picture header shows', async (_, content) => {
+  answer({ json: { status: 200, data: { ...ARTICLE, content } } });
+  await open({ id: 5 });
+  expect(server.requests[0].params.id).toBe(5);
+  expect(screen.getByText('外景拍摄幕后故事')).toBeTruthy();
+  expect(screen.queryByText('第一段文字')).toBeNull();
+  expect(screen.queryByText('x')).toBeNull();
+});
+
+test.each([
+  ['a refusal', { json: { status: 404, data: { tip: '文章不存在' } } } as Answer],
+  ['no reply', 'drop' as Answer],
+  ['a reply that is not JSON', { text: '<html>', contentType: 'text/html' } as Answer],
+  ['data that is a list', { json: { status: 200, data: [1, 2] } } as Answer],
+  ['data that is a text', { json: { status: 200, data: 'article' } } as Answer],
+])('%s leaves an untitled bar and an empty picture area, without a message', async (_, reply) => {
+  answer(reply);
+  await open({ id: '2' });
+  expect(title()).toBe('');
+  expect(remotePictures()).toEqual([]);
+  expect(screen.queryByText('文章不存在')).toBeNull();
+  expect(toastStore.current()).toEqual([]);
+  expect(server.requests).toHaveLength(1);
+});
+
+test.each([
+  ['no id', {}],
+  ['no parameters', undefined],
+  ['an object for the id', { id: { x: 1 } }],
+])('%s still opens the screen', async (_, params) => {
+  answer({ json: { status: 404, data: { tip: '文章不存在' } } });
+  await open(params);
+  expect(server.requests[0].params.id).toBe('');
+  expect(screen.getByLabelText('返回')).toBeTruthy();
+});
+
+test('the back arrow closes the article', async () => {
+  answer({ json: { status: 200, data: ARTICLE } });
+  await open({ id: '2' });
+  fireEvent.press(screen.getByLabelText('返回'));
+  expect(screen.getByText('main {}')).toBeTruthy();
+});
