@@ -1,2 +1,83 @@
-// Stand-in until the screen lands.
-export { default } from '@/app/RoutePlaceholder';
+import { useRoute } from '@react-navigation/native';
+import { useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useAppNavigation } from '@/app/appNavigation';
+import { isRouteName } from '@/app/routes';
+import AvatarGrid from '@/components/AvatarGrid';
+import { SearchMenuStrip } from '@/components/MenuStrips';
+import { SharedStyles } from '@/components/SharedStyles';
+import StatusBarSpacer from '@/components/StatusBarSpacer';
+import WorkList from '@/components/WorkList';
+import { fields, text, type Id } from '@/services/readers';
+import SearchHeader from './SearchHeader';
+import { useSearch } from './useSearch';
+
+const nothing = () => undefined;
+
+/** The search screen: the search box, the result kinds and the results of the current kind. */
+export default function SearchScreen() {
+  const route = useRoute();
+  const navigation = useAppNavigation();
+  // The keyword is read once; a missing one (a bare /Search address) is empty.
+  const [opening] = useState(() => text(fields(route.params).key));
+  const { key, round, pro, menu, hot, item, resultRoute, search, protype } = useSearch(opening);
+  const [panel, setPanel] = useState(false);
+
+  const go = (id: Id) => {
+    // The route map comes from the server: a name the app does not know opens nothing.
+    if (resultRoute !== null && isRouteName(resultRoute)) navigation.navigate(resultRoute as 'Pic', { id });
+  };
+
+  let results: ReactElement | null = null;
+  if (item !== null) {
+    results =
+      // The whole result list at once: no paging, no footer, no end marker.
+      pro === 'Pic' || pro === 'Video' ? (
+        <WorkList
+          items={item.works}
+          kind={pro}
+          goto={go}
+          onEndReached={nothing}
+          ended={false}
+          backToTop={false}
+          header={<View style={styles.gap} />}
+          listKey={`${round}:${pro}`}
+        />
+      ) : (
+        <ScrollView style={styles.people}>
+          <AvatarGrid Data={item.people} goto={go} />
+        </ScrollView>
+      );
+  }
+
+  return (
+    <View style={SharedStyles.body}>
+      <StatusBarSpacer />
+      <SearchHeader
+        keyword={opening}
+        cancel
+        navigation={navigation}
+        hot={hot}
+        search={search}
+        onPanel={setPanel}
+      />
+      <View style={[styles.below, panel ? styles.hidden : null]}>
+        {key !== '' ? (
+          <View style={styles.strip}>
+            <SearchMenuStrip Data={menu} pro={pro} setpt={protype} />
+          </View>
+        ) : null}
+        {results}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  below: { flex: 1 },
+  hidden: { display: 'none' },
+  strip: { height: 46, backgroundColor: '#ffffff', justifyContent: 'center' },
+  people: { flex: 1, backgroundColor: '#ffffff' },
+  // The cards stand 10 below the strip, as they stand 10 apart.
+  gap: { height: 10 },
+});

@@ -1,2 +1,55 @@
-// Stand-in until the screen lands.
-export { default } from '@/app/RoutePlaceholder';
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useAppNavigation } from '@/app/appNavigation';
+import HeaderBar from '@/components/HeaderBar';
+import { SharedStyles } from '@/components/SharedStyles';
+import StatusBarSpacer from '@/components/StatusBarSpacer';
+import WorkList from '@/components/WorkList';
+import { track } from '@/platform/analytics';
+import { fields, id as readId, looseEquals, type Id } from '@/services/readers';
+import { useTagList } from './useTagList';
+
+/** The class of the video tags. */
+const VIDEO_CLASS = 9;
+
+/** The works of one tag in an endless two-column list, under the tag's name. */
+export default function TagScreen() {
+  const route = useRoute();
+  const navigation = useAppNavigation();
+  // The params are read once; from an address they come as texts.
+  const [{ tagId, cid }] = useState(() => {
+    const params = fields(route.params);
+    return { tagId: readId(params.id), cid: readId(params.cid) };
+  });
+  const kind = looseEquals(cid, VIDEO_CLASS) ? 'Video' : 'Pic';
+  const { items, ended, loading, title, endload } = useTagList(tagId, cid);
+
+  const go = (workId: Id) => {
+    track(kind, { id: workId });
+    navigation.push(kind, { id: workId });
+  };
+
+  return (
+    <View style={SharedStyles.body}>
+      <StatusBarSpacer />
+      <WorkList
+        items={items}
+        kind={kind}
+        goto={go}
+        onEndReached={endload}
+        ended={ended}
+        loading={loading}
+        header={
+          <View style={styles.header}>
+            <HeaderBar title={title} />
+          </View>
+        }
+        backToTop
+      />
+    </View>
+  );
+}
+
+// The cards stand 10 below the title bar, as they stand 10 apart.
+const styles = StyleSheet.create({ header: { paddingBottom: 10 } });

@@ -1,0 +1,148 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import WorkList from '@/components/WorkList';
+import { toastStore } from '@/components/toast';
+import { setAnalyticsSink } from '@/platform/analytics';
+import { recordingServerForTests, settle, type Answer, type Recorded } from '@/test/recordingServer';
+import { renderScreen } from '@/test/renderScreen';
+import TagScreen from './TagScreen';
+
+const server = recordingServerForTests();
+
+const events: [string, unknown][] = [];
+beforeEach(() => {
+  events.length = 0;
+  setAnalyticsSink((event, attributes) => events.push([event, attributes]));
+});
+afterAll(() => setAnalyticsSink(null));
+
+const work = (id: number) => ({
+  id,
+  title: `作品${id}`,
+  img_src: '',
+  vimg_src: '',
+  isgood: 0,
+  shuliang: 8,
+});
+
+/** A page of works numbered from `first`. */
+const page = (first: number, num: number | string, pagenum: number | string, title = '旗袍') => ({
+  json: {
+    status: 200,
+    data: {
+      title,
+      num,
+      pagenum,
+      data: Array.from({ length: Number(num) }, (_, i) => work(first + i)),
+    },
+  },
+});
+
+const pageAsked = (r: Recorded) => Number(r.params.page);
+
+async function openTag(params: object) {
+  renderScreen('Tag', TagScreen, params, { below: ['main'], others: ['Pic', 'Video'] });
+  await act(() => settle(60));
+}
+
+/** The list reports that its end is near. */
+async function reachEnd() {
+  await act(async () => screen.UNSAFE_getByType(WorkList).props.onEndReached());
+  await act(() => settle(60));
+}
+
+const title = () => screen.getByRole('heading').props.children as string;
+
+describe('the class of the tag', () => {
+  test.each([
+    [9, 'Video'],
+    ['9', 'Video'],
+    ['09', 'Video'],
+    [1, 'Pic'],
+    ['19', 'Pic'],
+    ['9a', 'Pic'],
+    ['', 'Pic'],
+    [undefined, 'Pic'],
+  ])('class %p lists its works as %s, and a work opens there with its event first', async (cid, kind) => {
+    server.respond(() => page(5001, 2, 20));
+    await openTag(cid === undefined ? { id: '7' } : { id: '7', cid });
+    expect(server.requests[0].params).toMatchObject({
+      f: 'Tag',
+      r: 'Tag',
+      m: 'detail',
+      id: '7',
+      cid: cid ?? '',
+      page: 1,
+    });
+    expect(screen.queryAllByTestId('play-mark')).toHaveLength(kind === 'Video' ? 2 : 0);
+    expect(screen.queryAllByText('8p')).toHaveLength(kind === 'Pic' ? 2 : 0);
+    fireEvent.press(screen.getByText('作品5002'));
+    expect(events).toEqual([[kind, { id: 5002 }]]);
+    expect(screen.getByText(`${kind} {"id":5002}`)).toBeTruthy();
+  });
+});
+
+describe('the title', () => {
+  test('comes from the latest page that held works', async () => {
+    const replies = [page(1, 2, 2, '旗袍'), page(3, 2, 2, '旗袍·新'), page(0, 0, 2, '别的')];
+    server.respond((r) => replies[pageAsked(r) - 1]);
+    await openTag({ id: 7, cid: 1 });
+    expect(title()).toBe('旗袍');
+    await reachEnd();
+    expect(title()).toBe('旗袍·新');
+    await reachEnd();
+    expect(title()).toBe('旗袍·新');
+    expect(screen.getAllByText(/^作品\d$/)).toHaveLength(4);
+    expect(screen.getByText('我是有底线的')).toBeTruthy();
+    expect(server.requests.map(pageAsked)).toEqual([1, 2, 3]);
+  });
+
+  test.each([
+    ['num 0', page(0, 0, 20, '旗袍')],
+    ['num "0"', page(0, '0', 20, '旗袍')],
+  ])('a first page with %s leaves it empty and ends the list', async (_, reply) => {
+    server.respond(() => reply);
+    await openTag({ id: 7, cid: 1 });
+    expect(title()).toBe('');
+    expect(screen.getByText('我是有底线的')).toBeTruthy();
+    await reachEnd();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('an odd page (works as an object, counts as text, no title) is shown without one', async () => {
+    server.respond(() => ({
+      json: { status: '200', data: { num: '2', pagenum: '20', data: { 1: work(2), 0: work(1) } } },
+    }));
+    await openTag({ id: 7, cid: 1 });
+    expect(screen.getAllByText(/^作品\d$/).map((t) => t.props.children)).toEqual(['作品1', '作品2']);
+    expect(title()).toBe('');
+  });
+});
+
+describe('pages that fail', () => {
+  test.each([
+    ['refused', { json: { status: 500, data: { tip: '标签不存在' } } }],
+    ['without reply', 'drop'],
+    ['answered with no JSON', { text: '<html></html>' }],
+  ] as [string, Answer][])('a page %s is asked again at the next end, silently', async (_, failure) => {
+    let fail = true;
+    server.respond((r) => (pageAsked(r) === 2 && fail ? failure : page(pageAsked(r) * 10, 2, 2)));
+    await openTag({ id: 7, cid: 1 });
+    await reachEnd();
+    expect(screen.queryByText('标签不存在')).toBeNull();
+    expect(toastStore.current()).toEqual([]);
+    expect(screen.getAllByText(/^作品\d+$/)).toHaveLength(2);
+    fail = false;
+    await reachEnd();
+    expect(server.requests.map(pageAsked)).toEqual([1, 2, 2]);
+    expect(screen.getAllByText(/^作品\d+$/)).toHaveLength(4);
+    expect(title()).toBe('旗袍');
+  });
+
+  test('the end reached again while a page is on its way asks for nothing more', async () => {
+    server.respond((r) => (pageAsked(r) === 1 ? page(1, 2, 2) : 'hang'));
+    await openTag({ id: 7, cid: 1 });
+    await reachEnd();
+    await reachEnd();
+    expect(server.requests.map(pageAsked)).toEqual([1, 2]);
+  });
+});

@@ -1,0 +1,114 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { getSearchMenu, search as searchKind } from '@/services/operations';
+import type { SearchMenu, SearchResults } from '@/services/records';
+
+/** The kind shown first, and again after every new search. */
+export const FIRST_KIND = 'Pic';
+
+export interface SearchState {
+  /** The keyword of the current search. */
+  key: string;
+  /** Counts the searches; results asked for under an earlier count belong to an earlier keyword. */
+  round: number;
+  /** The current kind. */
+  pro: string;
+  /** The results received for the current keyword, by kind. */
+  list: ReadonlyMap<string, SearchResults>;
+}
+
+export type SearchAction =
+  | { type: 'search'; key: string }
+  | { type: 'kind'; pro: string }
+  | { type: 'results'; round: number; kind: string; results: SearchResults };
+
+export const initialSearch = (key: string): SearchState => ({
+  key,
+  round: 0,
+  pro: FIRST_KIND,
+  list: new Map(),
+});
+
+export function searchReducer(state: SearchState, action: SearchAction): SearchState {
+  switch (action.type) {
+    case 'search':
+      return { key: action.key, round: state.round + 1, pro: FIRST_KIND, list: new Map() };
+    case 'kind':
+      return { ...state, pro: action.pro };
+    case 'results': {
+      // A reply for an earlier search is dropped: it never shows under the new keyword.
+      if (action.round !== state.round) return state;
+      const list = new Map(state.list);
+      list.set(action.kind, action.results);
+      return { ...state, list };
+    }
+  }
+}
+
+const NO_MENU: SearchMenu = { menu: [], route: {}, hot: [] };
+
+/**
+ * The search screen's state: the result kinds from the menu, the results of
+ * the current keyword per kind, and the requests that fill them. A result
+ * request goes out once per kind and keyword; only a reply for the search
+ * still current is kept. Refusals and requests without reply leave nothing.
+ */
+export function useSearch(initialKey: string) {
+  const [state, dispatch] = useReducer(searchReducer, initialKey, initialSearch);
+  const [menu, setMenu] = useState<SearchMenu>(NO_MENU);
+  // The round of the latest search, known at once to the requests sent with it.
+  const round = useRef(0);
+  const [opening] = useState(initialKey);
+
+  const ask = useCallback((kind: string, key: string) => {
+    const asked = round.current;
+    searchKind(kind, key).then(
+      (reply) => {
+        if (reply.ok && reply.data) dispatch({ type: 'results', round: asked, kind, results: reply.data });
+      },
+      () => undefined,
+    );
+  }, []);
+
+  useEffect(() => {
+    getSearchMenu().then(
+      (reply) => {
+        if (reply.ok && reply.data) setMenu(reply.data);
+      },
+      () => undefined,
+    );
+    if (opening !== '') ask(FIRST_KIND, opening);
+  }, [ask, opening]);
+
+  /** A new search: forgets every result and asks for the first kind. */
+  const search = useCallback(
+    (key: string) => {
+      round.current += 1;
+      dispatch({ type: 'search', key });
+      ask(FIRST_KIND, key);
+    },
+    [ask],
+  );
+
+  /** Switches the kind; results already received show without a request. */
+  const protype = (pro: string) => {
+    dispatch({ type: 'kind', pro });
+    if (!state.list.has(pro)) ask(pro, state.key);
+  };
+
+  /** The route that opens one result of the current kind, if the menu gave one. */
+  const resultRoute: string | null = Object.hasOwn(menu.route, state.pro) ? menu.route[state.pro] : null;
+
+  return {
+    key: state.key,
+    /** Changes with every search. */
+    round: state.round,
+    pro: state.pro,
+    menu: menu.menu,
+    hot: menu.hot,
+    /** The results of the current kind; null until they have arrived. */
+    item: state.list.get(state.pro) ?? null,
+    resultRoute,
+    search,
+    protype,
+  };
+}
