@@ -27,9 +27,9 @@ test('agreeing and finishing the guide is remembered by the next page load', asy
   await page.goto(studioOrigin());
   await page.getByText('同意并继续').click();
   await page.getByLabel('开始使用').click();
-  await page.getByText('首页').waitFor();
+  await page.getByRole('tab', { name: '作品' }).waitFor();
   await page.reload();
-  await page.getByText('首页').waitFor();
+  await page.getByRole('tab', { name: '作品' }).waitFor();
   expect(
     await page.evaluate(() => [localStorage.getItem('IsNOFirst_Tip'), localStorage.getItem('IsNoFirst')]),
   ).toEqual(['1', '1']);

@@ -21,19 +21,25 @@ describe('start-up', () => {
     expect(await screen.findByLabelText('开始使用')).toBeTruthy();
     expect(LocalStore.get('IsNOFirst_Tip')).toBe('1');
     fireEvent.press(screen.getByLabelText('开始使用'));
-    expect(await screen.findByText('首页')).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: '作品' })).toBeTruthy();
     expect(await AsyncStorage.getItem('IsNoFirst')).toBe('1');
   });
 
   test.each([
     ['consent given, guide unfinished: the guide', { IsNOFirst_Tip: '1' }, 'label:开始使用'],
-    ['both done: the home tab', { IsNOFirst_Tip: '1', IsNoFirst: '1' }, '首页'],
+    ['both done: the home tab', { IsNOFirst_Tip: '1', IsNoFirst: '1' }, 'tab:作品'],
     ['guide done without consent: consent first', { IsNoFirst: '1' }, '隐私政策'],
   ])('%s', async (_, stored, shown) => {
     for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, value);
     render(<AppRoot />);
-    const label = shown.startsWith('label:') ? shown.slice(6) : null;
-    expect(await (label ? screen.findByLabelText(label) : screen.findByText(shown))).toBeTruthy();
+    const [kind, name] = shown.includes(':') ? shown.split(':') : ['text', shown];
+    const found =
+      kind === 'label'
+        ? screen.findByLabelText(name)
+        : kind === 'tab'
+          ? screen.findByRole('tab', { name })
+          : screen.findByText(name);
+    expect(await found).toBeTruthy();
   });
 
   test('the start-up sends the version check and offers a newer release', async () => {

@@ -60,7 +60,7 @@ describe('moving between routes', () => {
 describe('the tab bar', () => {
   test('tabs are created when first shown and kept alive afterwards', async () => {
     renderStack();
-    expect(await screen.findByText('首页')).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: '作品' })).toBeTruthy();
     // The placeholder of a tab shows its route name.
     expect(screen.queryAllByText('List')).toHaveLength(0);
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: '分类' })));
