@@ -4,6 +4,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('expo-secure-store', () => require('./src/platform/fakes/secureStore'));
 jest.mock('expo-video', () => require('./src/platform/fakes/expoVideo'));
+// expo-media-library subclasses a native object at import; tests of saving mock the port above it.
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  saveToLibraryAsync: jest.fn(async () => undefined),
+  createAssetAsync: jest.fn(async () => ({ id: 'asset' })),
+  Asset: { create: jest.fn(async () => ({ id: 'asset' })) },
+}));
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   const React = require('react');

@@ -10,6 +10,13 @@ import { appNavigation } from './appNavigation';
 import RouteStack from './RouteStack';
 import type { RouteParams } from './routes';
 
+// The movement rules are the subject here: every screen is the placeholder that prints its route.
+jest.mock('@/screens/catalogue/CategoryScreen', () => require('./RoutePlaceholder'));
+jest.mock('@/screens/catalogue/ModelScreen', () => require('./RoutePlaceholder'));
+jest.mock('@/screens/catalogue/TagScreen', () => require('./RoutePlaceholder'));
+jest.mock('@/screens/viewing/PicScreen', () => require('./RoutePlaceholder'));
+jest.mock('@/screens/account/MeScreen', () => require('./RoutePlaceholder'));
+
 function renderStack() {
   const ref = createNavigationContainerRef<RouteParams>();
   render(
