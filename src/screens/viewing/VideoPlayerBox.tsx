@@ -1,0 +1,251 @@
+/**
+ * The video screen's player box: a full-width frame whose measured size is
+ * the box's size, the player in a black box with a tap surface over it, the
+ * play circle while paused and the app's own control bar. The box owns the
+ * player: it is made when the box is created (only for a viewer who may play
+ * the video) and released with it.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import AppText from '@/components/AppText';
+import { W } from '@/components/SharedStyles';
+import { formatVideoTime } from './videoTime';
+
+/** Seconds between progress reports. */
+export const PROGRESS_INTERVAL_S = 0.25;
+export const CONTROL_BAR_HEIGHT = 44;
+/** The black strip above the player; a window-filling player stays below it. */
+export const VIDEO_TOP_STRIP = 32;
+
+export interface VideoPlayerBoxProps {
+  /** URL of the video file. */
+  source: string;
+  paused: boolean;
+  videoWidth: number;
+  videoHeight: number;
+  showVideoControl: boolean;
+  isFullScreen: boolean;
+  /** Full screen drawn by filling the window (the browser, which does not turn). */
+  fillWindow: boolean;
+  currentTime: number;
+  duration: number;
+  controlbottom: number;
+  /** A tap on the picture, the play circle or the play/pause button. */
+  onTap: () => void;
+  onControlShrinkPress: () => void;
+  /** The slider moved to `value`; the player has already been sent there. */
+  onSliderValueChanged: (value: number) => void;
+  onLoaded: (duration: number) => void;
+  onProgressChanged: (currentTime: number) => void;
+  onEnd: () => void;
+  onLayout: (width: number, height: number) => void;
+}
+
+interface PlayerEvents {
+  onLoaded: (duration: number) => void;
+  onProgressChanged: (currentTime: number) => void;
+  onEnd: () => void;
+}
+
+/**
+ * Subscribes to the player's load, progress and end events. The load is the
+ * source's `sourceLoad` (the phone) or, where that never comes (the browser),
+ * the first `readyToPlay`, with the duration read from the player. A player
+ * error changes nothing. Answers whether the source has loaded.
+ */
+function usePlayerEvents(player: VideoPlayer, events: PlayerEvents): boolean {
+  const latest = useRef(events);
+  useEffect(() => {
+    latest.current = events;
+  });
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    let done = false;
+    const loadedWith = (duration: number) => {
+      if (done) return;
+      done = true;
+      setLoaded(true);
+      latest.current.onLoaded(duration);
+    };
+    const subscriptions = [
+      player.addListener('sourceLoad', ({ duration }) => loadedWith(duration)),
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'readyToPlay') loadedWith(player.duration);
+      }),
+      player.addListener('timeUpdate', ({ currentTime }) => latest.current.onProgressChanged(currentTime)),
+      player.addListener('playToEnd', () => latest.current.onEnd()),
+    ];
+    if (player.status === 'readyToPlay') loadedWith(player.duration);
+    return () => {
+      for (const subscription of subscriptions) subscription.remove();
+    };
+  }, [player]);
+
+  return loaded;
+}
+
+/**
+ * The slider's maximum: the duration. Before the load (or for a length the
+ * player cannot tell) a hair above 0, where the browser's slider would warn
+ * about an empty range; the thumb stands at the start either way.
+ */
+const sliderMaximum = (duration: number): number =>
+  Number.isFinite(duration) && duration > 0 ? duration : 0.001;
+
+/** Sends the player to a time in seconds. */
+function seekPlayer(player: VideoPlayer, seconds: number): void {
+  player.currentTime = seconds;
+}
+
+export default function VideoPlayerBox(props: VideoPlayerBoxProps) {
+  const { paused, videoWidth, videoHeight, showVideoControl, isFullScreen } = props;
+  const windowSize = useWindowDimensions();
+  const player = useVideoPlayer(props.source === '' ? null : props.source, (made) => {
+    made.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
+    made.loop = false;
+  });
+  const loaded = usePlayerEvents(player, props);
+
+  // Playback follows the pause flag once the source has loaded (a play asked for earlier is lost in the browser).
+  useEffect(() => {
+    if (!loaded) return;
+    if (paused) player.pause();
+    else player.play();
+  }, [player, paused, loaded]);
+
+  // The browser's player keeps its progress timer after the box is gone: stop it.
+  useEffect(
+    () => () => {
+      try {
+        player.pause();
+        player.timeUpdateEventInterval = 0;
+      } catch {
+        // Already released (the phone's player is released with the box).
+      }
+    },
+    [player],
+  );
+
+  const seek = (value: number) => {
+    seekPlayer(player, value);
+    props.onSliderValueChanged(value);
+  };
+
+  const frame = props.fillWindow
+    ? { width: windowSize.width, height: windowSize.height - VIDEO_TOP_STRIP }
+    : styles.frame;
+
+  return (
+    <View
+      style={frame}
+      onLayout={(e: LayoutChangeEvent) =>
+        props.onLayout(e.nativeEvent.layout.width, e.nativeEvent.layout.height)
+      }
+      testID="video-frame"
+    >
+      <View style={[styles.box, { width: videoWidth, height: videoHeight }]} testID="video-box">
+        <VideoView
+          player={player}
+          nativeControls={false}
+          style={{ width: videoWidth, height: videoHeight }}
+        />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={props.onTap}
+          accessibilityLabel="视频画面"
+          testID="video-surface"
+        />
+        {paused ? (
+          <Pressable
+            style={[styles.circle, { left: videoWidth / 2 - 55, top: videoHeight / 2 - 50 }]}
+            onPress={props.onTap}
+            accessibilityRole="button"
+            accessibilityLabel="播放"
+            testID="video-play-circle"
+          >
+            <Ionicons name="play" size={44} color="#ffffff" style={styles.circleSign} />
+          </Pressable>
+        ) : null}
+        {showVideoControl ? (
+          <View
+            style={[styles.bar, { width: videoWidth, bottom: props.controlbottom }]}
+            testID="video-controls"
+          >
+            <Pressable
+              style={styles.playButton}
+              onPress={props.onTap}
+              accessibilityRole="button"
+              accessibilityLabel={paused ? '播放' : '暂停'}
+              hitSlop={8}
+              testID="video-play-pause"
+            >
+              <Ionicons name={paused ? 'play' : 'pause'} size={24} color="#ffffff" />
+            </Pressable>
+            <AppText style={styles.time} testID="video-elapsed">
+              {formatVideoTime(props.currentTime)}
+            </AppText>
+            <Slider
+              style={styles.slider}
+              minimumValue={0}
+              maximumValue={sliderMaximum(props.duration)}
+              value={props.currentTime}
+              onValueChange={seek}
+              minimumTrackTintColor="#2ecc71"
+              maximumTrackTintColor="#9e9e9e"
+              thumbTintColor="#ffffff"
+              accessibilityLabel="播放进度"
+              testID="video-slider"
+            />
+            <AppText style={styles.time} testID="video-duration">
+              {formatVideoTime(props.duration)}
+            </AppText>
+            <Pressable
+              style={styles.shrinkButton}
+              onPress={props.onControlShrinkPress}
+              accessibilityRole="button"
+              accessibilityLabel={isFullScreen ? '退出全屏' : '全屏'}
+              hitSlop={14}
+              testID="video-full-screen"
+            >
+              <Ionicons name={isFullScreen ? 'contract' : 'expand'} size={15} color="#ffffff" />
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Full width; as high as the box, which stays W high (the short side of the phone).
+  frame: { alignSelf: 'stretch', height: W },
+  box: { backgroundColor: '#000000', overflow: 'hidden' },
+  circle: {
+    position: 'absolute',
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: 'rgba(128,128,128,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The play sign's own shape leans left; nudge it to look centred.
+  circleSign: { marginLeft: 6 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    height: CONTROL_BAR_HEIGHT,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  playButton: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  time: { color: '#ffffff', fontSize: 12, marginHorizontal: 8 },
+  slider: { flex: 1, height: CONTROL_BAR_HEIGHT },
+  shrinkButton: { width: 15, height: 15, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+});

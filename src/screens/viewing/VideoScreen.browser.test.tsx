@@ -1,0 +1,104 @@
+/**
+ * The video screen as the browser build draws it: the orientation lock does
+ * not turn the window, so full screen makes the player fill the window, and
+ * Escape leaves it.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { Dimensions } from 'react-native';
+import { W } from '@/components/SharedStyles';
+import { lastPlayer, players } from '@/platform/fakes/expoVideo';
+import { resetLocalStore } from '@/services/localStore';
+import { eventually, recordingServerForTests, settle } from '@/test/recordingServer';
+import { renderScreen } from '@/test/renderScreen';
+import VideoScreen from './VideoScreen';
+
+// The page's document, where the browser twin listens for Escape.
+const page = new EventTarget();
+Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+afterAll(() => Reflect.deleteProperty(globalThis, 'document'));
+
+jest.mock('./WorkDetailPanel', () => {
+  const { Text } = require('react-native');
+  return function PanelDouble() {
+    return <Text>作品详情</Text>;
+  };
+});
+jest.mock('@/platform/orientation', () => jest.requireActual('@/platform/orientation.web'));
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP', LANDSCAPE: 'LANDSCAPE' },
+  // Browsers refuse the lock outside their own full-screen mode.
+  lockAsync: jest.fn(() => Promise.reject(new Error('NotSupportedError'))),
+}));
+
+const server = recordingServerForTests();
+const locks = ScreenOrientation.lockAsync as jest.Mock;
+
+const PLAYABLE = {
+  id: 5001,
+  use: 1,
+  login_user: 0,
+  login_group: 0,
+  ding_flag: 0,
+  xihuan: 3,
+  video: 'http://studio.test/media/video/5001.webm',
+  shu_img: 'http://studio.test/media/vcover/5001.png',
+  tun: [],
+};
+
+beforeEach(async () => {
+  resetLocalStore();
+  players.length = 0;
+  locks.mockClear();
+  server.respond(() => ({ json: { status: 200, data: PLAYABLE } }));
+  renderScreen('Video', VideoScreen, { id: 5001 }, { below: ['main'] });
+  await act(() => eventually(() => server.requests.length >= 1));
+  await act(() => settle(40));
+  act(() => lastPlayer().load(6, 'web'));
+});
+
+const frameSize = () => {
+  const style = screen.getByTestId('video-frame').props.style as { width?: number; height: number };
+  return { width: style.width, height: style.height };
+};
+const layout = (width: number, height: number) =>
+  fireEvent(screen.getByTestId('video-frame'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+const panelShown = () => screen.queryByText('作品详情') !== null;
+const pressEscape = () =>
+  act(() => void page.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Escape' })));
+
+test('full screen fills the window below the black strip, and its own measurement keeps it', async () => {
+  const window = Dimensions.get('window');
+  expect(frameSize().height).toBe(W);
+  fireEvent.press(screen.getByLabelText('全屏'));
+  await act(() => settle(10)); // the refused lock is dropped without a trace
+  expect(frameSize()).toEqual({ width: window.width, height: window.height - 32 });
+  layout(window.width, window.height - 32);
+  expect(panelShown()).toBe(false);
+  expect(screen.getByTestId('video-box').props.style[1]).toEqual({
+    width: window.width,
+    height: window.height - 32,
+  });
+  fireEvent.press(screen.getByTestId('video-surface')); // the controls show
+  expect(screen.getByLabelText('退出全屏')).toBeTruthy();
+});
+
+test('Escape leaves full screen; the frame returns to a square and the panel comes back', () => {
+  fireEvent.press(screen.getByLabelText('全屏'));
+  layout(Dimensions.get('window').width, Dimensions.get('window').height - 32);
+  pressEscape();
+  expect(panelShown()).toBe(true);
+  expect(frameSize().height).toBe(W);
+  layout(W, W);
+  expect(panelShown()).toBe(true);
+  expect(screen.getByLabelText('全屏')).toBeTruthy();
+  expect(locks.mock.calls.map((call) => call[0])).toEqual(['LANDSCAPE', 'PORTRAIT_UP']);
+});
+
+test('Escape outside full screen changes nothing', () => {
+  pressEscape();
+  expect(panelShown()).toBe(true);
+  expect(locks).not.toHaveBeenCalled();
+});

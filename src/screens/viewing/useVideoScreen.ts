@@ -1,0 +1,279 @@
+/**
+ * The state and methods of the video screen: loading the work, subscribing,
+ * the player's events, the tap rules, full screen with the orientation lock,
+ * the back key and the `ChangeUI` rule.
+ */
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useAppNavigation } from '@/app/appNavigation';
+import type { RouteName } from '@/app/routes';
+import { W } from '@/components/SharedStyles';
+import { toast } from '@/components/toast';
+import { onHardwareBack } from '@/platform/backButton';
+import { debugLog } from '@/platform/debugLog';
+import { emitChangeUI, onChangeUI } from '@/platform/events';
+import { LOCK_TURNS_SCREEN, lockLandscape, lockPortrait, onFullScreenExitKey } from '@/platform/orientation';
+import { LocalStore } from '@/services/localStore';
+import { getVideoDetail, subscribeVideo } from '@/services/operations';
+import { readWorkDetail, type TagEntry, type WorkDetail } from '@/services/records';
+import { id as readId, type Id } from '@/services/readers';
+import { afterTap } from './tapRules';
+
+/** The control bar's distance from the box's bottom once full screen has been left. */
+export const CONTROL_BOTTOM_AFTER_FULL_SCREEN = 40;
+
+export const EMPTY_VIDEO_DETAIL: WorkDetail = readWorkDetail({});
+
+/** The player's part of the screen state. */
+export interface PlayerState {
+  /** False at start, so that a playable video starts by itself once loaded. */
+  paused: boolean;
+  /** Size of the video box: the frame's measured size, W × W at first. */
+  videoWidth: number;
+  videoHeight: number;
+  isFullScreen: boolean;
+  /** The control bar (and, outside full screen, the top bar) is shown. */
+  showVideoControl: boolean;
+  /** Elapsed seconds as the player reports them. */
+  currentTime: number;
+  /** Length in seconds, from the load event. */
+  duration: number;
+  /** Distance of the control bar from the bottom of the box. */
+  controlbottom: number;
+}
+
+const initialPlayer = (): PlayerState => ({
+  paused: false,
+  videoWidth: W,
+  videoHeight: W,
+  isFullScreen: false,
+  showVideoControl: true,
+  currentTime: 0,
+  duration: 0,
+  controlbottom: 0,
+});
+
+type PlayerAction =
+  | { type: 'tap' }
+  | { type: 'enterFullScreen' }
+  | { type: 'leaveFullScreen' }
+  | { type: 'layout'; width: number; height: number }
+  | { type: 'loaded'; duration: number }
+  | { type: 'progress'; currentTime: number }
+  | { type: 'end' }
+  | { type: 'seek'; value: number }
+  | { type: 'controlshow'; flag: boolean };
+
+function playerReducer(state: PlayerState, action: PlayerAction): PlayerState {
+  switch (action.type) {
+    case 'tap':
+      return { ...state, ...afterTap(state) };
+    case 'enterFullScreen':
+      return { ...state, isFullScreen: true, showVideoControl: false, controlbottom: 0 };
+    case 'leaveFullScreen':
+      return {
+        ...state,
+        isFullScreen: false,
+        showVideoControl: true,
+        controlbottom: CONTROL_BOTTOM_AFTER_FULL_SCREEN,
+      };
+    case 'layout':
+      return {
+        ...state,
+        videoWidth: action.width,
+        videoHeight: action.height,
+        // Where the lock does not turn the screen, full screen fills the (upright) window:
+        // its own measurement must not end it.
+        isFullScreen: action.width > action.height || (!LOCK_TURNS_SCREEN && state.isFullScreen),
+      };
+    case 'loaded':
+      return { ...state, duration: action.duration };
+    case 'progress':
+      return state.paused ? state : { ...state, currentTime: action.currentTime };
+    case 'end':
+      return { ...state, paused: true };
+    case 'seek':
+      return { ...state, currentTime: action.value };
+    case 'controlshow':
+      return { ...state, showVideoControl: action.flag };
+  }
+}
+
+export function useVideoScreen() {
+  const route = useRoute();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const appNavigation = useAppNavigation();
+  const [workId] = useState<Id>(() => readId((route.params as { id?: unknown } | undefined)?.id));
+  const [data, setData] = useState<WorkDetail>(EMPTY_VIDEO_DETAIL);
+  const [xihuan, setXihuan] = useState<string | number>(0);
+  const [fVisible, setFVisible] = useState(false);
+  const [player, dispatch] = useReducer(playerReducer, undefined, initialPlayer);
+
+  const open = useRef(true);
+  /** The login state the screen last loaded for. */
+  const isLogin = useRef(LocalStore.isLogin);
+  const subscribing = useRef(false);
+  /** The frame's last measured size: a layout that moves the frame without resizing it changes nothing. */
+  const measured = useRef<{ width: number; height: number } | null>(null);
+  const fullScreen = useRef(player.isFullScreen);
+  useEffect(() => {
+    fullScreen.current = player.isFullScreen;
+  }, [player.isFullScreen]);
+
+  const GetData = useCallback(() => {
+    getVideoDetail(workId).then(
+      (reply) => {
+        if (!open.current || !reply.ok || !reply.data) return;
+        setData(reply.data);
+        setXihuan(reply.data.xihuan);
+      },
+      () => undefined, // no reply: the screen stays as it is
+    );
+  }, [workId]);
+
+  /** Subscribes; a press while a subscription is on its way sends nothing. */
+  const ding = useCallback(() => {
+    if (subscribing.current) return;
+    subscribing.current = true;
+    subscribeVideo(workId).then(
+      (reply) => {
+        subscribing.current = false;
+        if (!reply.ok) return;
+        // The steps after a message run once it has hidden; the user record is refreshed even if the screen has closed.
+        void toast(reply.tip).then(() => {
+          GetData();
+          LocalStore.setUsers();
+        });
+      },
+      () => {
+        subscribing.current = false;
+      },
+    );
+  }, [workId, GetData]);
+
+  /** Opens a model, photographer or tag from the panel. */
+  const go = useCallback(
+    (name: string, arg: unknown) => {
+      if (name === 'Tag') {
+        const tag = (arg ?? {}) as Partial<TagEntry>;
+        appNavigation.push('Tag', { id: readId(tag.id), cid: readId(tag.classid) });
+      } else {
+        appNavigation.push(name as RouteName, { id: readId(arg) } as never);
+      }
+    },
+    [appNavigation],
+  );
+
+  const goroute = useCallback((name: string) => appNavigation.navigate(name as RouteName), [appNavigation]);
+
+  /** A related work: it opens as a photo set. */
+  const goTo = useCallback(
+    (workIdOfCard: Id) => appNavigation.push('Pic', { id: workIdOfCard }),
+    [appNavigation],
+  );
+
+  const _paused = useCallback(() => dispatch({ type: 'tap' }), []);
+
+  const enterFullScreen = useCallback(() => {
+    lockLandscape();
+    dispatch({ type: 'enterFullScreen' });
+  }, []);
+
+  const leaveFullScreen = useCallback(() => {
+    lockPortrait();
+    dispatch({ type: 'leaveFullScreen' });
+  }, []);
+
+  const onControlShrinkPress = useCallback(() => {
+    if (fullScreen.current) leaveFullScreen();
+    else enterFullScreen();
+  }, [enterFullScreen, leaveFullScreen]);
+
+  /** The back key: in full screen it leaves full screen and is taken; otherwise the navigator closes the screen. */
+  const onBack = useCallback((): boolean => {
+    if (!fullScreen.current) return false;
+    leaveFullScreen();
+    return true;
+  }, [leaveFullScreen]);
+
+  const onSliderValueChanged = useCallback((value: number) => dispatch({ type: 'seek', value }), []);
+  const _controlshow = useCallback((flag: boolean) => dispatch({ type: 'controlshow', flag }), []);
+  const onEnd = useCallback(() => dispatch({ type: 'end' }), []);
+
+  const _onLoaded = useCallback((duration: number) => {
+    debugLog('视频加载完成');
+    dispatch({ type: 'loaded', duration });
+  }, []);
+
+  const _onProgressChanged = useCallback((currentTime: number) => {
+    debugLog('视频进度更新');
+    dispatch({ type: 'progress', currentTime });
+  }, []);
+
+  const _onLayout = useCallback((width: number, height: number) => {
+    debugLog(`通过onLayout得到的宽度：${width}`);
+    debugLog(`通过onLayout得到的高度：${height}`);
+    const last = measured.current;
+    if (last && last.width === width && last.height === height) return;
+    measured.current = { width, height };
+    dispatch({ type: 'layout', width, height });
+  }, []);
+
+  /** The cover picture has finished loading: the level, price and buttons show under it. */
+  const endimg = useCallback(() => setFVisible(true), []);
+
+  // Opening: listen to ChangeUI, take the back key, then load. Closing: the reverse, and tell the screens below.
+  useEffect(() => {
+    open.current = true;
+    const stopChangeUI = onChangeUI((notice) => {
+      if (notice.isLogin === isLogin.current) return;
+      isLogin.current = notice.isLogin;
+      GetData();
+    });
+    const releaseBack = onHardwareBack(onBack);
+    const stopExitKey = onFullScreenExitKey(() => {
+      onBack();
+    });
+    // The browser's Back and any other way of closing the screen leave full screen first, too.
+    const stopBeforeRemove = navigation.addListener('beforeRemove', (event) => {
+      if (!fullScreen.current) return;
+      event.preventDefault();
+      leaveFullScreen();
+    });
+    GetData();
+    return () => {
+      open.current = false;
+      // Stop listening first, so that the screen's own notice does not reload it.
+      stopChangeUI();
+      releaseBack();
+      stopExitKey();
+      stopBeforeRemove();
+      emitChangeUI({ isLogin: LocalStore.isLogin });
+    };
+  }, [GetData, onBack, leaveFullScreen, navigation]);
+
+  return {
+    data,
+    xihuan,
+    fVisible,
+    player,
+    /** Full screen is drawn by filling the window where the lock does not turn the screen. */
+    fillWindow: player.isFullScreen && !LOCK_TURNS_SCREEN,
+    navigation: appNavigation,
+    GetData,
+    ding,
+    go,
+    goroute,
+    goTo,
+    _paused,
+    onControlShrinkPress,
+    onSliderValueChanged,
+    _controlshow,
+    onEnd,
+    _onLoaded,
+    _onProgressChanged,
+    _onLayout,
+    onBack,
+    endimg,
+  };
+}
