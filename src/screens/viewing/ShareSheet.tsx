@@ -1,0 +1,143 @@
+import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import type { AppNavigation } from '@/app/appNavigation';
+import AppText from '@/components/AppText';
+import { W } from '@/components/SharedStyles';
+import { showAlert } from '@/platform/alert';
+import { isWechatInstalled, registerApp, shareWebpage } from '@/platform/wechat';
+import { getShareBase } from '@/services/operations';
+import type { WorkDetail } from '@/services/records';
+import { settings } from '@/services/settings';
+
+export interface ShareSheetProps {
+  /** The top bar's navigation, handed on; the sheet does not move between routes. */
+  navigation?: AppNavigation;
+  /** The top bar's `pro` ("p" on a photo set, "v" on a video). */
+  pro: string;
+  /** The work being viewed; its `url` and `img_src` are shared. */
+  item: WorkDetail;
+  /** Hides the sheet; the sheet is shown while it is mounted. */
+  close: () => void;
+}
+
+export const SHARE_TITLE = '卓米拉影像';
+export const SHARE_DESCRIPTION = '欢迎访问卓米拉影像';
+export const NO_WECHAT = '请安装微信';
+
+/** 0: a chat; 1: the moments timeline. */
+type Scene = 0 | 1;
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error && error.message !== '' ? error.message : '分享失败';
+
+/**
+ * Sends the work's web page to WeChat: the base address asked of the server
+ * at each share, joined with the work's path. Until the work's detail has
+ * arrived (no path yet) a share does nothing.
+ */
+async function shareWork(item: WorkDetail, scene: Scene): Promise<void> {
+  if (item.url === '') return;
+  let base: string;
+  try {
+    const reply = await getShareBase();
+    if (!reply.ok || !reply.data) return;
+    base = reply.data.url;
+  } catch {
+    return;
+  }
+  try {
+    await registerApp(settings().wechatAppId);
+    let installed = false;
+    try {
+      installed = await isWechatInstalled();
+    } catch {
+      installed = false;
+    }
+    if (!installed) {
+      showAlert(NO_WECHAT, '', [{ text: '确定' }]);
+      return;
+    }
+    const result = await shareWebpage({
+      webpageUrl: base + item.url,
+      title: SHARE_TITLE,
+      description: SHARE_DESCRIPTION,
+      thumbImageUrl: item.img_src,
+      scene,
+    });
+    if (result.errCode !== 0) showAlert(result.errStr ? result.errStr : '分享失败', '');
+  } catch (error) {
+    showAlert(messageOf(error), '');
+  }
+}
+
+/**
+ * The WeChat share sheet of a work: a dimmed screen with a white panel at its
+ * bottom offering a chat ("微信好友") or the moments timeline ("微信朋友圈").
+ * A tap anywhere else, or the back key, closes it; it stays open after a share.
+ */
+export default function ShareSheet({ item, close }: ShareSheetProps) {
+  const [isVisible, setVisible] = useState(true);
+
+  const closeModal = () => {
+    setVisible(false);
+    close();
+  };
+  const share = () => void shareWork(item, 0);
+  const sharefriend = () => void shareWork(item, 1);
+
+  return (
+    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={closeModal}>
+      <Pressable style={styles.backdrop} onPress={closeModal} accessibilityLabel="取消" role="button">
+        <View style={styles.panel}>
+          <View style={styles.titleRow}>
+            <AppText style={styles.title}>选择分享方式</AppText>
+          </View>
+          <View style={styles.items}>
+            <Pressable style={styles.item} onPress={share} accessibilityLabel="微信好友" role="button">
+              <View style={styles.icon}>
+                <FontAwesome name="wechat" size={40} color="#ffffff" />
+              </View>
+              <AppText style={styles.label}>微信好友</AppText>
+            </Pressable>
+            <Pressable
+              style={styles.item}
+              onPress={sharefriend}
+              accessibilityLabel="微信朋友圈"
+              role="button"
+            >
+              <View style={styles.icon}>
+                <Ionicons name="aperture" size={44} color="#ffffff" />
+              </View>
+              <AppText style={styles.label}>微信朋友圈</AppText>
+            </Pressable>
+          </View>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: { width: W, height: 140, backgroundColor: '#ffffff' },
+  titleRow: {
+    height: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+  },
+  title: { fontSize: 15, color: '#333333' },
+  items: { height: 100, flexDirection: 'row' },
+  item: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
+  icon: {
+    width: 60,
+    height: 60,
+    borderRadius: 12,
+    backgroundColor: '#09bb07',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { marginTop: 4, fontSize: 13, color: '#555555' },
+});

@@ -1,0 +1,88 @@
+import { useCallback, useRef, useState } from 'react';
+import { toast } from '@/components/toast';
+import { downloadPicture, requestSavePermission, saveToGallery } from '@/platform/photoLibrary';
+import { LocalStore } from '@/services/localStore';
+import { entries, fields, int, text } from '@/services/readers';
+import { PERMISSION_REFUSED, SAVE_FAILED, SAVED, pictureFileName, previewPrompt } from './savePicture';
+
+export interface GalleryStart {
+  /** One address per picture, in order; an entry without one keeps its place with an empty address. */
+  urls: string[];
+  /** The position shown first, within the list (0 for an empty one). */
+  start: number;
+}
+
+/**
+ * The route's `imgs` and `index` as the gallery can use them. They may be
+ * missing or odd (a browser address carries none, or text for numbers).
+ */
+export function readGalleryParams(params: unknown): GalleryStart {
+  const given = fields(params);
+  const urls = entries(given.imgs).map((entry) => text(fields(entry).url));
+  const index = int(given.index) ?? 0;
+  const start = urls.length === 0 ? 0 : Math.min(Math.max(index, 0), urls.length - 1);
+  return { urls, start };
+}
+
+export interface Gallery extends GalleryStart {
+  /** The position of the picture shown. */
+  currentIndex: number;
+  /** Whether the back and save icons are shown. */
+  hVisible: boolean;
+  /** Hides or shows the icons. */
+  ht: () => void;
+  /** The pager has moved to position `p`. */
+  pageChanged: (p: number) => void;
+  /** Saves the shown picture into the photo gallery. */
+  savePhoto: () => void;
+}
+
+/** The state and the actions of the full-screen gallery, from its route parameters. */
+export function useGallery(params: unknown): Gallery {
+  const [{ urls, start }] = useState(() => readGalleryParams(params));
+  const [currentIndex, setCurrentIndex] = useState(start);
+  const [hVisible, setHVisible] = useState(true);
+  // Saving reads the position when the permission has been given, whatever the last drawing saw.
+  const current = useRef(start);
+
+  const ht = useCallback(() => setHVisible((visible) => !visible), []);
+
+  const pageChanged = useCallback(
+    (p: number) => {
+      if (p === current.current || p < 0 || p >= urls.length) return;
+      current.current = p;
+      setCurrentIndex(p);
+      const prompt = previewPrompt(urls.length, p, LocalStore.isLogin);
+      if (prompt) void toast(prompt);
+    },
+    [urls],
+  );
+
+  const savePhoto = useCallback(() => {
+    if (urls.length === 0) return;
+    void (async () => {
+      if (!(await requestSavePermission())) {
+        void toast(PERMISSION_REFUSED);
+        return;
+      }
+      const url = urls[current.current];
+      if (!url) return;
+      let picture;
+      try {
+        picture = await downloadPicture(url, pictureFileName());
+      } catch {
+        // A failed download shows nothing and saves nothing.
+        return;
+      }
+      try {
+        await saveToGallery(picture);
+      } catch {
+        void toast(SAVE_FAILED);
+        return;
+      }
+      void toast(SAVED);
+    })();
+  }, [urls]);
+
+  return { urls, start, currentIndex, hVisible, ht, pageChanged, savePhoto };
+}
