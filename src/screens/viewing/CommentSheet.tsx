@@ -1,0 +1,257 @@
+/**
+ * The comment sheet: "共 n 条评论", the top-level comments with their replies
+ * (a page more per "加载更多", the next page of comments at the end of the
+ * list), and the input bar with "发送". A transparent sheet that slides in; a
+ * tap above the white panel, the close icon or the back key closes it.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import { useRef, type Ref } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import AppText from '@/components/AppText';
+import RemoteImage from '@/components/RemoteImage';
+import { ACCENT, H, W } from '@/components/SharedStyles';
+import type { Id } from '@/services/readers';
+import type { CommentItem } from '@/services/records';
+import { COMMENT_INPUT_MAX } from './commentRules';
+import PanelToast, { type PanelToastHandle } from './PanelToast';
+import type { Change, Draft } from './useComments';
+
+export const INPUT_PLACEHOLDER = '留下你的精彩评论吧';
+export const GUEST_PLACEHOLDER = '您未登陆，请点击登陆后评论';
+
+export interface CommentSheetProps {
+  total: number;
+  lists: readonly CommentItem[];
+  /** More top-level pages may exist. */
+  loadMore: boolean;
+  sublists: (parentId: Id) => readonly CommentItem[];
+  subloadMore: (parentId: Id) => boolean;
+  /** The next page of top-level comments (at the end of the list). */
+  listComment: () => void;
+  /** The next page of replies under a comment. */
+  nextComment: (parentId: Id) => void;
+  draft: Draft;
+  reply: (name: string, uid: Id, commentId: Id) => void;
+  change: (typed: string) => Change;
+  /** "发送" while logged in; resolves true once the studio has answered. */
+  send: () => Promise<boolean>;
+  /** "发送" while logged out. */
+  login: () => void;
+  isLogin: boolean;
+  close: () => void;
+  toast: Ref<PanelToastHandle>;
+}
+
+const PANEL_HEIGHT = H * 0.76;
+
+/** Focuses the input and puts the cursor after its last character. */
+function caretToEnd(input: TextInput | null, at: number): void {
+  if (!input) return;
+  input.focus();
+  // The phone's input can place the cursor itself; the browser's is an HTML input.
+  const node = input as unknown as {
+    setSelection?: (start: number, end: number) => void;
+    setSelectionRange?: (start: number, end: number) => void;
+  };
+  if (typeof node.setSelection === 'function') node.setSelection(at, at);
+  else if (typeof node.setSelectionRange === 'function') node.setSelectionRange(at, at);
+}
+
+function Comment({
+  item,
+  small,
+  reply,
+}: {
+  item: CommentItem;
+  small?: boolean;
+  reply: (name: string, uid: Id, commentId: Id) => void;
+}) {
+  const size = small ? 24 : 32;
+  return (
+    <View style={styles.comment}>
+      <RemoteImage uri={item.face} width={size} height={size} round contentFit="cover" />
+      <View style={styles.body}>
+        <Pressable
+          onPress={() => reply(item.username, item.uid, item.id)}
+          accessibilityRole="button"
+          accessibilityHint="回复"
+          hitSlop={4}
+        >
+          <AppText style={styles.name}>{item.username}</AppText>
+        </Pressable>
+        <AppText style={styles.content}>
+          {`${item.content}  `}
+          <AppText style={styles.time}>{item.time}</AppText>
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+export default function CommentSheet(props: CommentSheetProps) {
+  const { total, lists, loadMore, sublists, subloadMore, listComment, nextComment } = props;
+  const { draft, reply, change, send, login, isLogin, close, toast } = props;
+  const input = useRef<TextInput>(null);
+
+  const onChange = (typed: string) => {
+    const { ended, text } = change(typed);
+    // Once the text has been redrawn without the rest of the mention.
+    if (ended) setTimeout(() => caretToEnd(input.current, text.length), 0);
+  };
+
+  const onSend = () => {
+    if (!isLogin) {
+      login();
+      return;
+    }
+    void send().then((answered) => {
+      if (answered) input.current?.blur();
+    });
+  };
+
+  const renderItem: ListRenderItem<CommentItem> = ({ item }) => (
+    <View style={styles.entry}>
+      <Comment item={item} reply={reply} />
+      {item.lowernum > 0 ? (
+        <View style={styles.replies} testID={`replies-${String(item.id)}`}>
+          {sublists(item.id).map((sub, position) => (
+            <Comment key={`${String(sub.id)}-${position}`} item={sub} small reply={reply} />
+          ))}
+          {subloadMore(item.id) ? (
+            <Pressable onPress={() => nextComment(item.id)} accessibilityRole="button" hitSlop={4}>
+              <AppText style={styles.more}>加载更多</AppText>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={close}>
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <Pressable
+          style={styles.above}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="收起评论"
+        />
+        <View style={styles.panel} testID="comment-sheet">
+          <View style={styles.header}>
+            <AppText style={styles.heading}>{`共${total}条评论`}</AppText>
+            <Pressable
+              style={styles.close}
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              hitSlop={8}
+            >
+              <Ionicons name="close" size={22} color="#666666" />
+            </Pressable>
+          </View>
+          <FlatList
+            style={styles.list}
+            data={lists}
+            renderItem={renderItem}
+            keyExtractor={(item, position) => `${position}:${String(item.id)}`}
+            onEndReached={() => {
+              if (loadMore) listComment();
+            }}
+            onEndReachedThreshold={0.3}
+            keyboardShouldPersistTaps="handled"
+            testID="comment-list"
+          />
+          <View style={styles.inputBar}>
+            <TextInput
+              ref={input}
+              style={styles.input}
+              value={draft.text}
+              onChangeText={onChange}
+              maxLength={COMMENT_INPUT_MAX}
+              placeholder={isLogin ? INPUT_PLACEHOLDER : GUEST_PLACEHOLDER}
+              placeholderTextColor="#aaaaaa"
+              accessibilityLabel="评论内容"
+              allowFontScaling={false}
+            />
+            <Pressable style={styles.send} onPress={onSend} accessibilityRole="button">
+              <AppText style={styles.sendText}>发送</AppText>
+            </Pressable>
+          </View>
+        </View>
+        <PanelToast ref={toast} />
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  above: { flex: 1 },
+  panel: {
+    width: W,
+    height: PANEL_HEIGHT,
+    borderTopLeftRadius: 5,
+    borderTopRightRadius: 5,
+    backgroundColor: '#ffffff',
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  header: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+  },
+  heading: { fontSize: 15, color: '#333333' },
+  close: { position: 'absolute', right: 12, top: 11 },
+  list: { flex: 1 },
+  entry: { paddingHorizontal: 15, paddingTop: 12 },
+  comment: { flexDirection: 'row', alignItems: 'flex-start', paddingBottom: 8 },
+  body: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 13, color: '#999999', marginBottom: 3 },
+  content: { fontSize: 14, color: '#333333', lineHeight: 20 },
+  time: { fontSize: 12, color: '#aaaaaa' },
+  replies: {
+    marginLeft: 42,
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    backgroundColor: '#f6f4f3',
+    borderRadius: 4,
+  },
+  more: { fontSize: 13, color: ACCENT, paddingBottom: 8 },
+  inputBar: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dddddd',
+    backgroundColor: '#ffffff',
+  },
+  input: {
+    width: W - 100,
+    height: 50,
+    fontSize: 14,
+    color: '#333333',
+    paddingHorizontal: 0,
+    outlineWidth: 0,
+  },
+  send: { width: 70, height: 50, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  sendText: { color: '#ffffff', fontSize: 16 },
+});

@@ -1,0 +1,558 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import ToastHost from '@/components/ToastHost';
+import { TOAST_FADE_MS, toastStore } from '@/components/toast';
+import { LocalStore, resetLocalStore } from '@/services/localStore';
+import { readWorkDetail } from '@/services/records';
+import { overrideSettings, settings } from '@/services/settings';
+import { recordingServerForTests, settle, type Answer, type Recorded } from '@/test/recordingServer';
+import WorkDetailPanel from './WorkDetailPanel';
+
+// The system clipboard, as the phone keeps it.
+const mockClipboard = { text: '' };
+jest.mock('expo-clipboard', () => ({
+  setStringAsync: async (text: string) => {
+    mockClipboard.text = text;
+    return true;
+  },
+}));
+
+const server = recordingServerForTests();
+
+/** Waits until what is drawn (or what the studio has seen) satisfies `check`. */
+const until = (check: () => boolean) => waitFor(() => expect(check()).toBe(true), { timeout: 2000 });
+const pause = (ms: number) => act(() => settle(ms));
+
+beforeAll(() => overrideSettings({ archivePassword: 'zm2024pass' }));
+beforeEach(() => {
+  resetLocalStore();
+  LocalStore.isLogin = true;
+  mockClipboard.text = '';
+});
+afterEach(() => act(() => toastStore.current().forEach((item) => item.hidden())));
+afterAll(resetLocalStore);
+
+/** A photo set as the studio sends it; its models come keyed by numbers, without `mote_love`. */
+const DETAIL = {
+  id: 1001,
+  title: '晨光',
+  use: 0,
+  login_user: 5,
+  login_group: 1,
+  ding_flag: 1,
+  love: 0,
+  motes: { '1': { id: 32, img: '', title: '苏苏' }, '0': { id: 31, img: '', title: '林夕' } },
+  sheyingshi: 41,
+  she_img: '',
+  she_name: '老周',
+  she_love: 0,
+  shuliang: '36',
+  chicun: '4000x6000',
+  fenbianlv: '1920x1080',
+  newstime: '2024-05-01',
+  miaoshu: '海边外景',
+  tag: { '0': { id: 7, classid: 2, title: '清新' }, '1': { id: 8, classid: 2, title: '海边' } },
+  down: 'https://pan.example/s/abc',
+  mima: 'x7k2',
+};
+
+const person = (id: number, uid: number, username: string, extra: object = {}) => ({
+  id,
+  uid,
+  username,
+  face: '',
+  content: `${username}的评论`,
+  time: '05-01 10:00',
+  ...extra,
+});
+
+/** Top-level comments two to a page; 小雨's three replies two to a page. */
+const TOP_PAGES: Record<number, object[]> = {
+  1: [person(501, 21, '小雨', { lowernum: 3 }), person(502, 22, '阿木', { lowernum: 0 })],
+  2: [person(503, 25, '晓风', { lowernum: '0' })],
+};
+const REPLY_PAGES: Record<number, object[]> = {
+  1: [person(601, 23, '青青'), person(602, 24, '大海')],
+  2: [person(603, 26, '星星')],
+};
+
+function page(items: object[] = [], total = 7): Answer {
+  return { json: { status: 200, data: { num: items.length, pagenum: 2, total, data: items } } };
+}
+
+const op = (r: Recorded) => `${String(r.params.f)}/${String(r.params.r)}/${String(r.params.m)}`;
+const sent = (name: string) => server.requests.filter((r) => op(r) === name).map((r) => r.params);
+
+type Part = (r: Recorded) => Answer;
+
+/** The studio: comment pages, likes and comment sends, each replaceable. */
+function studio({ comments, fav, send }: { comments?: Part; fav?: Part; send?: Part } = {}) {
+  server.respond((r) => {
+    switch (op(r)) {
+      case 'Comment/Comment/Index':
+        if (comments) return comments(r);
+        return page((Number(r.params.pid) === 0 ? TOP_PAGES : REPLY_PAGES)[Number(r.params.page)]);
+      case 'User/User/fav':
+        return fav ? fav(r) : { json: { status: 200, data: { tip: '喜欢成功' } } };
+      case 'User/User/Comment':
+        return send ? send(r) : { json: { status: 200, data: { tip: '评论成功' } } };
+      default:
+        return { json: { status: 404, data: { tip: '无此操作' } } };
+    }
+  });
+}
+
+function mount(over: Record<string, unknown> = {}, pro: 'Pic' | 'Video' = 'Pic') {
+  const calls = { goto: jest.fn(), to: jest.fn(), ding: jest.fn(), controlshow: jest.fn() };
+  const view = render(
+    <>
+      <WorkDetailPanel pro={pro} data={readWorkDetail({ ...DETAIL, ...over })} xihuan={12} {...calls} />
+      <ToastHost />
+    </>,
+  );
+  return { ...calls, ...view };
+}
+
+const detailSheet = () => within(screen.getByTestId('detail-sheet'));
+const commentSheet = () => within(screen.getByTestId('comment-sheet'));
+const input = () => screen.getByLabelText('评论内容');
+
+async function openComments() {
+  fireEvent.press(screen.getByLabelText('评论'));
+  await commentSheet().findByText('小雨');
+}
+
+describe('likes', () => {
+  const heartLiked = () => screen.getByLabelText('喜欢').props.accessibilityState?.selected === true;
+  const modelLiked = () => detailSheet().queryAllByText('已喜欢').length === 1;
+  const openDetail = () => fireEvent.press(screen.getByLabelText('详情'));
+
+  const TARGETS = [
+    {
+      name: 'the work, from the bar',
+      open: () => undefined,
+      press: () => fireEvent.press(screen.getByLabelText('喜欢')),
+      liked: heartLiked,
+      params: { id: 1001, type: 'Pic' },
+    },
+    {
+      name: 'a model (no mote_love in the detail)',
+      open: openDetail,
+      press: () => fireEvent.press(detailSheet().getAllByText('喜欢TA')[1]),
+      liked: () => modelLiked() && detailSheet().getAllByText('喜欢TA').length === 1,
+      params: { id: 32, type: 'mote' },
+    },
+    {
+      name: 'the photographer',
+      open: openDetail,
+      press: () => fireEvent.press(detailSheet().getByText(/^(喜欢他|已喜欢)$/)),
+      liked: () => modelLiked() && detailSheet().queryByText('喜欢他') === null,
+      params: { id: 41, type: 'sheyingshi' },
+    },
+  ];
+
+  describe.each(TARGETS)('$name', ({ open, press, liked, params }) => {
+    test.each([
+      [200, '喜欢成功'],
+      [0, '取消成功'],
+      ['200', '喜欢成功'],
+    ])('flips on status %p and shows the tip', async (status, tip) => {
+      studio({ fav: () => ({ json: { status, data: { tip } } }) });
+      mount();
+      open();
+      expect(liked()).toBe(false);
+      press();
+      await screen.findByText(tip);
+      expect(liked()).toBe(true);
+      expect(sent('User/User/fav')).toEqual([expect.objectContaining(params)]);
+    });
+
+    test('a refusal changes nothing but its tip is shown', async () => {
+      studio({ fav: () => ({ json: { status: -1, data: { tip: '请先登录' } } }) });
+      mount();
+      open();
+      press();
+      await screen.findByText('请先登录');
+      expect(liked()).toBe(false);
+    });
+
+    test('two quick presses send two requests and flip twice', async () => {
+      studio();
+      mount();
+      open();
+      press();
+      press();
+      await until(() => sent('User/User/fav').length === 2);
+      await pause(60);
+      expect(liked()).toBe(false);
+      press();
+      await until(() => sent('User/User/fav').length === 3);
+      await until(liked);
+    });
+  });
+
+  test('a like that gets no reply leaves the panel usable', async () => {
+    studio({ fav: () => 'drop' });
+    mount();
+    fireEvent.press(screen.getByLabelText('喜欢'));
+    await until(() => sent('User/User/fav').length === 1);
+    await pause(60);
+    expect(heartLiked()).toBe(false);
+    studio();
+    fireEvent.press(screen.getByLabelText('喜欢'));
+    await until(heartLiked);
+  });
+
+  test('the like states survive a new detail from the screen; the count is the screen’s', async () => {
+    studio();
+    const { rerender, goto, to, ding } = mount();
+    fireEvent.press(screen.getByLabelText('喜欢'));
+    await until(heartLiked);
+    rerender(
+      <WorkDetailPanel
+        pro="Pic"
+        data={readWorkDetail({ ...DETAIL, love: 0, xihuan: 13 })}
+        xihuan={13}
+        goto={goto}
+        to={to}
+        ding={ding}
+      />,
+    );
+    expect(heartLiked()).toBe(true);
+    expect(within(screen.getByLabelText('喜欢')).getByText('13')).toBeTruthy();
+  });
+});
+
+describe('the detail sheet', () => {
+  test.each([
+    ['a subscribed member of group 1', { login_user: 5, login_group: 1, ding_flag: 1 }, true],
+    ['login_user −10 without group or subscription', { login_user: -10, login_group: 0, ding_flag: 0 }, true],
+    ['a member without subscription', { login_user: 5, login_group: 1, ding_flag: 0 }, false],
+    ['a subscriber of another group', { login_user: 5, login_group: 2, ding_flag: 1 }, false],
+    ['a guest', { login_user: 0, login_group: 1, ding_flag: 1 }, false],
+    ['login_user −1', { login_user: -1, login_group: 1, ding_flag: 1 }, false],
+    ['rights sent as text', { login_user: '3', login_group: '1', ding_flag: '1' }, true],
+  ])('download rows for %s', (_who, rights, may) => {
+    studio();
+    mount(rights);
+    fireEvent.press(screen.getByLabelText('详情'));
+    expect(detailSheet().queryByText('点击复制百度网盘下载信息') !== null).toBe(may);
+    expect(detailSheet().queryByText('权限不足') !== null).toBe(!may);
+    expect(detailSheet().getByText('解压密码：')).toBeTruthy();
+    expect(detailSheet().getByText(settings().archivePassword)).toBeTruthy();
+  });
+
+  test('copy puts the link and code on the clipboard, closes the sheet and toasts', async () => {
+    studio();
+    mount();
+    fireEvent.press(screen.getByLabelText('详情'));
+    fireEvent.press(detailSheet().getByText('点击复制百度网盘下载信息'));
+    await screen.findByText('复制成功！');
+    await pause(TOAST_FADE_MS + 30); // the common toast's fade-in
+    expect(mockClipboard.text).toBe('链接：https://pan.example/s/abc\n提取码：x7k2');
+    expect(screen.queryByTestId('detail-sheet')).toBeNull();
+    expect(screen.getByLabelText('详情')).toBeTruthy();
+  });
+
+  test.each([
+    ['Pic' as const, ['数  量：', '36P', '图片像素：', '4000x6000'], ['分辨率：']],
+    ['Video' as const, ['分辨率：', '1920x1080'], ['数  量：', '图片像素：']],
+  ])('a %s shows its own rows', (pro, shown, hidden) => {
+    studio();
+    const { controlshow } = mount({}, pro);
+    fireEvent.press(screen.getByLabelText('详情'));
+    expect(controlshow).toHaveBeenCalledWith(true);
+    for (const text of [...shown, '《晨光》', '2024-05-01', '海边外景'])
+      expect(detailSheet().getByText(text)).toBeTruthy();
+    for (const text of hidden) expect(detailSheet().queryByText(text)).toBeNull();
+    // Models in key order, then the photographer.
+    expect(
+      detailSheet()
+        .getAllByText(/^(林夕|苏苏|老周)$/)
+        .map((n) => n.props.children),
+    ).toEqual(['林夕', '苏苏', '老周']);
+    // The bar is away while the sheet is open; "取消" brings it back.
+    expect(screen.queryByLabelText('喜欢')).toBeNull();
+    fireEvent.press(detailSheet().getByText('取消'));
+    expect(screen.queryByTestId('detail-sheet')).toBeNull();
+    expect(screen.getByLabelText('喜欢')).toBeTruthy();
+  });
+
+  test.each([
+    ['a model’s avatar', () => detailSheet().getByLabelText('苏苏的头像'), ['Model', 32]],
+    ['a model’s name', () => detailSheet().getByText('林夕'), ['Model', 31]],
+    ['the photographer’s avatar', () => detailSheet().getByLabelText('老周的头像'), ['Grapher', 41]],
+    ['the photographer’s name', () => detailSheet().getByText('老周'), ['Grapher', 41]],
+    ['a tag', () => detailSheet().getByText('海边'), ['Tag', { id: 8, classid: 2, title: '海边' }]],
+  ])('%s closes the sheet and opens its page through the screen', (_what, target, call) => {
+    studio();
+    const { goto } = mount();
+    fireEvent.press(screen.getByLabelText('详情'));
+    fireEvent.press(target());
+    expect(goto.mock.calls).toEqual([call]);
+    expect(screen.queryByTestId('detail-sheet')).toBeNull();
+  });
+});
+
+describe('the bar', () => {
+  test.each([
+    ['a guest', '点击登录', { login_user: 0, use: 0 }, 'to'],
+    ['a member who may not see it all', '订阅', { login_user: 5, use: 2 }, 'ding'],
+  ])('%s gets "%s", which closes the sheets', async (_who, label, over, call) => {
+    studio();
+    const calls = mount(over);
+    await openComments();
+    // The comment sheet covers the bar on the phone; the test presses the bar below it.
+    fireEvent.press(screen.getByText(label));
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
+    if (call === 'to') expect(calls.to).toHaveBeenCalledWith('Login');
+    else expect(calls.ding).toHaveBeenCalledWith();
+  });
+
+  test('a viewer who may see all gets no action button', () => {
+    studio();
+    mount({ use: 1 });
+    expect(screen.queryByText('订阅')).toBeNull();
+    expect(screen.queryByText('点击登录')).toBeNull();
+  });
+});
+
+describe('the comment sheet', () => {
+  test('lists the first page with the total, and only comments with replies get a replies block', async () => {
+    studio();
+    mount();
+    await until(() => sent('Comment/Comment/Index').length === 1);
+    expect(sent('Comment/Comment/Index')).toEqual([
+      expect.objectContaining({ proId: 1001, pid: 0, pro: 'Pic', page: 1 }),
+    ]);
+    await within(screen.getByLabelText('评论')).findByText('7');
+    await openComments();
+    expect(commentSheet().getByText('共7条评论')).toBeTruthy();
+    expect(commentSheet().getByText('小雨的评论  05-01 10:00', { normalizer: (t) => t })).toBeTruthy();
+    expect(commentSheet().getAllByText('05-01 10:00')).toHaveLength(2);
+    expect(screen.getByTestId('replies-501')).toBeTruthy();
+    expect(screen.queryByTestId('replies-502')).toBeNull();
+    fireEvent.press(commentSheet().getByLabelText('关闭'));
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
+    // Opening it again asks for nothing more.
+    await openComments();
+    expect(sent('Comment/Comment/Index')).toHaveLength(1);
+  });
+
+  test('"加载更多" loads the replies page by page and goes away after the last', async () => {
+    studio();
+    mount();
+    await openComments();
+    const replies = () => within(screen.getByTestId('replies-501'));
+    fireEvent.press(replies().getByText('加载更多'));
+    await replies().findByText('青青');
+    expect(replies().getByText('大海')).toBeTruthy();
+    fireEvent.press(replies().getByText('加载更多'));
+    await replies().findByText('星星');
+    expect(replies().queryByText('加载更多')).toBeNull();
+    expect(sent('Comment/Comment/Index').slice(1)).toEqual([
+      expect.objectContaining({ proId: 1001, pid: 501, pro: 'Pic', page: 1 }),
+      expect.objectContaining({ proId: 1001, pid: 501, pro: 'Pic', page: 2 }),
+    ]);
+  });
+
+  test('replies whose first page comes back empty lose "加载更多"', async () => {
+    studio({ comments: (r) => (Number(r.params.pid) === 0 ? page(TOP_PAGES[1]) : page([])) });
+    mount();
+    await openComments();
+    fireEvent.press(within(screen.getByTestId('replies-501')).getByText('加载更多'));
+    await until(() => within(screen.getByTestId('replies-501')).queryByText('加载更多') === null);
+  });
+
+  test('the end of the list loads the next page of comments, until a short page', async () => {
+    studio();
+    mount();
+    await openComments();
+    const list = screen.getByTestId('comment-list');
+    fireEvent(list, 'onEndReached');
+    await commentSheet().findByText('晓风');
+    fireEvent(list, 'onEndReached');
+    await pause(60);
+    expect(sent('Comment/Comment/Index').map((p) => [p.pid, p.page])).toEqual([
+      [0, 1],
+      [0, 2],
+    ]);
+  });
+
+  test('sending a comment shows the studio’s tip and empties the input', async () => {
+    studio();
+    mount();
+    await openComments();
+    fireEvent.changeText(input(), '光线真美');
+    fireEvent.press(commentSheet().getByText('发送'));
+    await screen.findByText('评论成功');
+    expect(sent('User/User/Comment')).toEqual([
+      expect.objectContaining({
+        proId: 1001,
+        pro: 'Pic',
+        pid: 0,
+        replyuid: 0,
+        replyusername: '',
+        content: '光线真美',
+      }),
+    ]);
+    expect(input().props.value).toBe('');
+    // The list and the total are not reloaded.
+    expect(sent('Comment/Comment/Index')).toHaveLength(1);
+  });
+
+  test('a refused comment shows the refusal and empties the input too', async () => {
+    studio({ send: () => ({ json: { status: 403, data: { tip: '您已被禁言' } } }) });
+    mount();
+    await openComments();
+    fireEvent.changeText(input(), '光线真美');
+    fireEvent.press(commentSheet().getByText('发送'));
+    await screen.findByText('您已被禁言');
+    expect(input().props.value).toBe('');
+  });
+
+  test.each([
+    ['3 units', 'abc', '字数过少！！'],
+    ['one emoji and a letter', '😀a', '字数过少！！'],
+  ])('a text of %s is refused in the sheet and not sent', async (_case, text, message) => {
+    studio();
+    mount();
+    await openComments();
+    fireEvent.changeText(input(), text);
+    fireEvent.press(commentSheet().getByText('发送'));
+    expect(screen.getByText(message)).toBeTruthy();
+    await pause(60);
+    expect(sent('User/User/Comment')).toEqual([]);
+    expect(input().props.value).toBe(text);
+  });
+
+  test('the input stops at 50 units', async () => {
+    studio();
+    mount();
+    await openComments();
+    expect(input().props.maxLength).toBe(50);
+  });
+
+  test('reply mode: a name starts a mention, a second name replaces it, and sending ends it', async () => {
+    studio();
+    mount();
+    await openComments();
+    fireEvent.changeText(input(), '同感');
+    fireEvent.press(commentSheet().getByText('阿木'));
+    expect(input().props.value).toBe('@阿木 同感');
+    fireEvent.press(within(screen.getByTestId('replies-501')).getByText('加载更多'));
+    fireEvent.press(await commentSheet().findByText('青青'));
+    expect(input().props.value).toBe('@青青 同感');
+    fireEvent.changeText(input(), '@青青 同感！');
+    fireEvent.press(commentSheet().getByText('发送'));
+    await screen.findByText('评论成功');
+    expect(input().props.value).toBe('');
+    fireEvent.changeText(input(), '@青青 再来一条');
+    fireEvent.press(commentSheet().getByText('发送'));
+    await until(() => sent('User/User/Comment').length === 2);
+    expect(sent('User/User/Comment')).toEqual([
+      expect.objectContaining({ pid: 601, replyuid: 23, replyusername: '青青', content: '@青青 同感！' }),
+      // Reply mode has ended, but the comment still goes under the last parent chosen.
+      expect.objectContaining({ pid: 601, replyuid: 0, replyusername: '', content: '@青青 再来一条' }),
+    ]);
+  });
+
+  test('deleting a character of the mention removes it and ends reply mode', async () => {
+    studio();
+    mount();
+    await openComments();
+    fireEvent.press(commentSheet().getByText('小雨'));
+    fireEvent.changeText(input(), '@小雨 好看');
+    expect(input().props.value).toBe('@小雨 好看');
+    fireEvent.changeText(input(), '@小雨好看');
+    expect(input().props.value).toBe('好看');
+    // Typing on stays out of reply mode.
+    fireEvent.changeText(input(), '好看极了');
+    fireEvent.press(commentSheet().getByText('发送'));
+    await until(() => sent('User/User/Comment').length === 1);
+    expect(sent('User/User/Comment')[0]).toMatchObject({
+      pid: 501,
+      replyuid: 0,
+      replyusername: '',
+      content: '好看极了',
+    });
+  });
+
+  test('logged out: the guest placeholder, and "发送" opens Login and closes the sheets', async () => {
+    LocalStore.isLogin = false;
+    studio();
+    const { to } = mount();
+    await openComments();
+    expect(input().props.placeholder).toBe('您未登陆，请点击登陆后评论');
+    fireEvent.changeText(input(), '光线真美');
+    fireEvent.press(commentSheet().getByText('发送'));
+    expect(to).toHaveBeenCalledWith('Login');
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
+    await pause(60);
+    expect(sent('User/User/Comment')).toEqual([]);
+  });
+
+  test('logged in: the inviting placeholder', async () => {
+    studio();
+    mount();
+    await openComments();
+    expect(input().props.placeholder).toBe('留下你的精彩评论吧');
+  });
+
+  test('a send that gets no reply keeps the text and leaves the sheet usable', async () => {
+    studio({ send: () => 'drop' });
+    mount();
+    await openComments();
+    fireEvent.changeText(input(), '光线真美');
+    fireEvent.press(commentSheet().getByText('发送'));
+    await until(() => sent('User/User/Comment').length === 1);
+    await pause(60);
+    expect(input().props.value).toBe('光线真美');
+    studio();
+    fireEvent.press(commentSheet().getByText('发送'));
+    await screen.findByText('评论成功');
+  });
+
+  const ODD: [string, Answer][] = [
+    ['a refusal', { json: { status: 500, data: { tip: '服务器忙' } } }],
+    ['no JSON', { text: '<html>busy</html>' }],
+    ['a dropped connection', 'drop'],
+    ['data that is a list', { json: { status: 200, data: [1, 2] } }],
+    ['comments that are not records', { json: { status: 200, data: { num: 2, data: [null, 'x'] } } }],
+    [
+      'comments with missing and odd fields',
+      {
+        json: {
+          status: 200,
+          data: {
+            num: '1',
+            pagenum: 'x',
+            total: '3条',
+            data: { '0': { id: { a: 1 }, username: 7, lowernum: 'many' } },
+          },
+        },
+      },
+    ],
+  ];
+
+  test.each(ODD)('a comment page with %s never breaks the panel', async (_case, answer) => {
+    studio({ comments: () => answer });
+    mount();
+    await until(() => sent('Comment/Comment/Index').length === 1);
+    await pause(60);
+    fireEvent.press(screen.getByLabelText('评论'));
+    expect(commentSheet().getByText(/^共\d+条评论$/)).toBeTruthy();
+    fireEvent(screen.getByTestId('comment-list'), 'onEndReached');
+    fireEvent.press(commentSheet().getByLabelText('关闭'));
+    fireEvent.press(screen.getByLabelText('详情'));
+    expect(detailSheet().getByText('《晨光》')).toBeTruthy();
+  });
+
+  test('an empty first page leaves the total at 0', async () => {
+    studio({ comments: () => page([], 9) });
+    mount();
+    await until(() => sent('Comment/Comment/Index').length === 1);
+    await pause(60);
+    fireEvent.press(screen.getByLabelText('评论'));
+    expect(commentSheet().getByText('共0条评论')).toBeTruthy();
+  });
+});

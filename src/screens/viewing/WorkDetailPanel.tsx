@@ -1,0 +1,230 @@
+/**
+ * The work detail panel: the bar at the bottom of the photo set and video
+ * screens (details, like, comments, subscribe or log in), with its detail
+ * sheet and comment sheet. It likes the work, its models and its
+ * photographer, copies the download information and reads and sends
+ * comments; subscribing and all navigation are left to the screen.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import AppText from '@/components/AppText';
+import { ACCENT, W } from '@/components/SharedStyles';
+import { toast } from '@/components/toast';
+import { copyText } from '@/platform/clipboard';
+import { LocalStore } from '@/services/localStore';
+import type { LikeKind } from '@/services/operations';
+import type { Id } from '@/services/readers';
+import type { TagEntry, WorkDetail } from '@/services/records';
+import CommentSheet from './CommentSheet';
+import DetailSheet, { downloadText } from './DetailSheet';
+import PanelToast, { type PanelToastHandle } from './PanelToast';
+import { useCommentDraft, useComments } from './useComments';
+import { useLikes } from './useLikes';
+
+export interface WorkDetailPanelProps {
+  /** The kind of work; sent with comments and likes. */
+  pro: 'Pic' | 'Video';
+  /** The work's detail; the panel is created only once it holds an id. */
+  data: WorkDetail;
+  /** The like count to show (owned by the screen). */
+  xihuan: string | number;
+  /** The screen's `go`: route with `id` = arg, or `Tag` with the tag record as arg. */
+  goto: (route: string, arg: unknown) => void;
+  /** The screen's `goroute`: a route without parameters. */
+  to: (route: string) => void;
+  /** The screen's subscribe operation. */
+  ding: () => void;
+  /** Video screen only: shows or hides the video controls. */
+  controlshow?: (flag: boolean) => void;
+}
+
+export const PANEL_BAR_HEIGHT = 50;
+export const COPIED = '复制成功！';
+export const COPY_FAILED = '复制失败';
+
+export default function WorkDetailPanel({
+  pro,
+  data,
+  xihuan,
+  goto,
+  to,
+  ding,
+  controlshow,
+}: WorkDetailPanelProps) {
+  const [show, setShow] = useState(false);
+  const [showComment, setShowComment] = useState(false);
+  // The detail sheet's, the comment sheet's and the bar's toasts.
+  const detailToast = useRef<PanelToastHandle>(null);
+  const commentToast = useRef<PanelToastHandle>(null);
+  const barToast = useRef<PanelToastHandle>(null);
+  // Empty tips are not shown.
+  const tellDetail = useCallback((message: string) => {
+    if (message !== '') detailToast.current?.show(message);
+  }, []);
+  const tellComment = useCallback((message: string) => {
+    if (message !== '') commentToast.current?.show(message);
+  }, []);
+  const tellBar = useCallback((message: string) => {
+    if (message !== '') barToast.current?.show(message);
+  }, []);
+
+  const workId: Id = data.id ?? '';
+  const { likes, love } = useLikes(data);
+  const comments = useComments(workId, pro);
+  const draft = useCommentDraft(workId, pro, tellComment);
+
+  const closeBoth = useCallback(() => {
+    setShow(false);
+    setShowComment(false);
+  }, []);
+
+  const openDetail = () => {
+    setShow(true);
+    controlshow?.(true);
+  };
+  const loveWork = () => {
+    setShow(false);
+    if (data.id !== null) void love(data.id, pro, tellBar);
+  };
+  const Comment = () => setShowComment((open) => !open);
+  const action = () => {
+    closeBoth();
+    if (data.login_user === 0) to('Login');
+    else ding();
+  };
+
+  const loveInSheet = (targetId: Id, type: LikeKind) => void love(targetId, type, tellDetail);
+  const openPerson = (route: 'Model' | 'Grapher', targetId: Id) => {
+    setShow(false);
+    goto(route, targetId);
+  };
+  const openTag = (tag: TagEntry) => {
+    closeBoth();
+    goto('Tag', tag);
+  };
+  const copy = () => {
+    const text = downloadText(data);
+    setShow(false);
+    void copyText(text).then((done) => toast(done ? COPIED : COPY_FAILED));
+  };
+  const login = () => {
+    closeBoth();
+    to('Login');
+  };
+
+  return (
+    <>
+      {show ? null : (
+        <View style={styles.bar} testID="work-detail-panel">
+          <View style={styles.row}>
+            <Pressable
+              style={styles.item}
+              onPress={openDetail}
+              accessibilityRole="button"
+              accessibilityLabel="详情"
+            >
+              <AppText style={styles.itemText}>作品详情</AppText>
+              <Ionicons name="chevron-up" size={16} color="#666666" />
+            </Pressable>
+            <Pressable
+              style={styles.item}
+              onPress={loveWork}
+              accessibilityRole="button"
+              accessibilityLabel="喜欢"
+              accessibilityState={{ selected: likes.love }}
+            >
+              <Ionicons
+                name={likes.love ? 'heart' : 'heart-outline'}
+                size={22}
+                color={likes.love ? '#e0283c' : '#999999'}
+              />
+              <AppText style={styles.count}>{String(xihuan)}</AppText>
+            </Pressable>
+            <Pressable
+              style={styles.item}
+              onPress={Comment}
+              accessibilityRole="button"
+              accessibilityLabel="评论"
+            >
+              <Ionicons name="chatbubble-ellipses-outline" size={21} color="#999999" />
+              <AppText style={styles.count}>{String(comments.total)}</AppText>
+            </Pressable>
+            {data.use !== 1 ? (
+              <Pressable style={styles.action} onPress={action} accessibilityRole="button">
+                <AppText style={styles.actionText}>{data.login_user === 0 ? '点击登录' : '订阅'}</AppText>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+      )}
+      <PanelToast ref={barToast} />
+      {show ? (
+        <DetailSheet
+          pro={pro}
+          data={data}
+          likes={likes}
+          close={() => setShow(false)}
+          love={loveInSheet}
+          open={openPerson}
+          openTag={openTag}
+          copy={copy}
+          toast={detailToast}
+        />
+      ) : null}
+      {showComment ? (
+        <CommentSheet
+          total={comments.total}
+          lists={comments.lists}
+          loadMore={comments.loadMore}
+          sublists={comments.sublists}
+          subloadMore={comments.subloadMore}
+          listComment={comments.listComment}
+          nextComment={comments.nextComment}
+          draft={draft.draft}
+          reply={draft.reply}
+          change={draft.change}
+          send={draft.send}
+          login={login}
+          isLogin={LocalStore.isLogin}
+          close={() => setShowComment(false)}
+          toast={commentToast}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: W,
+    height: PANEL_BAR_HEIGHT,
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dddddd',
+    alignItems: 'center',
+    zIndex: 10,
+  },
+  row: {
+    width: W - 40,
+    height: PANEL_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  item: { height: PANEL_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  itemText: { fontSize: 14, color: '#333333' },
+  count: { fontSize: 14, color: '#666666' },
+  action: {
+    height: 32,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { color: '#ffffff', fontSize: 14 },
+});

@@ -1,0 +1,55 @@
+/**
+ * The panel's likes of the work, its models and its photographer: taken from
+ * the detail once, when the panel is created, and afterwards switched only by
+ * the panel's own likes. Each reply with status 200 or 0 flips its like (two
+ * quick presses send two requests and flip twice); its tip is shown either way.
+ */
+import { useCallback, useState } from 'react';
+import { like, type LikeKind } from '@/services/operations';
+import { flag, looseEquals, type Id, type Scalar } from '@/services/readers';
+import type { WorkDetail } from '@/services/records';
+
+export interface Likes {
+  /** The viewer likes the work. */
+  love: boolean;
+  /** Model id (as text) to the viewer's like; a model without an entry is not liked. */
+  mote_love: Readonly<Record<string, boolean>>;
+  /** The viewer likes the photographer. */
+  she_love: boolean;
+}
+
+/** "1" or true: liked. */
+const photographerLiked = (value: Scalar): boolean => value === true || looseEquals(value, 1);
+
+export function likesOf(data: WorkDetail): Likes {
+  const mote_love: Record<string, boolean> = {};
+  for (const [model, value] of Object.entries(data.mote_love)) mote_love[model] = flag(value);
+  return { love: flag(data.love), mote_love, she_love: photographerLiked(data.she_love) };
+}
+
+function flipped(likes: Likes, targetId: Id, type: LikeKind): Likes {
+  if (type === 'sheyingshi') return { ...likes, she_love: !likes.she_love };
+  if (type === 'mote') {
+    const key = String(targetId);
+    return { ...likes, mote_love: { ...likes.mote_love, [key]: !likes.mote_love[key] } };
+  }
+  return { ...likes, love: !likes.love };
+}
+
+export function useLikes(data: WorkDetail) {
+  const [likes, setLikes] = useState(() => likesOf(data));
+
+  /** `love`: sends the like and reports its tip through `tell`. A request without reply changes nothing. */
+  const love = useCallback(async (targetId: Id, type: LikeKind, tell: (tip: string) => void) => {
+    let reply;
+    try {
+      reply = await like(targetId, type);
+    } catch {
+      return;
+    }
+    if (reply.ok) setLikes((now) => flipped(now, targetId, type));
+    tell(reply.tip);
+  }, []);
+
+  return { likes, love };
+}
