@@ -1,2 +1,221 @@
-// Stand-in until the screen lands.
-export { default } from '@/app/RoutePlaceholder';
+/**
+ * The route `Pic`: one photo set. Its pictures one under another, full width
+ * at their own shape, then the closing picture or the lock box, then the
+ * related works; the detail panel at the bottom, the top bar floating over all.
+ */
+import { useRoute } from '@react-navigation/native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useAppNavigation } from '@/app/appNavigation';
+import { isRouteName, type RouteName } from '@/app/routes';
+import RemoteImage from '@/components/RemoteImage';
+import SectionHeading from '@/components/SectionHeading';
+import { SharedStyles, W } from '@/components/SharedStyles';
+import StatusBarSpacer from '@/components/StatusBarSpacer';
+import WorkCard from '@/components/WorkCard';
+import type { ListedPicture, WorkDetail } from '@/services/records';
+import { fields, id as readId, type Id } from '@/services/readers';
+import { settings } from '@/services/settings';
+import LockBox from './LockBox';
+import MediaTopBar from './MediaTopBar';
+import WorkDetailPanel from './WorkDetailPanel';
+import { closingBlock } from './lockDecision';
+import { usePicScreen } from './usePicScreen';
+
+/** Image host path of the closing picture. */
+export const CLOSING_PICTURE = '/ad/end.jpg!mimg';
+/** Shapes (height / width) assumed until a picture reports its own. */
+const PHOTO_SHAPE = 1.5;
+const HEADER_SHAPE = 5 / 12;
+const CLOSING_SHAPE = 1 / 3;
+/** Room under the list for the panel's bar. */
+const PANEL_ROOM = 50;
+
+type Size = { width: number; height: number };
+const shapeOf = (size: Size | undefined): number | null =>
+  size && size.width > 0 && size.height > 0 ? size.height / size.width : null;
+
+/** One picture of the set, W wide at its own shape once known; a tap opens the gallery. */
+function Picture({
+  uri,
+  shape,
+  label,
+  onPress,
+  onSize,
+  onDone,
+}: {
+  uri: string;
+  shape: number;
+  label: string;
+  onPress: () => void;
+  onSize: (shape: number) => void;
+  onDone?: () => void;
+}) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <RemoteImage
+        uri={uri}
+        width={W}
+        height={Math.round(W * shape)}
+        contentFit="contain"
+        onLoad={(size?: Size) => {
+          const own = shapeOf(size);
+          if (own !== null) onSize(own);
+          onDone?.();
+        }}
+        onError={() => onDone?.()}
+      />
+    </Pressable>
+  );
+}
+
+export default function PicScreen() {
+  const route = useRoute();
+  // The work is the one the screen was opened with; a browser URL gives the id as text.
+  const [workId] = useState<Id>(() => readId((route.params as { id?: unknown } | undefined)?.id));
+  const navigation = useAppNavigation();
+  const { state, ding, pictureDone } = usePicScreen(workId);
+  const { data, imgs, imgs_header, imgs_list, loadfooter } = state;
+  /** Shapes the pictures reported, by URL. */
+  const [shapes, setShapes] = useState<Readonly<Record<string, number>>>({});
+  const rememberShape = useCallback(
+    (uri: string) => (shape: number) =>
+      setShapes((known) => (known[uri] === shape ? known : { ...known, [uri]: shape })),
+    [],
+  );
+
+  const { push, navigate } = navigation;
+  /** Opens the gallery at a position of `imgs_s`. */
+  const show = useCallback((index: number) => push('PicShow', { imgs: [...imgs], index }), [push, imgs]);
+  /** `Tag` with the tag's `id` and `classid`; any other route with `id` = arg. */
+  const go = useCallback(
+    (target: string, arg?: unknown) => {
+      if (target === 'Tag') {
+        const tag = fields(arg);
+        push('Tag', { id: readId(tag.id), cid: readId(tag.classid) });
+      } else if (isRouteName(target)) {
+        (push as (name: RouteName, params?: object) => void)(
+          target,
+          arg === undefined ? undefined : { id: arg },
+        );
+      }
+    },
+    [push],
+  );
+  const goroute = useCallback(
+    (target: string) => {
+      if (isRouteName(target)) (navigate as (name: RouteName) => void)(target);
+    },
+    [navigate],
+  );
+  const goTo = useCallback((relatedId: Id) => push('Pic', { id: relatedId }), [push]);
+
+  // Decided on the gallery list the screen holds (cleared during a reload) and the last detail's `use`.
+  const block = closingBlock({ use: data.use, imgs_s: imgs });
+  const lastIndex = imgs_list.length - 1;
+
+  const renderItem: ListRenderItem<ListedPicture> = ({ item, index: position }) => (
+    <View style={styles.row}>
+      <Picture
+        uri={item.key}
+        shape={shapes[item.key] ?? PHOTO_SHAPE}
+        label={`第${position + 1}张图片`}
+        onPress={() => show(item.index ?? position)}
+        onSize={rememberShape(item.key)}
+        onDone={() => pictureDone(item.index)}
+      />
+      {item.index === lastIndex ? (
+        <ClosingBlock block={block} data={data} shapes={shapes} remember={rememberShape} />
+      ) : null}
+    </View>
+  );
+
+  const header = useMemo(
+    () =>
+      imgs_header === '' ? null : (
+        <Picture
+          uri={imgs_header}
+          shape={shapes[imgs_header] ?? HEADER_SHAPE}
+          label="头图"
+          onPress={() => show(0)}
+          onSize={rememberShape(imgs_header)}
+        />
+      ),
+    [imgs_header, shapes, show, rememberShape],
+  );
+
+  const footer = (
+    <View style={styles.footer}>
+      {loadfooter ? (
+        <View testID="related-works">
+          <SectionHeading title="推荐作品" />
+          <View style={styles.cards}>
+            {data.tun.map((work, position) => (
+              <WorkCard key={`${String(work.id)}-${position}`} item={work} goto={goTo} />
+            ))}
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={SharedStyles.wbody}>
+      <StatusBarSpacer bar low />
+      <FlashList
+        data={imgs_list}
+        renderItem={renderItem}
+        keyExtractor={(item, position) => `${position}:${item.key}`}
+        extraData={[shapes, block, data]}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        testID="picture-list"
+      />
+      <MediaTopBar navigation={navigation} pro="p" item={data} />
+      {data.id !== null ? (
+        <WorkDetailPanel pro="Pic" data={data} xihuan={state.xihuan} goto={go} to={goroute} ding={ding} />
+      ) : null}
+    </View>
+  );
+}
+
+/** What follows the last listed picture: nothing, the closing picture or the lock box. */
+function ClosingBlock({
+  block,
+  data,
+  shapes,
+  remember,
+}: {
+  block: ReturnType<typeof closingBlock>;
+  data: WorkDetail;
+  shapes: Readonly<Record<string, number>>;
+  remember: (uri: string) => (shape: number) => void;
+}) {
+  if (block === 'nothing') return null;
+  if (block === 'lockBox') return <LockBox detail={data} />;
+  const uri = settings().imageUrl + CLOSING_PICTURE;
+  return (
+    <View style={styles.closing} testID="closing-picture">
+      <RemoteImage
+        uri={uri}
+        width={W}
+        height={Math.round(W * (shapes[uri] ?? CLOSING_SHAPE))}
+        contentFit="contain"
+        label="完"
+        onLoad={(size?: Size) => {
+          const own = shapeOf(size);
+          if (own !== null) remember(uri)(own);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { width: W, overflow: 'visible' },
+  closing: { width: W, paddingBottom: 30 },
+  footer: { width: W, paddingBottom: PANEL_ROOM },
+  // Each card keeps its own 10 on the left and below.
+  cards: { flexDirection: 'row', flexWrap: 'wrap', width: W },
+});

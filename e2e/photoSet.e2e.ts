@@ -1,0 +1,146 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage } from './browser';
+import { studio, studioOrigin, waitForRequest } from './studio';
+
+let browser: Browser;
+const shots = `${__dirname}/artifacts`;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+beforeEach(() => studio.reset());
+
+/** A user token from the studio, as the login screen would get it. */
+async function loginToken(username: string, password: string): Promise<string> {
+  const params = { f: 'Index', r: 'Index', m: 'login', username, password, SYS: 'android' };
+  const response = await fetch(`${studioOrigin()}/Aport.php`, {
+    method: 'POST',
+    headers: { TOKEN: Buffer.from(JSON.stringify(params)).toString('base64') },
+  });
+  const reply = (await response.json()) as { status: unknown; data: unknown };
+  if (typeof reply.data !== 'string') throw new Error(`login refused: ${JSON.stringify(reply)}`);
+  return reply.data;
+}
+
+/** Opens a path of the app as a returning user, logged in when a token is given. */
+async function openReturning(page: Page, path: string, token?: string): Promise<void> {
+  await page.goto(studioOrigin());
+  await page.evaluate((userInfo) => {
+    localStorage.setItem('IsNOFirst_Tip', '1');
+    localStorage.setItem('IsNoFirst', '1');
+    if (userInfo !== null) localStorage.setItem('userInfo', userInfo);
+  }, token ?? null);
+  await page.goto(studioOrigin() + path);
+}
+
+/** The work's detail as the studio hands it to this viewer. */
+async function detailFor(id: number, token?: string): Promise<{ shuliang: number; imgs: unknown[] }> {
+  const params = { f: 'Pic', r: 'Pic', m: 'detail', id, TOKEN: token };
+  const response = await fetch(`${studioOrigin()}/Aport.php`, {
+    method: 'POST',
+    headers: { TOKEN: Buffer.from(JSON.stringify(params)).toString('base64') },
+  });
+  return ((await response.json()) as { data: { shuliang: number; imgs: unknown[] } }).data;
+}
+
+/** The numbers of the listed pictures mounted now (the list mounts only those near the screen). */
+async function mountedPictures(page: Page): Promise<number[]> {
+  const labels = await page
+    .getByRole('button', { name: /^第\d+张图片$/ })
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => Number(/\d+/.exec(label)?.[0]));
+}
+
+/** Scrolls the picture list down until `text` is in view; answers every picture number mounted on the way. */
+async function scrollTo(page: Page, text: string | RegExp): Promise<Set<number>> {
+  const seen = new Set<number>();
+  const target = page.getByText(text).first();
+  const inView = async () => {
+    const box = (await target.count()) > 0 ? await target.boundingBox() : null;
+    return box !== null && box.y > 0 && box.y + box.height < 844 - 50;
+  };
+  await page.mouse.move(195, 420);
+  for (let i = 0; i < 200 && !(await inView()); i++) {
+    for (const n of await mountedPictures(page)) seen.add(n);
+    await page.mouse.wheel(0, 350);
+    await page.waitForTimeout(80);
+  }
+  for (const n of await mountedPictures(page)) seen.add(n);
+  await target.waitFor();
+  return seen;
+}
+
+test('a guest opening a VIP photo set gets the four-picture preview and the login lock, and "点击登录" opens Login', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openReturning(page, '/Pic/1002');
+  await page.getByRole('button', { name: '第1张图片' }).waitFor();
+  await waitForRequest('Pic/Pic/detail');
+  const detail = (await studio.requests()).find((r) => r.op === 'Pic/Pic/detail');
+  expect(detail).toMatchObject({ params: { id: '1002' }, withToken: false, outcome: '200' });
+  const { shuliang } = await detailFor(1002);
+  const seen = await scrollTo(page, '您未登陆，请先登录');
+  await page.getByText(`完整作品共 ${shuliang}P 要求等级：VIP会员 / 40 卓币`).waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/photo-set-guest-lock.png` });
+  // The studio's preview: four pictures, then the lock instead of the closing picture.
+  expect([...seen].sort((a, b) => a - b)).toEqual([1, 2, 3, 4]);
+  expect(await page.getByAltText('完').count()).toBe(0);
+
+  // The lock box's button (the panel's bar offers one too).
+  await page.getByTestId('lock-box').getByRole('button', { name: '点击登录' }).click();
+  await page.waitForURL(/\/Login$/);
+  expect(errors).toEqual([]);
+});
+
+test('a member below the level is told to upgrade, with the upgrade and VIP explanation buttons', async () => {
+  const token = await loginToken('member', 'member123');
+  const { page, errors } = await phonePage(browser);
+  await openReturning(page, '/Pic/1003', token);
+  await scrollTo(page, '您的会员等级不足，请先升级~');
+  await page.getByRole('button', { name: '升级VIP' }).waitFor();
+  await page.getByRole('button', { name: 'VIP说明' }).waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/photo-set-level-lock.png` });
+  await page.getByRole('button', { name: '升级VIP' }).click();
+  await page.waitForURL(/\/Recharge$/);
+  expect(errors).toEqual([]);
+});
+
+test('a user with coins subscribes with "订阅" and then sees every picture and the closing picture', async () => {
+  const token = await loginToken('rich', 'rich1234');
+  const { page, errors } = await phonePage(browser);
+  await openReturning(page, '/Pic/1004', token);
+  await scrollTo(page, '请订阅后 欣赏 / 下载 该作品');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/photo-set-subscribe-lock.png` });
+  const before = (await studio.requests()).find((r) => r.op === 'Pic/Pic/detail');
+  expect(before).toMatchObject({ params: { id: '1004' }, withToken: true });
+
+  await studio.clearRequests();
+  await page.getByText('订阅', { exact: true }).click();
+  await waitForRequest('User/User/ding_pic');
+  await waitForRequest('Pic/Pic/detail');
+  await waitForRequest('User/User/Index');
+  const log = await studio.requests();
+  expect(log.filter((r) => r.op === 'User/User/ding_pic')).toHaveLength(1);
+  expect(log.find((r) => r.op === 'User/User/ding_pic')).toMatchObject({ outcome: '200' });
+
+  await page.getByText('请订阅后 欣赏 / 下载 该作品').waitFor({ state: 'detached' });
+  expect(await page.getByText('订阅', { exact: true }).count()).toBe(0);
+  const { shuliang } = await detailFor(1004, token);
+  expect(shuliang).toBeGreaterThan(4);
+  await page.mouse.move(195, 420);
+  await page.mouse.wheel(0, -100000);
+  await page.waitForTimeout(300);
+  const seen = await scrollTo(page, '推荐作品');
+  expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: shuliang }, (_, i) => i + 1));
+  // The list renders lazily: at the end only the last pictures are mounted.
+  expect((await mountedPictures(page)).length).toBeLessThan(shuliang);
+  expect(await mountedPictures(page)).not.toContain(1);
+  await page.getByAltText('完').waitFor();
+  await page.getByAltText('完').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/photo-set-subscribed-end.png` });
+  expect(errors).toEqual([]);
+});

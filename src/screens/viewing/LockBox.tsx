@@ -1,0 +1,122 @@
+/**
+ * The lock box pieces shared by the photo set and video screens: the message
+ * line and the buttons of a `LockDecision`, and (default export) the photo
+ * set's lock box with its fade overlay.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useAppNavigation } from '@/app/appNavigation';
+import AppText from '@/components/AppText';
+import { ACCENT, W } from '@/components/SharedStyles';
+import type { WorkDetail } from '@/services/records';
+import { lockDecision, picRequirementLine, type LockDecision, type LockTarget } from './lockDecision';
+
+/** Height of the lock box itself (empty room under the last picture). */
+export const LOCK_BOX_HEIGHT = 100;
+/** Height of the fade overlay anchored to the box's bottom; its upper half lies over the last picture. */
+export const LOCK_OVERLAY_HEIGHT = 200;
+
+/** Runs a lock button's target on the app navigation: `push` Recharge/Login, `navigate` Web "v". */
+export function useLockAction(): (target: LockTarget) => void {
+  const navigation = useAppNavigation();
+  return useCallback(
+    (target: LockTarget) => {
+      if (target.action === 'navigate') navigation.navigate(target.route, target.params);
+      else navigation.push(target.route);
+    },
+    [navigation],
+  );
+}
+
+/** The decision's message line, grey and centred (drawn even when empty, to keep the lines apart). */
+export function LockMessage({ decision }: { decision: LockDecision }) {
+  return <AppText style={styles.message}>{decision.message}</AppText>;
+}
+
+/**
+ * The decision's buttons side by side (106×36, 10 apart); nothing when it has none.
+ * `onAction` replaces the default navigation (`useLockAction`).
+ */
+export function LockButtons({
+  decision,
+  onAction,
+}: {
+  decision: LockDecision;
+  onAction?: (target: LockTarget) => void;
+}) {
+  const run = useLockAction();
+  if (decision.buttons.length === 0) return null;
+  const act = onAction ?? run;
+  return (
+    <View style={styles.buttons}>
+      {decision.buttons.map((button) => (
+        <Pressable
+          key={button.label}
+          accessibilityRole="button"
+          accessibilityLabel={button.label}
+          onPress={() => act(button.target)}
+          style={[styles.button, button.look === 'filled' ? styles.filled : styles.outlined]}
+        >
+          <AppText style={button.look === 'filled' ? styles.filledText : styles.outlinedText}>
+            {button.label}
+          </AppText>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * The photo set's lock box: 100 high, with a 200-high overlay anchored to its
+ * bottom that fades from transparent through light grey to white over the
+ * last picture, holding the lock icon, the level-and-price line, the message
+ * and the buttons of `lockDecision('Pic', detail)`.
+ */
+export default function LockBox({
+  detail,
+  style,
+}: {
+  detail: Pick<WorkDetail, 'login_user' | 'login_group' | 'ding_flag' | 'shuliang' | 'groupvip' | 'dianshu'>;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const decision = lockDecision('Pic', detail);
+  return (
+    <View style={[styles.box, style]} testID="lock-box">
+      <LinearGradient
+        colors={['rgba(255,255,255,0)', 'rgba(232,232,232,0.8)', '#ffffff']}
+        locations={[0, 0.3, 0.55]}
+        style={styles.overlay}
+      >
+        <Ionicons name="lock-closed" size={46} color={ACCENT} accessibilityLabel="锁定" />
+        <AppText style={styles.requirement}>{picRequirementLine(detail)}</AppText>
+        <LockMessage decision={decision} />
+        <LockButtons decision={decision} />
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: W, height: LOCK_BOX_HEIGHT, zIndex: 2, overflow: 'visible' },
+  overlay: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: W,
+    height: LOCK_OVERLAY_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 12,
+    gap: 6,
+  },
+  requirement: { fontSize: 14, color: '#333' },
+  message: { fontSize: 13, color: '#999', minHeight: 18 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  button: { width: 106, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  filled: { backgroundColor: ACCENT },
+  outlined: { borderWidth: 1, borderColor: ACCENT, backgroundColor: '#ffffff' },
+  filledText: { color: '#ffffff', fontSize: 14 },
+  outlinedText: { color: ACCENT, fontSize: 14 },
+});

@@ -1,0 +1,66 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { resetLocalStore } from '@/services/localStore';
+import { eventually, recordingServerForTests, settle } from '@/test/recordingServer';
+import { renderScreen } from '@/test/renderScreen';
+import PicScreen from './PicScreen';
+
+// A phone-sized window in which every row measures 500 high, as the list would measure it on a device.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  return {
+    ...actual,
+    measureParentSize: () => ({ x: 0, y: 0, width: 390, height: 844 }),
+    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 844 }),
+    measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 500 }),
+  };
+});
+
+const server = recordingServerForTests();
+beforeEach(() => resetLocalStore());
+
+const PICTURES = 64;
+const urls = Array.from({ length: PICTURES }, (_, i) => `https://img.studio.example/p/${i + 1}.png`);
+
+async function rounds(n = 3) {
+  for (let i = 0; i < n; i++) await act(() => settle(40));
+}
+
+test('a photo set of 64 pictures mounts only those near the screen, and the rest as the list scrolls', async () => {
+  server.respond((r) =>
+    r.params.m === 'detail'
+      ? {
+          json: {
+            status: 200,
+            data: {
+              id: 1001,
+              use: 1,
+              imgs: urls.map((key, index) => ({ index, key })),
+              imgs_s: urls.map((url) => ({ url })),
+            },
+          },
+        }
+      : { json: { status: 200, data: { num: 0, data: [] } } },
+  );
+  renderScreen('Pic', PicScreen, { id: '1001' });
+  await act(() => eventually(() => server.requests.length > 0));
+  await rounds();
+  const mounted = () =>
+    screen.queryAllByLabelText(/^第\d+张图片$/).map((b) => b.props.accessibilityLabel as string);
+  expect(mounted().length).toBeGreaterThan(0);
+  expect(mounted().length).toBeLessThan(10);
+  expect(mounted()).toContain('第1张图片');
+  expect(screen.queryByLabelText('完')).toBeNull();
+
+  fireEvent.scroll(screen.getByTestId('picture-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 500 * (PICTURES - 2) },
+      contentSize: { width: 390, height: 500 * PICTURES },
+      layoutMeasurement: { width: 390, height: 844 },
+    },
+  });
+  await rounds();
+  expect(mounted()).toContain(`第${PICTURES}张图片`);
+  expect(mounted()).not.toContain('第1张图片');
+  expect(mounted().length).toBeLessThan(15);
+  expect(screen.getByLabelText('完')).toBeTruthy();
+});

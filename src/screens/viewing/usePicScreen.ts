@@ -1,0 +1,135 @@
+/**
+ * The state and methods of the photo set screen: loading the work (clearing
+ * the pictures first on a reload), subscribing, the related-works trigger and
+ * the `ChangeUI` rule.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { toast } from '@/components/toast';
+import { emitChangeUI, onChangeUI } from '@/platform/events';
+import { LocalStore } from '@/services/localStore';
+import { getPicDetail, subscribePic } from '@/services/operations';
+import { readWorkDetail, type ListedPicture, type WorkDetail } from '@/services/records';
+import type { Id } from '@/services/readers';
+
+export interface PicState {
+  /** The login state the screen last loaded for. */
+  isLogin: boolean;
+  /** The last detail received; its `id` is null until one has arrived. */
+  data: WorkDetail;
+  /** The pictures handed to the gallery (`imgs_s`). */
+  imgs: readonly { url: string }[];
+  /** Header picture URL (`imgsone`); empty: none. */
+  imgs_header: string;
+  /** The listed pictures (`imgs`). */
+  imgs_list: readonly ListedPicture[];
+  /** Like count shown by the panel. */
+  xihuan: string;
+  /** The related works are shown. */
+  loadfooter: boolean;
+}
+
+export const EMPTY_DETAIL: WorkDetail = readWorkDetail({});
+
+const initialState = (): PicState => ({
+  isLogin: LocalStore.isLogin,
+  data: EMPTY_DETAIL,
+  imgs: [],
+  imgs_header: '',
+  imgs_list: [],
+  xihuan: '0',
+  loadfooter: false,
+});
+
+/** True when a listed picture lies in the second half of the list (half the length, fractions kept). */
+export const inSecondHalf = (index: number | null, length: number): boolean =>
+  index !== null && index >= length / 2;
+
+export function usePicScreen(workId: Id) {
+  const [state, setState] = useState(initialState);
+  /** The state as last drawn, for the methods that read it (a reload asks whether pictures are shown). */
+  const drawn = useRef(state);
+  /** Callbacks waiting for the next drawing (a reload waits until its cleared lists are drawn). */
+  const afterDraw = useRef<(() => void)[]>([]);
+  const open = useRef(true);
+  const subscribing = useRef(false);
+
+  useEffect(() => {
+    drawn.current = state;
+    const waiting = afterDraw.current;
+    afterDraw.current = [];
+    for (const resume of waiting) resume();
+  });
+
+  /** Loads the detail; a reload first clears the pictures and waits until that is drawn. */
+  const GetData = useCallback(async () => {
+    if (drawn.current.imgs.length > 0) {
+      await new Promise<void>((resume) => {
+        afterDraw.current.push(resume);
+        setState((s) => ({ ...s, imgs: [], imgs_list: [] }));
+      });
+    }
+    let reply;
+    try {
+      reply = await getPicDetail(workId);
+    } catch {
+      return; // no reply: the screen stays as it is
+    }
+    const detail = reply.data;
+    if (!open.current || !reply.ok || !detail) return;
+    setState((s) => ({
+      ...s,
+      data: detail,
+      imgs: detail.imgs_s,
+      imgs_header: detail.imgsone,
+      imgs_list: detail.imgs,
+      xihuan: detail.xihuan,
+    }));
+  }, [workId]);
+
+  /** Subscribes to the work; a press while a subscription is on its way sends nothing. */
+  const ding = useCallback(() => {
+    if (subscribing.current) return;
+    subscribing.current = true;
+    subscribePic(workId).then(
+      (reply) => {
+        subscribing.current = false;
+        if (!reply.ok) return;
+        if (open.current) {
+          void toast(reply.tip);
+          void GetData();
+        }
+        // The coins have changed: the record is refreshed even when the screen has closed.
+        LocalStore.setUsers();
+      },
+      () => {
+        subscribing.current = false;
+      },
+    );
+  }, [workId, GetData]);
+
+  /** A listed picture has finished loading (or failed): one of the second half shows the related works. */
+  const pictureDone = useCallback((index: number | null) => {
+    setState((s) =>
+      s.loadfooter || !inSecondHalf(index, s.imgs_list.length) ? s : { ...s, loadfooter: true },
+    );
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    const stop = onChangeUI(({ isLogin }) => {
+      if (isLogin === drawn.current.isLogin) return;
+      drawn.current = { ...drawn.current, isLogin };
+      setState((s) => ({ ...s, isLogin }));
+      void GetData();
+    });
+    void GetData();
+    return () => {
+      open.current = false;
+      // Stop listening first, so that the screen's own notice does not reload it.
+      stop();
+      emitChangeUI({ isLogin: LocalStore.isLogin });
+    };
+  }, [GetData]);
+
+  return { state, GetData, ding, pictureDone };
+}
