@@ -27,16 +27,18 @@ function publish(next: readonly ToastItem[]): void {
 export function toast(message: string, onHidden?: () => void): Promise<void> {
   return new Promise((resolve) => {
     const id = nextId++;
+    let done = false;
     const hidden = () => {
+      if (done) return;
+      done = true;
       publish(items.filter((item) => item.id !== id));
       onHidden?.();
       resolve();
     };
     publish([...items, { id, message, hidden }]);
-    // Without a host on screen (or if it is removed) the message still ends on time.
-    setTimeout(() => {
-      if (items.some((item) => item.id === id) && listeners.size === 0) hidden();
-    }, TOAST_MS + TOAST_FADE_MS);
+    // The host ends the message when its fade is over; should there be no host,
+    // or should it be taken down meanwhile, the message still ends on time.
+    setTimeout(hidden, TOAST_MS + 2 * TOAST_FADE_MS);
   });
 }
 
