@@ -1,8 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import BindScreen from '@/screens/account/BindScreen';
 import CouponScreen from '@/screens/account/CouponScreen';
+import DingScreen from '@/screens/account/DingScreen';
 import EditmyScreen from '@/screens/account/EditmyScreen';
+import FavScreen from '@/screens/account/FavScreen';
 import LoginScreen from '@/screens/account/LoginScreen';
+import MyCommentsScreen from '@/screens/account/MyCommentsScreen';
 import SettingScreen from '@/screens/account/SettingScreen';
 import WxLoginScreen from '@/screens/account/WxLoginScreen';
 import ArticleScreen from '@/screens/catalogue/ArticleScreen';
@@ -10,6 +13,7 @@ import GrapherScreen from '@/screens/catalogue/GrapherScreen';
 import ModelScreen from '@/screens/catalogue/ModelScreen';
 import SearchScreen from '@/screens/catalogue/SearchScreen';
 import TagScreen from '@/screens/catalogue/TagScreen';
+import RechargeScreen from '@/screens/payment/RechargeScreen';
 import VersionScreen from '@/screens/shell/VersionScreen';
 import GalleryScreen from '@/screens/viewing/GalleryScreen';
 import PicScreen from '@/screens/viewing/PicScreen';
@@ -25,13 +29,17 @@ const Stack = createNativeStackNavigator<RouteParams>();
 const SCREENS: Partial<Record<keyof RouteParams, React.ComponentType>> = {
   Pic: PicScreen,
   Video: VideoScreen,
+  Ding: DingScreen,
+  Fav: FavScreen,
   Grapher: GrapherScreen,
   Login: LoginScreen,
   wxLogin: WxLoginScreen,
   Model: ModelScreen,
+  Recharge: RechargeScreen,
   Tag: TagScreen,
   Web: WebScreen,
   Search: SearchScreen,
+  Comment: MyCommentsScreen,
   Conpon: CouponScreen,
   Setting: SettingScreen,
   Bind: BindScreen,

@@ -1,0 +1,2 @@
+// Stand-in until the screen lands.
+export { default } from '@/app/RoutePlaceholder';
