@@ -1,0 +1,37 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+/** The offset from which the button shows. */
+export const BACK_TO_TOP_FROM = 160;
+
+/**
+ * The round grey button with a white up chevron that floats over a list,
+ * 8 from the right edge; `top` places its top edge (160 above the window's
+ * bottom, in its holder's coordinates).
+ */
+export default function BackToTop({ top, onPress }: { top: number; onPress: () => void }) {
+  return (
+    <Pressable
+      style={[styles.button, { top }]}
+      onPress={onPress}
+      accessibilityLabel="回到顶部"
+      role="button"
+      hitSlop={6}
+    >
+      <Ionicons name="chevron-up" size={24} color="#ffffff" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    right: 8,
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: 'rgba(80,92,92,.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

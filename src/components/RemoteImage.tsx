@@ -1,0 +1,106 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useCallback, useState } from 'react';
+import { PixelRatio, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+
+export interface RemoteImageProps {
+  uri: string;
+  /** The box the picture is drawn in; it keeps this size while the picture loads. */
+  width: number;
+  height: number;
+  /** 'contain' (default): the whole picture, centred, with bands; 'cover': fills the box. */
+  contentFit?: 'contain' | 'cover';
+  /** A circle of the box's smaller side. */
+  round?: boolean;
+  style?: StyleProp<ImageStyle>;
+  /** Accessibility label, for pictures that say something or act as a button. */
+  label?: string;
+  /** The size of the picture as received (display-sized, same aspect ratio as the original). */
+  onLoad?: (size: { width: number; height: number }) => void;
+  onError?: () => void;
+  /** Loading priority; the default is the platform's. */
+  priority?: 'low' | 'normal' | 'high';
+}
+
+/** Widths asked of the image host: never below its smallest, never above its largest. */
+const MIN_WIDTH = 32;
+const MAX_WIDTH = 2000;
+
+/**
+ * The URL of a picture drawn at `pixels` width: the image host scales pictures
+ * to `?w=<pixels>`, so that the phone never decodes more than it shows. Other
+ * URLs (data:, file:, local assets) and URLs that already name a width are
+ * left as they are.
+ */
+export function sizedUri(uri: string, pixels: number): string {
+  if (!/^https?:\/\//i.test(uri) || !Number.isFinite(pixels) || pixels <= 0) return uri;
+  const hashAt = uri.indexOf('#');
+  const base = hashAt < 0 ? uri : uri.slice(0, hashAt);
+  const hash = hashAt < 0 ? '' : uri.slice(hashAt);
+  const queryAt = base.indexOf('?');
+  if (queryAt >= 0 && /(^|&)w=/.test(base.slice(queryAt + 1))) return uri;
+  const w = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, Math.ceil(pixels)));
+  const joiner = queryAt < 0 ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&';
+  return `${base}${joiner}w=${w}${hash}`;
+}
+
+/**
+ * The pixel width to ask for a box: its width at the screen's density; a
+ * picture that covers the box may need as much width as the box is high.
+ */
+export function pixelWidthFor(width: number, height: number, contentFit: 'contain' | 'cover'): number {
+  const points = contentFit === 'cover' ? Math.max(width, height) : width;
+  return PixelRatio.getPixelSizeForLayoutSize(points);
+}
+
+/**
+ * Every remote picture of the app: decoded at display size, cached in memory
+ * and on disk, drawn in a box of fixed size (a light placeholder until it
+ * arrives), so that nothing around it moves while it loads.
+ */
+export default function RemoteImage({
+  uri,
+  width,
+  height,
+  contentFit = 'contain',
+  round = false,
+  style,
+  label,
+  onLoad,
+  onError,
+  priority,
+}: RemoteImageProps) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const source = uri === '' ? null : sizedUri(uri, pixelWidthFor(width, height, contentFit));
+  const box: ImageStyle = { width, height };
+  if (round) box.borderRadius = Math.min(width, height) / 2;
+
+  const loaded = useCallback(
+    (event: ImageLoadEventData) => onLoad?.({ width: event.source.width, height: event.source.height }),
+    [onLoad],
+  );
+  const broke = useCallback(() => {
+    setFailed(source);
+    onError?.();
+  }, [source, onError]);
+
+  return (
+    <Image
+      source={source === null || failed === source ? null : { uri: source }}
+      recyclingKey={source}
+      style={[styles.placeholder, style, box]}
+      contentFit={contentFit}
+      contentPosition="center"
+      cachePolicy="memory-disk"
+      transition={null}
+      priority={priority ?? null}
+      accessible={label !== undefined}
+      accessibilityLabel={label}
+      onLoad={onLoad ? loaded : undefined}
+      onError={broke}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { backgroundColor: '#eeeae8', overflow: 'hidden' },
+});

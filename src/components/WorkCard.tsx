@@ -1,0 +1,106 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { WorkItem } from '@/services/records';
+import { looseEquals, type Id } from '@/services/readers';
+import AppText from './AppText';
+import RemoteImage from './RemoteImage';
+import { CARD_WIDTH, PIC_CARD_IMAGE_HEIGHT } from './SharedStyles';
+
+export interface CardProps {
+  item: WorkItem;
+  goto: (id: Id) => void;
+}
+
+/** The card of a photo set in a two-column list: portrait cover, badge, picture count, title. */
+function WorkCard({ item, goto }: CardProps) {
+  return (
+    <Pressable
+      style={cardStyles.card}
+      onPress={() => goto(item.id)}
+      role="button"
+      accessibilityLabel={item.title}
+    >
+      <View style={styles.picture}>
+        <RemoteImage
+          uri={item.img_src}
+          width={CARD_WIDTH}
+          height={PIC_CARD_IMAGE_HEIGHT}
+          contentFit="contain"
+        />
+        {isRecommended(item) ? <RecommendBadge rounded /> : null}
+        <View style={styles.count}>
+          <AppText style={cardStyles.markText}>{`${item.shuliang}p`}</AppText>
+        </View>
+      </View>
+      <TitleBar title={item.title} />
+    </Pressable>
+  );
+}
+
+export default memo(WorkCard);
+
+/** The badge shows for every `isgood` but 0 (the number, or a text worth 0, the empty text included). */
+export const isRecommended = (item: Pick<WorkItem, 'isgood'>): boolean => !looseEquals(item.isgood, 0);
+
+export const MARK_GREY = 'rgba(80,92,92,.5)';
+/** Height of the white title bar under a card's picture. */
+export const TITLE_BAR_HEIGHT = 36;
+
+/** The red "推荐" label over a picture's top-right corner. */
+export function RecommendBadge({ rounded }: { rounded: boolean }) {
+  return (
+    <View style={[cardStyles.badge, rounded ? cardStyles.badgeRounded : null]}>
+      <AppText style={cardStyles.markText}>推荐</AppText>
+    </View>
+  );
+}
+
+/** The white bar with the title in one line, cut at the end. */
+export function TitleBar({ title }: { title: string }) {
+  return (
+    <View style={cardStyles.titleBar}>
+      <AppText style={cardStyles.title} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </AppText>
+    </View>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  card: { width: CARD_WIDTH, marginLeft: 10, marginBottom: 10, backgroundColor: '#ffffff' },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 42,
+    height: 23,
+    backgroundColor: '#fa3030',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeRounded: { borderBottomLeftRadius: 4 },
+  markText: { color: '#ffffff', fontSize: 12 },
+  titleBar: {
+    width: CARD_WIDTH,
+    height: TITLE_BAR_HEIGHT,
+    paddingHorizontal: 6,
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+  },
+  title: { fontSize: 16, color: '#666666' },
+});
+
+const styles = StyleSheet.create({
+  picture: { width: CARD_WIDTH, height: PIC_CARD_IMAGE_HEIGHT },
+  count: {
+    position: 'absolute',
+    left: 0,
+    top: PIC_CARD_IMAGE_HEIGHT - 23,
+    width: 42,
+    height: 23,
+    backgroundColor: MARK_GREY,
+    borderTopRightRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { readWorkItem, type WorkItem } from '@/services/records';
+import { settle } from '@/test/recordingServer';
+import WorkList, { type WorkListProps } from './WorkList';
+
+const items: WorkItem[] = Array.from({ length: 6 }, (_, i) =>
+  readWorkItem({ id: i + 1, title: `作品${i + 1}`, img_src: '', vimg_src: '', isgood: 0, shuliang: 9 }),
+);
+
+/** The list redraws on the next frame. */
+const frame = () => act(() => settle(20));
+
+async function show(props: Partial<WorkListProps> = {}) {
+  const all: WorkListProps = {
+    items,
+    kind: 'Pic',
+    goto: jest.fn(),
+    onEndReached: jest.fn(),
+    ended: false,
+    ...props,
+  };
+  const view = render(<WorkList {...all} />);
+  await frame();
+  const rerender = async (more: Partial<WorkListProps>) => {
+    view.rerender(<WorkList {...all} {...more} />);
+    await frame();
+  };
+  return { ...all, rerender };
+}
+
+/** The user scrolls to offset `y` of a content `content` high, in a view 800 high. */
+async function scrollTo(y: number, content = 10_000) {
+  fireEvent.scroll(screen.getByText('作品1'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: content },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+  await frame();
+}
+/** The user scrolls so that `below` visible heights of content remain under the view. */
+const leaving = (below: number, content = 100_000) => scrollTo(content - 800 - below * 800, content);
+
+describe('the footer', () => {
+  test.each([
+    { state: 'ended', ended: true, loading: false, end: true, spinner: false },
+    { state: 'ended while a stray page is under way', ended: true, loading: true, end: true, spinner: false },
+    { state: 'loading a page', ended: false, loading: true, end: false, spinner: true },
+    {
+      state: 'open and idle (after a failed page)',
+      ended: false,
+      loading: false,
+      end: false,
+      spinner: false,
+    },
+  ])('$state: "我是有底线的" $end, spinner $spinner', async ({ ended, loading, end, spinner }) => {
+    await show({ ended, loading });
+    expect(screen.queryByText('我是有底线的') !== null).toBe(end);
+    expect(screen.queryByLabelText('加载中') !== null).toBe(spinner);
+  });
+
+  test('an empty list that has ended shows only its footer', async () => {
+    await show({ items: [], ended: true });
+    expect(screen.getByText('我是有底线的')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+});
+
+test.each([
+  { kind: 'Pic' as const, counts: 6, playMarks: 0 },
+  { kind: 'Video' as const, counts: 0, playMarks: 6 },
+])('a $kind list draws its own cards, and a card opens its work', async ({ kind, counts, playMarks }) => {
+  const { goto } = await show({ kind });
+  expect(screen.queryAllByText('9p')).toHaveLength(counts);
+  expect(screen.queryAllByTestId('play-mark')).toHaveLength(playMarks);
+  fireEvent.press(screen.getByText('作品4'));
+  expect(goto).toHaveBeenCalledWith(4);
+});
+
+describe('the end of the list', () => {
+  test.each([
+    { distance: undefined, below: 0.4, asks: true },
+    { distance: undefined, below: 0.6, asks: false },
+    { distance: 20, below: 19.5, asks: true },
+    { distance: 20, below: 20.5, asks: false },
+  ])(
+    'with an end distance of $distance, $below heights below the view: asks $asks',
+    async ({ distance, below, asks }) => {
+      const { onEndReached } = await show({ endDistance: distance });
+      await leaving(below);
+      expect(onEndReached).toHaveBeenCalledTimes(asks ? 1 : 0);
+    },
+  );
+
+  test('is not reported while a page is under way nor after the list ended', async () => {
+    const { onEndReached, rerender } = await show({ loading: true });
+    await leaving(0);
+    await rerender({ ended: true, loading: false });
+    await leaving(0);
+    expect(onEndReached).not.toHaveBeenCalled();
+  });
+
+  test('after a page failed, scrolling on near the end reports it again', async () => {
+    const { onEndReached, rerender } = await show();
+    await leaving(0.2);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    await rerender({ loading: true });
+    await leaving(0.1);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    await rerender({ loading: false }); // the page failed: nothing appended
+    await leaving(0.05);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the back-to-top button', () => {
+  test('shows from an offset of 160 and hides below it', async () => {
+    await show();
+    expect(screen.queryByLabelText('回到顶部')).toBeNull();
+    await scrollTo(159);
+    expect(screen.queryByLabelText('回到顶部')).toBeNull();
+    await scrollTo(160);
+    expect(screen.getByLabelText('回到顶部')).toBeTruthy();
+    await scrollTo(30);
+    expect(screen.queryByLabelText('回到顶部')).toBeNull();
+  });
+
+  test('is left out when the holder asks so', async () => {
+    await show({ backToTop: false });
+    await scrollTo(2000);
+    expect(screen.queryByLabelText('回到顶部')).toBeNull();
+  });
+
+  test('goes away when another list (a new key) is shown', async () => {
+    const { rerender } = await show({ listKey: 'Picnew' });
+    await scrollTo(900);
+    expect(screen.getByLabelText('回到顶部')).toBeTruthy();
+    await rerender({ listKey: 'Pichot' });
+    expect(screen.queryByLabelText('回到顶部')).toBeNull();
+  });
+});

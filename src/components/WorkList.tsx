@@ -1,0 +1,172 @@
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import type { WorkItem } from '@/services/records';
+import type { Id } from '@/services/readers';
+import BackToTop, { BACK_TO_TOP_FROM } from './BackToTop';
+import { H } from './SharedStyles';
+import TitledDivider from './TitledDivider';
+import VideoCard from './VideoCard';
+import WorkCard from './WorkCard';
+
+export interface WorkListProps {
+  items: readonly WorkItem[];
+  /** "Pic": photo set cards; "Video": video cards. */
+  kind: 'Pic' | 'Video';
+  goto: (id: Id) => void;
+  /** The end of the list is near (also called again when a page failed and the user scrolls on). */
+  onEndReached: () => void;
+  /** No further page will come: the footer says so. */
+  ended: boolean;
+  /** A page is under way: the footer shows a small spinner. */
+  loading?: boolean;
+  /** How near the end, in visible heights, the end is reported; the list's default when left out. */
+  endDistance?: number;
+  header?: ReactElement | null;
+  /** The back-to-top button (default true). */
+  backToTop?: boolean;
+  /** A new key scrolls to the top (another tab of the same list). */
+  listKey?: string;
+  /** Extra room rendered around the visible area, in points; the list's default when left out. */
+  drawDistance?: number;
+}
+
+/** The list's own end distance when the holder gives none, in visible heights. */
+const DEFAULT_END_DISTANCE = 0.5;
+export const END_TITLE = '我是有底线的';
+/** The footer keeps one height whatever it shows, so that nothing jumps when the list ends. */
+const FOOTER_HEIGHT = 38;
+
+const keyOf = (item: WorkItem, index: number) => `${index}:${item.id}`;
+
+/**
+ * The footer: "我是有底线的" once the list has ended; a small spinner while a
+ * page is under way; nothing while the list is open and idle (for instance
+ * after a page failed), so that it never claims an end that has not come.
+ */
+function Footer({ ended, loading }: { ended: boolean; loading: boolean }) {
+  if (ended) return <TitledDivider title={END_TITLE} />;
+  return (
+    <View style={styles.footer}>
+      {loading ? <ActivityIndicator size="small" color="#9E9E9E" accessibilityLabel="加载中" /> : null}
+    </View>
+  );
+}
+
+/**
+ * The two-column endless list of works, shared by every list of works:
+ * virtualised and recycling, with the footer, the end-of-list report and the
+ * back-to-top button.
+ */
+export default function WorkList({
+  items,
+  kind,
+  goto,
+  onEndReached,
+  ended,
+  loading = false,
+  endDistance,
+  header = null,
+  backToTop = true,
+  listKey,
+  drawDistance,
+}: WorkListProps) {
+  const list = useRef<FlashListRef<WorkItem>>(null);
+  const holder = useRef<View>(null);
+  const [up, setUp] = useState(false);
+  const [holderTop, setHolderTop] = useState(0);
+
+  // Handlers read the latest props without making the cells render again.
+  const latest = useRef({ goto, onEndReached, ended, loading });
+  useLayoutEffect(() => {
+    latest.current = { goto, onEndReached, ended, loading };
+  });
+  const press = useCallback((id: Id) => latest.current.goto(id), []);
+  const reachEnd = useCallback(() => {
+    if (!latest.current.ended) latest.current.onEndReached();
+  }, []);
+  // A list that has not been laid out (no height yet) is not at its end.
+  const listReachedEnd = useCallback(() => {
+    if ((list.current?.getWindowSize().height ?? 0) > 0) reachEnd();
+  }, [reachEnd]);
+
+  const threshold = endDistance ?? DEFAULT_END_DISTANCE;
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const y = contentOffset.y;
+      const shown = y >= BACK_TO_TOP_FROM;
+      setUp((was) => (was === shown ? was : shown));
+      // The list reports its end once when the end comes near; after a page
+      // failed nothing changes, so every further scroll near the end asks again.
+      const visible = layoutMeasurement.height;
+      const near = visible > 0 && y + visible >= contentSize.height - threshold * visible;
+      if (near && !latest.current.loading) reachEnd();
+    },
+    [threshold, reachEnd],
+  );
+
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+    setUp(false);
+  }, [listKey]);
+
+  const toTop = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
+
+  // The button's top edge stands 160 above the window's bottom, wherever the list starts.
+  const placed = useCallback((_: LayoutChangeEvent) => {
+    holder.current?.measureInWindow((_x, y) => {
+      if (Number.isFinite(y)) setHolderTop(y);
+    });
+  }, []);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<WorkItem>) => (
+      // Cards sit 10 apart with 10 to spare on the right: the second column moves 5 left.
+      <View style={index % 2 === 1 ? styles.second : null}>
+        {kind === 'Pic' ? <WorkCard item={item} goto={press} /> : <VideoCard item={item} goto={press} />}
+      </View>
+    ),
+    [kind, press],
+  );
+
+  return (
+    <View ref={holder} style={styles.holder} onLayout={placed}>
+      <FlashList
+        ref={list}
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemType={() => kind}
+        numColumns={2}
+        ListHeaderComponent={header}
+        ListFooterComponent={<Footer ended={ended} loading={loading} />}
+        onEndReached={listReachedEnd}
+        onEndReachedThreshold={threshold}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        drawDistance={drawDistance}
+      />
+      {backToTop && up ? <BackToTop top={H - 160 - holderTop} onPress={toTop} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: { flex: 1 },
+  second: { marginLeft: -5 },
+  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'flex-start' },
+});
