@@ -1,2 +1,92 @@
-// Stand-in until the screen lands.
-export { default } from '@/app/RoutePlaceholder';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useAppNavigation } from '@/app/appNavigation';
+import AppText from '@/components/AppText';
+import HeaderBar from '@/components/HeaderBar';
+import { SharedStyles, W } from '@/components/SharedStyles';
+import StatusBarSpacer from '@/components/StatusBarSpacer';
+import { toast } from '@/components/toast';
+import { LocalStore } from '@/services/localStore';
+import { changePassword } from '@/services/operations';
+import { readUser } from '@/services/records';
+import { passwordChangeProblem } from './accountChecks';
+import { FormButton } from './AccountParts';
+import { noReply, sayTip } from './messages';
+import { useScreenLife } from './useScreenLife';
+
+type PasswordField = 'oldpwd' | 'newpwd' | 'repwd';
+
+const ROWS: readonly { label: string; placeholder: string; field: PasswordField }[] = [
+  { label: '原密码', placeholder: '请输入原密码', field: 'oldpwd' },
+  { label: '新密码', placeholder: '请输入新密码', field: 'newpwd' },
+  { label: '确认密码', placeholder: '请输入确认密码', field: 'repwd' },
+];
+
+/** Profile editing: the password change, with the user name shown (never sent). */
+export default function EditmyScreen() {
+  const navigation = useAppNavigation();
+  const life = useScreenLife(null);
+  const [form, setForm] = useState<Record<PasswordField, string>>({ oldpwd: '', newpwd: '', repwd: '' });
+  // Read once: a record that arrives later is not shown.
+  const [data] = useState(() => readUser(LocalStore.getUsers()));
+
+  const save = () => {
+    const problem = passwordChangeProblem(form);
+    if (problem !== null) {
+      void toast(problem);
+      return;
+    }
+    changePassword(form.oldpwd, form.newpwd, form.repwd).then((reply) => {
+      if (!life.isOpen()) return;
+      if (reply.ok) void toast('操作成功！', () => life.leave(() => navigation.goBack()));
+      else sayTip(reply.tip);
+    }, noReply);
+  };
+
+  return (
+    <View style={SharedStyles.body}>
+      <StatusBarSpacer />
+      <HeaderBar title="修改信息" />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={SharedStyles.menu}>
+          {ROWS.map((row) => (
+            <View key={row.field} style={SharedStyles.menuitem}>
+              <AppText style={[SharedStyles.itemleftfont, styles.label]}>{row.label}</AppText>
+              <TextInput
+                style={styles.input}
+                value={form[row.field]}
+                onChangeText={(value) => setForm((f) => ({ ...f, [row.field]: value }))}
+                placeholder={row.placeholder}
+                placeholderTextColor="#b5b5b5"
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                allowFontScaling={false}
+                accessibilityLabel={row.label}
+              />
+            </View>
+          ))}
+          <View style={SharedStyles.menuitem}>
+            <AppText style={[SharedStyles.itemleftfont, styles.label]}>用户名</AppText>
+            <AppText style={styles.username} numberOfLines={1}>
+              {data.username}
+            </AppText>
+          </View>
+        </View>
+        <FormButton title="确认修改" onPress={save} width={W - 30} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  page: { alignItems: 'center', paddingTop: 10, paddingBottom: 30 },
+  label: { width: 90 },
+  input: { flex: 1, height: 44, fontSize: 15, color: '#333333', outlineWidth: 0, textAlign: 'right' },
+  username: { flex: 1, fontSize: 15, color: '#9e9e9e', textAlign: 'right' },
+});

@@ -1,0 +1,221 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage } from './browser';
+import { studio, studioOrigin, waitForRequest } from './studio';
+
+let browser: Browser;
+const shots = `${__dirname}/artifacts`;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+beforeEach(() => studio.reset());
+
+/** A user token from the studio, as the login screen would get it. */
+async function loginToken(username: string, password: string): Promise<string> {
+  const params = { f: 'Index', r: 'Index', m: 'login', username, password, SYS: 'android' };
+  const response = await fetch(`${studioOrigin()}/Aport.php`, {
+    method: 'POST',
+    headers: { TOKEN: Buffer.from(JSON.stringify(params)).toString('base64') },
+  });
+  const reply = (await response.json()) as { data: unknown };
+  if (typeof reply.data !== 'string') throw new Error(`login refused: ${JSON.stringify(reply)}`);
+  return reply.data;
+}
+
+/** Opens the app as a returning user (past the consent and the guide), logged in when a token is given. */
+async function openReturning(page: Page, token?: string, wechatIdentity?: string): Promise<void> {
+  await page.goto(studioOrigin());
+  await page.evaluate(
+    ({ userInfo, identity }) => {
+      localStorage.clear();
+      localStorage.setItem('IsNOFirst_Tip', '1');
+      localStorage.setItem('IsNoFirst', '1');
+      if (userInfo !== null) localStorage.setItem('userInfo', userInfo);
+      if (identity !== null) localStorage.setItem('dev_wechat_identity', identity);
+    },
+    { userInfo: token ?? null, identity: wechatIdentity ?? null },
+  );
+  await page.goto(studioOrigin());
+  await page.getByRole('tab', { name: '作品' }).waitFor();
+}
+
+/** Opens the Me tab of a logged-in user and waits for the member view. */
+async function openMeTab(page: Page, username: string): Promise<void> {
+  await waitForRequest('User/User/Index');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText(`Hi，${username}`).waitFor();
+}
+
+/** The text of the three figures of the user card, as shown. */
+const figure = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
+
+async function fillLogin(page: Page, username: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入帐号').fill(username);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** The field on the top screen (the screens below stay in the page, hidden). */
+const shown = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder).filter({ visible: true });
+
+const wxKeys = (page: Page) =>
+  page.evaluate(() => ['wx_access_token', 'wx_openid', 'wx_fr'].map((k) => localStorage.getItem(k)));
+
+test('a guest is sent to Login, registers a new account and lands on the Me tab with its figures', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openReturning(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('Hi，请点击这里登录').waitFor();
+  await page.getByText('您还没有登录，请先进行登录').waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/me-guest.png` });
+  await page.waitForURL(/\/Login$/);
+  await page.getByRole('button', { name: '微信登录' }).waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/login-form.png` });
+
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await page.getByText('用户隐私政策').waitFor();
+  await page.screenshot({ path: `${shots}/register-form.png` });
+  await page.getByPlaceholder('请输入帐号').fill('newbie');
+  await page.getByPlaceholder('请输入密码').nth(0).fill('secret12');
+  await page.getByPlaceholder('请输入密码').nth(1).fill('secret12');
+  await page.getByPlaceholder('请输入邮箱').fill('New.Bie@Example.com.cn');
+  await page.getByRole('button', { name: '提交注册' }).click();
+  await page.getByText('注册成功！').waitFor();
+  await page.getByText('Hi，newbie').waitFor();
+  expect(page.url()).not.toMatch(/\/Login$/);
+  await figure(page, '普通会员').waitFor();
+  await figure(page, '0天').waitFor();
+  await figure(page, '卓币').waitFor();
+  await figure(page, '剩余天数').waitFor();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${shots}/me-member.png` });
+  const reg = (await studio.requests()).find((r) => r.op === 'Index/Index/reg');
+  expect(reg?.params).toMatchObject({ username: 'newbie', email: 'New.Bie@Example.com.cn', fr: 'zolmira' });
+  expect(errors).toEqual([]);
+});
+
+test('logging out from Settings opens Login; back twice shows the guest view; logging in again shows the member', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openReturning(page, await loginToken('rich', 'rich1234'));
+  await openMeTab(page, 'rich');
+  await figure(page, '500').waitFor();
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '退出登录' }).waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/settings.png` });
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByText('退出成功！').waitFor();
+  await page.waitForURL(/\/Login$/);
+  expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
+  await page.getByLabel('返回').last().click();
+  await page.getByRole('button', { name: '退出登录' }).waitFor();
+  await page.getByLabel('返回').last().click();
+  await page.getByText('Hi，请点击这里登录').waitFor();
+  expect(await page.getByText('Hi，rich').count()).toBe(0);
+
+  await page.getByText('Hi，请点击这里登录').click();
+  await page.waitForURL(/\/Login$/);
+  await fillLogin(page, 'rich', 'rich1234');
+  await page.getByText('登录成功！').waitFor();
+  await page.getByText('Hi，rich').waitFor();
+  await figure(page, '500').waitFor();
+  expect(errors).toEqual([]);
+});
+
+test('a password change keeps the session; the old password is then refused and the new one logs in', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openReturning(page, await loginToken('member', 'member123'));
+  await openMeTab(page, 'member');
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '修改信息' }).click();
+  await page.getByText('用户名').waitFor();
+  await page.getByText('member', { exact: true }).waitFor();
+  await page.getByPlaceholder('请输入原密码').fill('member123');
+  await page.getByPlaceholder('请输入新密码').fill('changed99');
+  await page.getByPlaceholder('请输入确认密码').fill('changed99');
+  await page.screenshot({ path: `${shots}/profile-edit.png` });
+  await page.getByRole('button', { name: '确认修改' }).click();
+  await page.getByText('操作成功！').waitFor();
+  await page.waitForURL(/\/Setting$/);
+  expect(await page.evaluate(() => localStorage.getItem('userInfo'))).not.toBeNull();
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.waitForURL(/\/Login$/);
+  await fillLogin(page, 'member', 'member123');
+  await page.getByText('帐号或密码错误').waitFor();
+  await page.getByPlaceholder('请输入密码').fill('changed99');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('登录成功！').waitFor();
+  await page.waitForURL(/\/Setting$/);
+  await page.getByLabel('返回').last().click();
+  await page.getByText('Hi，member').waitFor();
+  expect(errors).toEqual([]);
+});
+
+test('a redeemed coupon shows the new member group and days on the Me tab', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openReturning(page, await loginToken('member', 'member123'));
+  await openMeTab(page, 'member');
+  await figure(page, '普通会员').waitFor();
+  await page.getByRole('button', { name: '兑换码' }).click();
+  await page.getByPlaceholder('请输入兑换码').waitFor();
+  await page.getByRole('button', { name: '立即兑换' }).click();
+  await page.getByText('兑换码不能为空！').waitFor();
+  await page.getByPlaceholder('请输入兑换码').fill('VIP30DAY');
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: `${shots}/coupon.png` });
+  await page.getByRole('button', { name: '立即兑换' }).click();
+  await page.getByText('操作成功！').waitFor();
+  await figure(page, 'VIP会员').waitFor();
+  await figure(page, '30天').waitFor();
+  expect(await figure(page, '普通会员').count()).toBe(0);
+  const redeem = (await studio.requests()).find((r) => r.op === 'Coupon/Coupon/Index');
+  expect(redeem?.params).toMatchObject({ sn: 'VIP30DAY' });
+  expect(errors).toEqual([]);
+});
+
+test('a WeChat login for an unknown identity goes through the binding screen, registers and returns logged in', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openReturning(page, undefined, 'e2e-unknown-identity');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.waitForURL(/\/Login$/);
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await page.getByText('跳转中,请等待').waitFor();
+  expect((await wxKeys(page)).every((v) => typeof v === 'string' && v !== '')).toBe(true);
+  await page.waitForURL(/\/wxLogin$/);
+  await page.getByText('请完善相关资料后就可以使用微信一键登陆了哦~').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/wx-register.png` });
+  await shown(page, '请输入帐号').fill('wxnewbie');
+  await shown(page, '请输入密码').fill('secret12');
+  await page.getByRole('tab', { name: '绑定已有帐号' }).click();
+  await page.getByText('绑定帐号后，就可以使用微信一键登陆了哦~').waitFor();
+  expect(await shown(page, '请输入帐号').inputValue()).toBe('wxnewbie');
+  await page.screenshot({ path: `${shots}/wx-bind.png` });
+  await page.getByRole('tab', { name: '注册新帐号' }).click();
+  await shown(page, '请输入邮箱').fill('wxnewbie@example.com');
+  await page.getByRole('button', { name: '提交注册' }).click();
+  await page.getByText('操作成功！').waitFor();
+  await page.getByText('Hi，wxnewbie').waitFor();
+  expect(page.url()).not.toMatch(/\/(wxLogin|Login)$/);
+  expect(await wxKeys(page)).toEqual([null, null, null]);
+  const save = (await studio.requests()).find((r) => r.op === 'Wxlogin/Index/wxsave');
+  expect(save?.params).toMatchObject({ username: 'wxnewbie', email: 'wxnewbie@example.com' });
+  expect(errors).toEqual([]);
+});
+
+test('the account binding screen shows WeChat linked for the account tied to it', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openReturning(page, await loginToken('wechat', 'wechat123'));
+  await openMeTab(page, 'wechat');
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '帐号绑定' }).click();
+  await page.getByRole('switch', { name: '微信绑定', checked: true }).waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/account-binding.png` });
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, type KeyboardTypeOptions, type ViewStyle } from 'react-native';
+import AppText from '@/components/AppText';
+import { ACCENT, W } from '@/components/SharedStyles';
+
+/** The width of the login-type forms' fields and buttons: the window less 80. */
+export const FORM_WIDTH = W - 80;
+
+/** A one-line field of the account forms that shows its text and writes every change back. */
+export function FormField({
+  value,
+  onChangeText,
+  placeholder,
+  secure = false,
+  keyboardType,
+  label,
+  style,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  /** What a screen reader says; the placeholder by default. */
+  label?: string;
+  secure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  style?: ViewStyle;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      style={[styles.field, focused ? styles.focused : null, style]}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor="#b5b5b5"
+      secureTextEntry={secure}
+      keyboardType={keyboardType}
+      autoCapitalize="none"
+      autoCorrect={false}
+      allowFontScaling={false}
+      accessibilityLabel={label ?? placeholder}
+    />
+  );
+}
+
+/** A button of the forms: filled in the accent colour, or outlined in it. */
+export function FormButton({
+  title,
+  onPress,
+  outlined = false,
+  width = FORM_WIDTH,
+}: {
+  title: string;
+  onPress: () => void;
+  outlined?: boolean;
+  width?: number;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.button,
+        { width },
+        outlined ? styles.outlined : styles.filled,
+        pressed ? styles.pressed : null,
+      ]}
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={title}
+    >
+      <AppText style={[styles.buttonText, outlined ? styles.outlinedText : null]}>{title}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    width: FORM_WIDTH,
+    height: 46,
+    marginBottom: 14,
+    paddingHorizontal: 14,
+    borderRadius: 23,
+    borderWidth: 1,
+    borderColor: '#e3dcd8',
+    backgroundColor: '#ffffff',
+    fontSize: 15,
+    color: '#333333',
+    // The accent border marks the field in use (the browser's own rectangle would not follow the round ends).
+    outlineWidth: 0,
+  },
+  focused: { borderColor: ACCENT },
+  button: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  filled: { backgroundColor: ACCENT },
+  outlined: { borderWidth: 1, borderColor: ACCENT, backgroundColor: '#ffffff' },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: 16, color: '#ffffff' },
+  outlinedText: { color: ACCENT },
+});
