@@ -41,7 +41,7 @@ export class LocalStore {
         for (const [key, value] of pairs) {
           if (value === null || LocalStore.changed.has(key)) continue;
           LocalStore.cache.set(key, value);
-          if (key === USER_TOKEN) LocalStore.fetchUser(true);
+          if (key === USER_TOKEN) void LocalStore.fetchUser(true);
         }
       },
       (error: unknown) => debugLog('本地存储读取失败', errorName(error)),
@@ -66,7 +66,7 @@ export class LocalStore {
     storage
       .setItem(key, String(value))
       .catch((error: unknown) => debugLog('本地存储写入失败', key, errorName(error)));
-    if (key === USER_TOKEN) LocalStore.fetchUser(true);
+    if (key === USER_TOKEN) void LocalStore.fetchUser(true);
   }
 
   /** Forgets a key. Removing the token logs out at once, without a request. */
@@ -80,9 +80,12 @@ export class LocalStore {
     }
   }
 
-  /** Fetches the user record again; replaces it on success and leaves `isLogin` as it is. */
-  static setUsers(): void {
-    LocalStore.fetchUser(false);
+  /**
+   * Fetches the user record again; replaces it on success and leaves `isLogin` as it is.
+   * Settles once the reply has been handled (or the request failed); it never rejects.
+   */
+  static setUsers(): Promise<void> {
+    return LocalStore.fetchUser(false);
   }
 
   static getUsers(): Fields {
@@ -102,9 +105,9 @@ export class LocalStore {
    * that token is still the one held: a reply that arrives after a log-out or a
    * change of account would otherwise revive the old session.
    */
-  private static fetchUser(login: boolean): void {
+  private static fetchUser(login: boolean): Promise<void> {
     const sentWith = LocalStore.cache.get(USER_TOKEN);
-    ApiClient({ f: 'User', r: 'User', m: 'Index' }).then(
+    return ApiClient({ f: 'User', r: 'User', m: 'Index' }).then(
       (reply) => {
         if (!isSuccess(reply.status) || LocalStore.cache.get(USER_TOKEN) !== sentWith) return;
         const data = reply.data;

@@ -489,7 +489,7 @@ describe('the cover block of a viewer who may not play the video', () => {
     await act(() => settle(TOAST_FADE_MS + 50)); // let it fade in
   });
 
-  test('the cover takes its height from the picture's proportions', async () => {
+  test("the cover takes its height from the picture's proportions", async () => {
     await openVideo(GATED);
     loadCover(800, 400);
     expect(StyleSheet.flatten(screen.getByLabelText('视频封面').props.style)).toMatchObject({

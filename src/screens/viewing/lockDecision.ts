@@ -107,7 +107,10 @@ export type ClosingBlock = 'nothing' | 'closingPicture' | 'lockBox';
  * empty, the closing picture when `use` is 1 (the whole work may be seen),
  * the lock box otherwise.
  */
-export function closingBlock(detail: Pick<WorkDetail, 'use' | 'imgs_s'>): ClosingBlock {
+export function closingBlock(detail: {
+  use: WorkDetail['use'];
+  imgs_s: readonly WorkDetail['imgs_s'][number][];
+}): ClosingBlock {
   if (detail.imgs_s.length === 0) return 'nothing';
   return detail.use === 1 ? 'closingPicture' : 'lockBox';
 }
