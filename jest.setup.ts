@@ -4,6 +4,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('expo-secure-store', () => require('./src/platform/fakes/secureStore'));
 jest.mock('expo-video', () => require('./src/platform/fakes/expoVideo'));
+jest.mock('expo-native-wechat', () => require('./src/platform/fakes/wechatBridge'));
 // expo-media-library subclasses a native object at import; tests of saving mock the port above it.
 jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),

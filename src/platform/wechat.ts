@@ -1,32 +1,76 @@
+import * as Wechat from 'expo-native-wechat';
 import type { WechatAuthResult, WechatPayRequest, WechatResult, WechatShare } from './payments.types';
 
 export type { WechatAuthResult, WechatPayRequest, WechatResult, WechatShare };
 
-// The phone's WeChat bridge is wired in with the native project; until then the
-// app behaves as on a phone without WeChat.
-const NOT_INSTALLED: WechatResult = { errCode: -1, errStr: 'WeChat is not available' };
+/** The phone's WeChat bridge (expo-native-wechat); its failures become a non-zero `errCode`. */
+
+const failed = (error: unknown): WechatResult => ({
+  errCode: -1,
+  errStr: error instanceof Error ? error.message : 'WeChat failed',
+});
 
 export async function registerApp(appId: string): Promise<boolean> {
-  void appId;
-  return false;
+  if (appId === '') return false;
+  try {
+    return (await Wechat.registerApp({ appid: appId })) ?? false;
+  } catch {
+    return false;
+  }
 }
 
 export async function isWechatInstalled(): Promise<boolean> {
-  return false;
+  try {
+    return await Wechat.isWechatInstalled();
+  } catch {
+    return false;
+  }
 }
 
 export async function sendAuthRequest(scope: string, state: string): Promise<WechatAuthResult> {
-  void scope;
-  void state;
-  return NOT_INSTALLED;
+  try {
+    const reply = await Wechat.sendAuthRequest({ scope, state });
+    return {
+      errCode: reply.errorCode,
+      errStr: reply.errorStr ?? undefined,
+      code: reply.data?.code,
+      state: reply.data?.state,
+    };
+  } catch (error) {
+    return failed(error);
+  }
 }
 
 export async function shareWebpage(share: WechatShare): Promise<WechatResult> {
-  void share;
-  return NOT_INSTALLED;
+  try {
+    const done = await Wechat.shareWebpage({
+      webpageUrl: share.webpageUrl,
+      title: share.title,
+      description: share.description,
+      coverUrl: share.thumbImageUrl,
+      scene: share.scene,
+    });
+    return done ? { errCode: 0 } : { errCode: -1, errStr: 'share not sent' };
+  } catch (error) {
+    return failed(error);
+  }
 }
 
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
+
+/** Pays with the request the server prepared (its fields as WeChat names them). */
 export async function requestPayment(request: WechatPayRequest): Promise<WechatResult> {
-  void request;
-  return NOT_INSTALLED;
+  try {
+    const reply = await Wechat.requestPayment({
+      partnerId: text(request.partnerId ?? request.partnerid),
+      prepayId: text(request.prepayId ?? request.prepayid),
+      nonceStr: text(request.nonceStr ?? request.noncestr),
+      timeStamp: text(request.timeStamp ?? request.timestamp),
+      sign: text(request.sign),
+    });
+    return { errCode: reply.errorCode, errStr: reply.errorStr ?? undefined };
+  } catch (error) {
+    return failed(error);
+  }
 }

@@ -1,2 +1,178 @@
-// Stand-in until the screen lands.
-export { default } from '@/app/RoutePlaceholder';
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import AppText from '@/components/AppText';
+import HeaderBar from '@/components/HeaderBar';
+import { ACCENT, SharedStyles, W } from '@/components/SharedStyles';
+import StatusBarSpacer from '@/components/StatusBarSpacer';
+import TitledDivider from '@/components/TitledDivider';
+import type { Plan } from '@/services/records';
+import { sameId, useRecharge } from './useRecharge';
+
+const CARD_WIDTH = W / 2 - 30;
+const PICTURE_WIDTH = W / 2 - 30;
+const SELECTED = '#f93030';
+const NOTE_COLOUR = '#b6917e';
+
+/** VIP recharge: the studio's plans in two columns, then WeChat Pay and Alipay. */
+export default function RechargeScreen() {
+  const { state, choose, _Pay, goweb } = useRecharge();
+  return (
+    <View style={SharedStyles.body}>
+      <StatusBarSpacer />
+      <View>
+        <HeaderBar title="升级充值VIP" />
+        <View style={styles.vipNote}>
+          <Ionicons name="information-circle-outline" size={16} color={NOTE_COLOUR} />
+          <AppText
+            style={styles.vipNoteText}
+            onPress={() => goweb('v')}
+            role="link"
+            accessibilityLabel="VIP说明"
+          >
+            VIP说明
+          </AppText>
+        </View>
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.page}>
+        <View style={styles.plans}>
+          {state.lists.map((plan, index) => (
+            <PlanCard
+              key={`${String(plan.id)}-${index}`}
+              plan={plan}
+              selected={sameId(state.def, plan.id)}
+              onPress={() => choose(plan.id)}
+            />
+          ))}
+        </View>
+        <TitledDivider title="选择支付方式" />
+        <View style={styles.payRow}>
+          <View style={styles.payHalf}>
+            <Pressable
+              onPress={() => void _Pay(1)}
+              role="button"
+              accessibilityLabel="微信支付"
+              style={[styles.picture, styles.wechat]}
+            >
+              <Ionicons name="chatbubbles" size={26} color="#ffffff" />
+              <AppText style={styles.pictureText}>微信支付</AppText>
+            </Pressable>
+          </View>
+          <View style={styles.payHalf}>
+            <Pressable
+              onPress={() => void _Pay(0)}
+              role="button"
+              accessibilityLabel="支付宝支付"
+              style={[styles.picture, styles.alipay]}
+            >
+              <View style={styles.alipayMark}>
+                <AppText style={styles.alipayMarkText}>支</AppText>
+              </View>
+              <AppText style={styles.pictureText}>支付宝支付</AppText>
+            </Pressable>
+          </View>
+        </View>
+        <TitledDivider title="等级更新说明" />
+        <View style={styles.notes}>
+          {state.info.map((line, index) => (
+            <AppText key={index} style={styles.note}>
+              {line.title}
+            </AppText>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function PlanCard({ plan, selected, onPress }: { plan: Plan; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={`${plan.name} ${plan.money}`}
+      accessibilityState={{ selected }}
+      style={[styles.card, { borderColor: selected ? SELECTED : ACCENT }]}
+    >
+      <View style={styles.cardTop}>
+        <AppText style={styles.name} numberOfLines={1}>
+          {plan.name}
+        </AppText>
+        <AppText style={styles.des} numberOfLines={1}>
+          {plan.des}
+        </AppText>
+      </View>
+      <View style={styles.cardPrice}>
+        <AppText style={styles.money} numberOfLines={1}>
+          {plan.money}
+        </AppText>
+      </View>
+      {selected ? (
+        <View style={styles.corner} testID="plan-selected-mark">
+          <View style={styles.triangle} />
+          <Ionicons name="checkmark" size={13} color="#ffffff" style={styles.check} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const CORNER = 28;
+
+const styles = StyleSheet.create({
+  vipNote: { position: 'absolute', top: 20, right: 16, flexDirection: 'row', alignItems: 'center' },
+  vipNoteText: { marginLeft: 3, fontSize: 14, color: NOTE_COLOUR },
+  scroll: { flex: 1 },
+  page: { paddingBottom: 30 },
+  plans: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 20, paddingLeft: 20 },
+  card: {
+    width: CARD_WIDTH,
+    height: 90,
+    marginRight: 20,
+    marginBottom: 20,
+    borderWidth: 2,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#ffffff',
+  },
+  cardTop: { height: '70%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  name: { fontSize: 20, fontWeight: 'bold', color: '#333333' },
+  des: { marginTop: 2, fontSize: 12, fontStyle: 'italic', color: '#fe9175', textAlign: 'center' },
+  cardPrice: { height: '30%', backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  money: { fontSize: 18, fontWeight: 'bold', color: '#ffffff' },
+  corner: { position: 'absolute', top: 0, right: 0, width: CORNER, height: CORNER },
+  triangle: {
+    width: 0,
+    height: 0,
+    borderStyle: 'solid',
+    borderTopWidth: CORNER,
+    borderLeftWidth: CORNER,
+    borderTopColor: SELECTED,
+    borderLeftColor: 'transparent',
+  },
+  check: { position: 'absolute', top: 1, right: 2 },
+  payRow: { width: W, flexDirection: 'row', marginBottom: 20 },
+  payHalf: { width: W / 2, alignItems: 'center' },
+  picture: {
+    width: PICTURE_WIDTH,
+    height: 60,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wechat: { backgroundColor: '#2aae67' },
+  alipay: { backgroundColor: '#1677ff' },
+  pictureText: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: '#ffffff' },
+  alipayMark: {
+    width: 26,
+    height: 26,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  alipayMarkText: { fontSize: 14, fontWeight: 'bold', color: '#ffffff' },
+  notes: { paddingHorizontal: 20 },
+  note: { fontSize: 14, lineHeight: 24, color: '#555555' },
+});

@@ -1,0 +1,109 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage } from './browser';
+import { studio, studioOrigin, waitForRequest } from './studio';
+
+let browser: Browser;
+const shots = `${__dirname}/artifacts`;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+beforeEach(() => studio.reset());
+
+async function post(
+  path: string,
+  params: Record<string, unknown>,
+): Promise<{ status: unknown; data: unknown }> {
+  const response = await fetch(`${studioOrigin()}${path}`, {
+    method: 'POST',
+    headers: { TOKEN: Buffer.from(JSON.stringify(params)).toString('base64') },
+  });
+  return (await response.json()) as { status: unknown; data: unknown };
+}
+
+/** A user token from the studio, as the login screen would get it. */
+async function loginToken(username: string, password: string): Promise<string> {
+  const reply = await post('/Aport.php', {
+    f: 'Index',
+    r: 'Index',
+    m: 'login',
+    username,
+    password,
+    SYS: 'android',
+  });
+  if (typeof reply.data !== 'string') throw new Error(`login refused: ${JSON.stringify(reply)}`);
+  return reply.data;
+}
+
+/** The member group the studio reports for the token's user. */
+async function groupOf(token: string): Promise<unknown> {
+  const reply = await post('/Aport.php', { f: 'User', r: 'User', m: 'Index', TOKEN: token, SYS: 'android' });
+  return (reply.data as { groupname?: unknown }).groupname;
+}
+
+/** Opens a path of the app as a returning, logged-in user. */
+async function openReturning(page: Page, path: string, token: string): Promise<void> {
+  await page.goto(studioOrigin());
+  await page.evaluate((userInfo) => {
+    localStorage.clear();
+    localStorage.setItem('IsNOFirst_Tip', '1');
+    localStorage.setItem('IsNoFirst', '1');
+    localStorage.setItem('userInfo', userInfo);
+  }, token);
+  await page.goto(studioOrigin() + path);
+}
+
+/** The plan cards that carry the red check mark, by their labels. */
+async function marked(page: Page): Promise<string[]> {
+  return page
+    .getByRole('button')
+    .filter({ has: page.getByTestId('plan-selected-mark') })
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+}
+
+test('a member pays a plan with the development Alipay and comes back a VIP', async () => {
+  const token = await loginToken('member', 'member123');
+  expect(await groupOf(token)).toBe('普通会员');
+  const { page, errors } = await phonePage(browser);
+  await openReturning(page, '/Recharge', token);
+  await page.getByText('升级充值VIP').waitFor();
+  await page.getByRole('button', { name: /VIP年卡/ }).waitFor();
+  await page.getByText('2. 支付成功后会员等级立即生效，剩余天数累加。').waitFor();
+  // The studio's default plan is marked before any choice.
+  expect(await marked(page)).toEqual(['VIP季卡 ¥78']);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/recharge.png` });
+
+  await page.getByRole('button', { name: /VIP年卡/ }).click();
+  expect(await marked(page)).toEqual(['VIP年卡 ¥268']);
+  await studio.clearRequests();
+  await page.getByRole('button', { name: '支付宝支付' }).click();
+  await page.getByText('支付成功！').waitFor();
+  const pay = (await studio.requests()).find((r) => r.op === 'Alipay/Index/Index');
+  expect(pay).toMatchObject({ params: { t0: 3 }, withToken: true, outcome: '200' });
+  expect(await groupOf(token)).toBe('VIP会员');
+  // When the message hides, the record is fetched again and the screen closes.
+  await waitForRequest('User/User/Index');
+  await page.getByText('支付成功！').waitFor({ state: 'detached' });
+
+  await openReturning(page, '/User', token);
+  await page.getByText('VIP会员').first().waitFor();
+  expect(errors).toEqual([]);
+});
+
+test("a refused payment shows the studio's tip and the screen stays", async () => {
+  const token = await loginToken('member', 'member123');
+  const { page, errors } = await phonePage(browser);
+  await studio.fault({ op: 'Alipay/Index/Index', fault: { kind: 'refuse', status: 404, tip: '套餐不存在' } });
+  await openReturning(page, '/Recharge', token);
+  await page.getByText('升级充值VIP').waitFor();
+  await waitForRequest('Recharge/Recharge/Index');
+  await page.getByRole('button', { name: '支付宝支付' }).click();
+  await page.getByText('套餐不存在').waitFor();
+  await page.waitForTimeout(1500);
+  expect(await page.getByText('支付成功！').count()).toBe(0);
+  expect(await page.getByText('升级充值VIP').isVisible()).toBe(true);
+  expect(await groupOf(token)).toBe('普通会员');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,74 @@
+import * as Bridge from 'expo-native-wechat';
+import { NativeModules } from 'react-native';
+import { requestPayment, sendAuthRequest, shareWebpage } from './wechat';
+
+// The phone's ports over the WeChat and Alipay bridges (stood in for under jest).
+const bridge = Bridge as unknown as Record<string, jest.Mock>;
+
+describe('the WeChat bridge port', () => {
+  test('an authorisation answers the code and the state the app sent', async () => {
+    bridge.sendAuthRequest.mockResolvedValueOnce({
+      errorCode: 0,
+      errorStr: null,
+      data: { code: 'c0de', state: 'aBc9' },
+    });
+    await expect(sendAuthRequest('snsapi_userinfo', 'aBc9')).resolves.toEqual({
+      errCode: 0,
+      errStr: undefined,
+      code: 'c0de',
+      state: 'aBc9',
+    });
+    expect(bridge.sendAuthRequest).toHaveBeenLastCalledWith({ scope: 'snsapi_userinfo', state: 'aBc9' });
+  });
+
+  test.each([
+    [
+      'the server names its fields in camel case',
+      { partnerId: 'p', prepayId: 'x', nonceStr: 'n', timeStamp: 12, sign: 's' },
+    ],
+    ['or in lower case', { partnerid: 'p', prepayid: 'x', noncestr: 'n', timestamp: '12', sign: 's' }],
+  ])('a payment request is handed on: %s', async (_, request) => {
+    bridge.requestPayment.mockResolvedValueOnce({ errorCode: 0, errorStr: null, data: {} });
+    await expect(requestPayment(request)).resolves.toMatchObject({ errCode: 0 });
+    expect(bridge.requestPayment).toHaveBeenLastCalledWith({
+      partnerId: 'p',
+      prepayId: 'x',
+      nonceStr: 'n',
+      timeStamp: '12',
+      sign: 's',
+    });
+  });
+
+  test('a bridge that throws is a failed share, not a crash', async () => {
+    bridge.shareWebpage.mockRejectedValueOnce(new Error('no WeChat'));
+    await expect(
+      shareWebpage({
+        webpageUrl: 'https://x/pic/1.html',
+        title: 't',
+        description: 'd',
+        thumbImageUrl: '',
+        scene: 0,
+      }),
+    ).resolves.toEqual({ errCode: -1, errStr: 'no WeChat' });
+  });
+});
+
+describe('the Alipay bridge port', () => {
+  afterEach(() => {
+    delete (NativeModules as Record<string, unknown>).RNAlipay;
+    jest.resetModules();
+  });
+
+  test.each([
+    ['without the native module the payment fails', undefined, '6001'],
+    ['a completed payment', { alipay: async () => ({ resultStatus: '9000' }) }, '9000'],
+    ['a bridge that throws', { alipay: async () => Promise.reject(new Error('gone')) }, '4000'],
+  ])('%s', async (_, module, status) => {
+    if (module) (NativeModules as Record<string, unknown>).RNAlipay = module;
+    let port: typeof import('./alipay') | undefined;
+    jest.isolateModules(() => {
+      port = require('./alipay');
+    });
+    await expect(port!.alipay('out_trade_no=1')).resolves.toMatchObject({ resultStatus: status });
+  });
+});
