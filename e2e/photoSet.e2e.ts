@@ -144,3 +144,29 @@ test('a user with coins subscribes with "订阅" and then sees every picture and
   await page.screenshot({ path: `${shots}/photo-set-subscribed-end.png` });
   expect(errors).toEqual([]);
 });
+
+test('a guest who logs in through "点击登录" returns to the same work, reloaded with the new rights', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openReturning(page, '/Pic/1002');
+  await scrollTo(page, '您未登陆，请先登录');
+  await page.getByTestId('lock-box').getByRole('button', { name: '点击登录' }).click();
+  await page.waitForURL(/\/Login$/);
+  await page.getByPlaceholder('请输入帐号').fill('vip');
+  await page.getByPlaceholder('请输入密码').fill('vip12345');
+  await studio.clearRequests();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('登录成功！').waitFor();
+  await page.waitForURL(/\/Pic\/1002$/);
+  // The work is asked for again, this time with the new session, and is shown whole.
+  await waitForRequest('Pic/Pic/detail');
+  const reload = (await studio.requests()).find((r) => r.op === 'Pic/Pic/detail');
+  expect(reload).toMatchObject({ params: { id: '1002' }, withToken: true, outcome: '200' });
+  await page.mouse.move(195, 420);
+  for (let i = 0; i < 60 && (await page.getByRole('button', { name: '第5张图片' }).count()) === 0; i++) {
+    await page.mouse.wheel(0, 350);
+    await page.waitForTimeout(80);
+  }
+  await page.getByRole('button', { name: '第5张图片' }).waitFor({ state: 'attached' });
+  expect(await page.getByText('您未登陆，请先登录').count()).toBe(0);
+  expect(errors).toEqual([]);
+});
