@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { createContext, useCallback, useContext, useState } from 'react';
 import { PixelRatio, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 export interface RemoteImageProps {
@@ -20,6 +20,13 @@ export interface RemoteImageProps {
   /** Loading priority; the default is the platform's. */
   priority?: 'low' | 'normal' | 'high';
 }
+
+/**
+ * Pictures inside a virtualised list load at once: only the cells near the
+ * screen exist there, and the browser's lazy loading would only hold them back.
+ * Elsewhere (long scroll views) the browser loads a picture when it comes near.
+ */
+export const LoadPicturesAtOnce = createContext(false);
 
 /** Widths asked of the image host: never below its smallest, never above its largest. */
 const MIN_WIDTH = 32;
@@ -69,6 +76,7 @@ export default function RemoteImage({
   onError,
   priority,
 }: RemoteImageProps) {
+  const atOnce = useContext(LoadPicturesAtOnce);
   const [failed, setFailed] = useState<string | null>(null);
   const source = uri === '' ? null : sizedUri(uri, pixelWidthFor(width, height, contentFit));
   const box: ImageStyle = { width, height };
@@ -93,6 +101,7 @@ export default function RemoteImage({
       cachePolicy="memory-disk"
       transition={null}
       priority={priority ?? null}
+      loading={atOnce ? 'eager' : 'lazy'}
       accessible={label !== undefined}
       accessibilityLabel={label}
       onLoad={onLoad ? loaded : undefined}

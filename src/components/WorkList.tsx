@@ -4,13 +4,13 @@ import {
   ActivityIndicator,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { WorkItem } from '@/services/records';
 import type { Id } from '@/services/readers';
 import BackToTop, { BACK_TO_TOP_FROM } from './BackToTop';
+import { LoadPicturesAtOnce } from './RemoteImage';
 import { H } from './SharedStyles';
 import TitledDivider from './TitledDivider';
 import VideoCard from './VideoCard';
@@ -43,6 +43,13 @@ const DEFAULT_END_DISTANCE = 0.5;
 export const END_TITLE = '我是有底线的';
 /** The footer keeps one height whatever it shows, so that nothing jumps when the list ends. */
 const FOOTER_HEIGHT = 38;
+
+/**
+ * The first drawing takes every card of the first screens in one pass (the
+ * list's own default adds them four at a time, one pass each), so that the
+ * first covers are asked and shown without waiting for the others.
+ */
+const FIRST_DRAW = { initialDrawBatchSize: 6 };
 
 const keyOf = (item: WorkItem, index: number) => `${index}:${item.id}`;
 
@@ -81,6 +88,8 @@ export default function WorkList({
   const list = useRef<FlashListRef<WorkItem>>(null);
   const holder = useRef<View>(null);
   const [up, setUp] = useState(false);
+  const upNow = useRef(false);
+  /** Where the list starts in the window: the button is placed from it when it shows. */
   const [holderTop, setHolderTop] = useState(0);
 
   // Handlers read the latest props without making the cells render again.
@@ -99,19 +108,30 @@ export default function WorkList({
 
   const threshold = endDistance ?? DEFAULT_END_DISTANCE;
 
+  // The button's top edge stands 160 above the window's bottom, wherever the list starts.
+  const placeButton = useCallback(() => {
+    holder.current?.measureInWindow((_x, y) => {
+      if (Number.isFinite(y)) setHolderTop(y);
+    });
+  }, []);
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       const y = contentOffset.y;
       const shown = y >= BACK_TO_TOP_FROM;
-      setUp((was) => (was === shown ? was : shown));
+      if (shown !== upNow.current) {
+        upNow.current = shown;
+        if (shown) placeButton();
+        setUp(shown);
+      }
       // The list reports its end once when the end comes near; after a page
       // failed nothing changes, so every further scroll near the end asks again.
       const visible = layoutMeasurement.height;
       const near = visible > 0 && y + visible >= contentSize.height - threshold * visible;
       if (near && !latest.current.loading) reachEnd();
     },
-    [threshold, reachEnd],
+    [threshold, reachEnd, placeButton],
   );
 
   const first = useRef(true);
@@ -121,17 +141,11 @@ export default function WorkList({
       return;
     }
     list.current?.scrollToOffset({ offset: 0, animated: false });
+    upNow.current = false;
     setUp(false);
   }, [listKey]);
 
   const toTop = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
-
-  // The button's top edge stands 160 above the window's bottom, wherever the list starts.
-  const placed = useCallback((_: LayoutChangeEvent) => {
-    holder.current?.measureInWindow((_x, y) => {
-      if (Number.isFinite(y)) setHolderTop(y);
-    });
-  }, []);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<WorkItem>) => (
@@ -144,22 +158,25 @@ export default function WorkList({
   );
 
   return (
-    <View ref={holder} style={styles.holder} onLayout={placed}>
-      <FlashList
-        ref={list}
-        data={items}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemType={() => kind}
-        numColumns={2}
-        ListHeaderComponent={header}
-        ListFooterComponent={<Footer ended={ended} loading={loading} />}
-        onEndReached={listReachedEnd}
-        onEndReachedThreshold={threshold}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        drawDistance={drawDistance}
-      />
+    <View ref={holder} style={styles.holder}>
+      <LoadPicturesAtOnce.Provider value>
+        <FlashList
+          ref={list}
+          data={items}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getItemType={() => kind}
+          numColumns={2}
+          ListHeaderComponent={header}
+          ListFooterComponent={<Footer ended={ended} loading={loading} />}
+          onEndReached={listReachedEnd}
+          onEndReachedThreshold={threshold}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          drawDistance={drawDistance}
+          overrideProps={FIRST_DRAW}
+        />
+      </LoadPicturesAtOnce.Provider>
       {backToTop && up ? <BackToTop top={H - 160 - holderTop} onPress={toTop} /> : null}
     </View>
   );

@@ -1,25 +1,44 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
+import { HomeMenuStrip } from '@/components/MenuStrips';
+import { SharedStyles } from '@/components/SharedStyles';
+import StatusBarSpacer from '@/components/StatusBarSpacer';
+import WorkList from '@/components/WorkList';
 import { track } from '@/platform/analytics';
 import { hideSplash } from '@/platform/splash';
+import { useHome } from './useHome';
 
 track('durodevivovo');
 
-/** The home tab. */
+/** Further pages are asked while less than this many visible heights remain below the view. */
+export const HOME_END_DISTANCE = 20;
+
+/** The home tab: the server's menu tabs, each an endless two-column list of works. */
 export default function HomeScreen() {
   useEffect(() => {
     hideSplash();
   }, []);
+  const home = useHome();
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} allowFontScaling={false}>
-        首页
-      </Text>
+    <View style={SharedStyles.body}>
+      <StatusBarSpacer />
+      <HomeMenuStrip
+        Data={home.menu}
+        pro={home.pro}
+        type={home.type}
+        setpt={home.protype}
+        search={home.search}
+      />
+      <WorkList
+        items={home.items}
+        kind={home.pro === 'Pic' ? 'Pic' : 'Video'}
+        goto={home.go}
+        onEndReached={home.endload}
+        ended={home.ended}
+        loading={home.loading}
+        endDistance={HOME_END_DISTANCE}
+        listKey={home.key}
+      />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f7f2ef' },
-  title: { fontSize: 18, color: '#292929' },
-});

@@ -1,0 +1,366 @@
+/**
+ * The list benchmark, run by hand: `npx tsx scripts/bench.ts [--rounds 2] [--speed 4000] [--n 3000]`.
+ *
+ * Headless Chromium at 390×844, device scale 3, CPU slowed 4×, against the
+ * studio server on loopback. It measures:
+ *  - the time from opening the home tab to the first cover painted: the app's
+ *    own home tab, and the bench harness (scripts/bench/app) drawing the home
+ *    tab's first page with WorkList, a ScrollView and a default FlatList;
+ *  - a steady scroll through 3,000 works in each of the three lists: frame
+ *    times from requestAnimationFrame, the share of visible cells still blank
+ *    (and of covers not yet drawn), the cards mounted at the end and the JS heap
+ *    at the end.
+ * Runs of the three lists alternate, each in a fresh browser context. One
+ * table is printed, with WorkList's ratios to the two baselines.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startStudioServer, type StudioServer } from '../server/transport/http';
+import { ensureWebBuild, WEB_BUILD_DIR } from '../server/webBuild';
+
+/** A line of the report. */
+const say = (line: string) => process.stdout.write(`${line}\n`);
+const HARNESS = join(__dirname, 'bench', 'app');
+const VIEWPORT = { width: 390, height: 844 };
+const SCALE = 3;
+const THROTTLE = 4;
+const ALL_LISTS = ['worklist', 'flatlist', 'scrollview'] as const;
+type List = (typeof ALL_LISTS)[number];
+/** `--lists worklist,flatlist` runs only those lists (the others show as –). */
+const LISTS: readonly List[] = process.argv.includes('--lists')
+  ? ALL_LISTS.filter((l) => process.argv[process.argv.indexOf('--lists') + 1].split(',').includes(l))
+  : ALL_LISTS;
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  if (at < 0) return fallback;
+  const value = Number(process.argv[at + 1]);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} takes a positive number`);
+  return value;
+}
+
+const ROUNDS = option('rounds', 2);
+const SPEED = option('speed', 4000); // points per second
+const COUNT = option('n', 3000);
+/** `--only open` or `--only scroll` runs one half of the bench. */
+const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
+/** A draw distance for WorkList to try (points); its own when left out. */
+const DRAW = process.argv.includes('--draw') ? option('draw', 250) : null;
+
+function buildHarness(out: string): void {
+  say('Building the bench harness…');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    cwd: HARNESS,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('the harness build failed');
+}
+
+/** Records, in the page, when the first cover has been painted (the frame after it loaded). */
+const FIRST_COVER = `
+  // Functions handed to the page keep their names through tsx's __name helper.
+  window.__name = window.__name || ((f) => f);
+  window.__firstCover = null;
+  document.addEventListener('load', (event) => {
+    const img = event.target;
+    if (!(img instanceof HTMLImageElement) || window.__firstCover !== null) return;
+    if (!/\\/media\\/cover\\//.test(img.currentSrc || img.src)) return;
+    window.__firstCover = -1;
+    const loadedAt = performance.now();
+    // The last reply of the API before the cover came: the page that holds it.
+    const replies = performance.getEntriesByType('resource').filter((e) => /Aport\.php/.test(e.name) && e.responseEnd <= loadedAt);
+    window.__pageReply = Math.max(0, ...replies.map((e) => e.responseEnd));
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstCover = performance.now(); }));
+  }, true);
+  localStorage.setItem('IsNOFirst_Tip', '1');
+  localStorage.setItem('IsNoFirst', '1');
+`;
+
+async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: SCALE, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.addInitScript(FIRST_COVER);
+  return page;
+}
+
+interface Opening {
+  /** From navigation start to the first cover painted. */
+  fromStart: number;
+  /** From the page reply to the first cover painted: the list's own share. */
+  fromReply: number;
+}
+
+async function firstCover(browser: Browser, url: string): Promise<Opening> {
+  const page = await phonePage(browser);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __firstCover?: number }).__firstCover! > 0, undefined, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    return page.evaluate(() => {
+      const w = window as unknown as { __firstCover: number; __pageReply: number };
+      return { fromStart: w.__firstCover, fromReply: w.__firstCover - w.__pageReply };
+    });
+  } finally {
+    await page.context().close();
+  }
+}
+
+interface ScrollFigures {
+  frames: number;
+  median: number;
+  p95: number;
+  over16: number;
+  over33: number;
+  blank: number;
+  pending: number;
+  mounted: number;
+  heapMB: number;
+  seconds: number;
+}
+
+/**
+ * In the page: scrolls the list from its top to its end at a steady speed,
+ * moving it on every animation frame by the time passed, and samples what the
+ * visible card slots show.
+ */
+function steadyScroll(args: {
+  speed: number;
+  pitch: number;
+  cardHeight: number;
+  items: number;
+  width: number;
+}) {
+  const { speed, pitch, cardHeight, items, width } = args;
+  const scrollers = [...document.querySelectorAll('div')].filter((d) => {
+    const style = getComputedStyle(d);
+    return d.scrollHeight > d.clientHeight + 100 && /(auto|scroll)/.test(style.overflowY);
+  });
+  const scroller = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  if (!scroller) throw new Error('no scrolling list');
+  const box = scroller.getBoundingClientRect();
+  const columns = [10 + (width / 2 - 15) / 2, width / 2 + 5 + (width / 2 - 15) / 2];
+  const gaps: number[] = [];
+  let slots = 0;
+  let blank = 0;
+  let pending = 0;
+  return new Promise<{ gaps: number[]; slots: number; blank: number; pending: number; seconds: number }>(
+    (done) => {
+      let start = -1;
+      let last = -1;
+      let stuck = 0;
+      const frame = (now: number) => {
+        if (start < 0) start = now;
+        if (last >= 0) gaps.push(now - last);
+        last = now;
+        // What this frame shows of the visible slots.
+        const top = scroller.scrollTop;
+        for (let y = box.top + 20; y < box.bottom - 5; y += 40) {
+          const contentY = top + (y - box.top);
+          const inRow = contentY % pitch;
+          if (inRow < 6 || inRow > cardHeight - 6) continue;
+          const row = Math.floor(contentY / pitch);
+          for (let c = 0; c < 2; c++) {
+            if (row * 2 + c >= items) continue;
+            slots++;
+            const card = document.elementFromPoint(columns[c], y)?.closest('[role="button"]');
+            if (!card) {
+              blank++;
+              continue;
+            }
+            const img = card.querySelector('img');
+            if (!img || !img.complete || img.naturalWidth === 0) pending++;
+          }
+        }
+        const max = scroller.scrollHeight - scroller.clientHeight;
+        const wanted = ((now - start) / 1000) * speed;
+        scroller.scrollTop = Math.min(wanted, max);
+        stuck = wanted >= max ? stuck + 1 : 0;
+        // At the end once the list has stopped growing for a few frames.
+        if (stuck > 10) done({ gaps, slots, blank, pending, seconds: (now - start) / 1000 });
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+  );
+}
+
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+async function scrollRun(browser: Browser, origin: string, list: List): Promise<ScrollFigures> {
+  const page = await phonePage(browser);
+  try {
+    await page.goto(
+      `${origin}/?bench=${list}&phase=scroll&n=${COUNT}${DRAW === null ? '' : `&draw=${DRAW}`}`,
+    );
+    await page.waitForFunction(() => (window as { __bench?: unknown }).__bench !== undefined, undefined, {
+      timeout: 300_000,
+    });
+    await page.waitForTimeout(1500);
+    const width = VIEWPORT.width;
+    const cardWidth = width / 2 - 15;
+    const cardHeight = cardWidth * 1.5 + 36;
+    const raw = await page.evaluate(steadyScroll, {
+      speed: SPEED,
+      pitch: cardHeight + 10,
+      cardHeight,
+      items: COUNT,
+      width,
+    });
+    await page.waitForTimeout(500);
+    const mounted = await page.evaluate(() => document.querySelectorAll('[role="button"] img').length);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const sorted = [...raw.gaps].sort((a, b) => a - b);
+    const share = (limit: number) => raw.gaps.filter((g) => g > limit).length / Math.max(1, raw.gaps.length);
+    return {
+      frames: raw.gaps.length,
+      median: quantile(sorted, 0.5),
+      p95: quantile(sorted, 0.95),
+      over16: share(16.7),
+      over33: share(33.4),
+      blank: raw.blank / Math.max(1, raw.slots),
+      pending: raw.pending / Math.max(1, raw.slots),
+      mounted,
+      heapMB: heap.usedSize / 2 ** 20,
+      seconds: raw.seconds,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main(): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'bench-web-'));
+  let app: StudioServer | null = null;
+  let harness: StudioServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    buildHarness(out);
+    ensureWebBuild();
+    app = await startStudioServer({ port: 0, seed: 11, appDir: WEB_BUILD_DIR });
+    harness = await startStudioServer({ port: 0, seed: 11, appDir: out });
+    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+
+    const opens: Record<'home' | List, Opening[]> = { home: [], worklist: [], flatlist: [], scrollview: [] };
+    const scrolls: Record<List, ScrollFigures[]> = { worklist: [], flatlist: [], scrollview: [] };
+    for (let round = 1; round <= ROUNDS; round++) {
+      if (ONLY !== 'scroll') {
+        say(`Round ${round} of ${ROUNDS}: opening…`);
+        opens.home.push(await firstCover(browser, `${app.origin}/`));
+        for (const list of LISTS)
+          opens[list].push(await firstCover(browser, `${harness.origin}/?bench=${list}&phase=open`));
+      }
+      for (const list of ONLY === 'open' ? [] : LISTS) {
+        say(`Round ${round} of ${ROUNDS}: scrolling ${COUNT} works in ${list}…`);
+        scrolls[list].push(await scrollRun(browser, harness.origin, list));
+      }
+    }
+    report(opens, scrolls);
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await harness?.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+type Row = { name: string; unit: string; of: (f: ScrollFigures) => number; digits: number };
+
+function report(opens: Record<'home' | List, Opening[]>, scrolls: Record<List, ScrollFigures[]>): void {
+  const rows: Row[] = [
+    { name: 'frame time, median', unit: 'ms', of: (f) => f.median, digits: 1 },
+    { name: 'frame time, p95', unit: 'ms', of: (f) => f.p95, digits: 1 },
+    { name: 'frames > 16.7 ms', unit: '%', of: (f) => f.over16 * 100, digits: 1 },
+    { name: 'frames > 33.4 ms', unit: '%', of: (f) => f.over33 * 100, digits: 1 },
+    { name: 'visible cells blank', unit: '%', of: (f) => f.blank * 100, digits: 2 },
+    { name: 'visible covers not drawn', unit: '%', of: (f) => f.pending * 100, digits: 2 },
+    { name: 'cards mounted at the end', unit: '', of: (f) => f.mounted, digits: 0 },
+    { name: 'JS heap at the end', unit: 'MB', of: (f) => f.heapMB, digits: 1 },
+    { name: 'scroll duration', unit: 's', of: (f) => f.seconds, digits: 1 },
+  ];
+  const cell = (v: number, digits: number) => (Number.isNaN(v) ? '–' : v.toFixed(digits));
+  const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? '1.00' : '∞') : (a / b).toFixed(2));
+  const table: string[][] = [['', 'WorkList', 'FlatList', 'ScrollView', 'WL/FL', 'WL/SV']];
+  const open = (l: List) => median(opens[l].map((o) => o.fromStart));
+  const afterReply = (l: List) => median(opens[l].map((o) => o.fromReply));
+  table.push([
+    'first cover painted (ms)',
+    cell(open('worklist'), 0),
+    cell(open('flatlist'), 0),
+    cell(open('scrollview'), 0),
+    ratio(open('worklist'), open('flatlist')),
+    ratio(open('worklist'), open('scrollview')),
+  ]);
+  table.push([
+    '  of which after the page reply',
+    cell(afterReply('worklist'), 0),
+    cell(afterReply('flatlist'), 0),
+    cell(afterReply('scrollview'), 0),
+    ratio(afterReply('worklist'), afterReply('flatlist')),
+    ratio(afterReply('worklist'), afterReply('scrollview')),
+  ]);
+  for (const row of rows) {
+    const v = (l: List) => median(scrolls[l].map(row.of));
+    table.push([
+      `${row.name}${row.unit ? ` (${row.unit})` : ''}`,
+      cell(v('worklist'), row.digits),
+      cell(v('flatlist'), row.digits),
+      cell(v('scrollview'), row.digits),
+      ratio(v('worklist'), v('flatlist')),
+      ratio(v('worklist'), v('scrollview')),
+    ]);
+  }
+  const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)));
+  const line = (r: string[]) =>
+    r.map((v, c) => (c === 0 ? v.padEnd(widths[c]) : v.padStart(widths[c]))).join('  ');
+  say('');
+  say(
+    `${COUNT} works, ${SPEED} points/s, 390×844 @${SCALE}x, CPU ${THROTTLE}× slower, median of ${ROUNDS} interleaved rounds`,
+  );
+  say(line(table[0]));
+  for (const r of table.slice(1)) say(line(r));
+  say('');
+  for (const name of ['home', ...ALL_LISTS] as const)
+    if (opens[name].length > 0)
+      say(
+        `first cover, each run, ${name}: ${opens[name].map((o) => `${o.fromStart.toFixed(0)} (${o.fromReply.toFixed(0)} after the reply)`).join(', ')} ms`,
+      );
+  say(
+    `The app's own home tab: first cover painted ${median(opens.home.map((o) => o.fromStart)).toFixed(0)} ms after navigation start, ${median(opens.home.map((o) => o.fromReply)).toFixed(0)} ms after its page reply.`,
+  );
+  const wl = (of: (f: ScrollFigures) => number) => median(scrolls.worklist.map(of));
+  const fl = (of: (f: ScrollFigures) => number) => median(scrolls.flatlist.map(of));
+  const sv = (of: (f: ScrollFigures) => number) => median(scrolls.scrollview.map(of));
+  const targets: [string, boolean][] = [
+    ['cards mounted ≤ 30', wl((f) => f.mounted) <= 30],
+    ['heap ≤ 15 % of the ScrollView', wl((f) => f.heapMB) <= 0.15 * sv((f) => f.heapMB)],
+    ['first cover no later than the FlatList', open('worklist') <= open('flatlist')],
+    ['blank cells < 0.5 %', wl((f) => f.blank) < 0.005],
+    [
+      'slow frames no worse than the FlatList',
+      wl((f) => f.over16) <= fl((f) => f.over16) && wl((f) => f.over33) <= fl((f) => f.over33),
+    ],
+  ];
+  for (const [name, met] of targets) say(`${met ? 'met    ' : 'MISSED '} ${name}`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

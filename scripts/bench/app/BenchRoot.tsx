@@ -1,0 +1,126 @@
+/**
+ * The bench harness: one list of the app's own work cards, drawn by the list
+ * named in `?bench=`: the app's WorkList, a ScrollView that mounts every card,
+ * or a default FlatList. `?phase=open` shows the first page of the home tab's
+ * default list as the home tab does (menu, then page 1); `?phase=scroll` shows
+ * `?n=` works (3,000 by default) made of the studio's real works repeated.
+ */
+import { useEffect, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { HomeMenuStrip } from '@/components/MenuStrips';
+import { SharedStyles } from '@/components/SharedStyles';
+import TitledDivider from '@/components/TitledDivider';
+import WorkCard from '@/components/WorkCard';
+import WorkList from '@/components/WorkList';
+import { getHomeMenu, getHomePage } from '@/services/operations';
+import type { MenuEntry, WorkItem } from '@/services/records';
+
+type Variant = 'worklist' | 'scrollview' | 'flatlist';
+
+const query = new URLSearchParams(window.location.search);
+const variant = (query.get('bench') ?? 'worklist') as Variant;
+const phase = query.get('phase') === 'scroll' ? 'scroll' : 'open';
+const wanted = Number(query.get('n') ?? 3000);
+/** A draw distance to try instead of the list's own (`?draw=` points). */
+const draw = query.get('draw') === null ? undefined : Number(query.get('draw'));
+
+/** What the bench runner reads. */
+declare global {
+  interface Window {
+    __bench?: { variant: Variant; phase: string; items: number; shownAt: number };
+  }
+}
+
+const nothing = () => undefined;
+const END = '我是有底线的';
+
+/** The home tab's default list: the last entry marked "hover". */
+function defaultTab(entries: readonly MenuEntry[]): MenuEntry | undefined {
+  return entries.filter((e) => e.hover === 'hover').pop() ?? entries[0];
+}
+
+async function firstPage(): Promise<{ menu: unknown; items: WorkItem[] }> {
+  const menu = await getHomeMenu();
+  const tab = defaultTab(menu.data ?? []);
+  if (!tab) return { menu: menu.raw.data, items: [] };
+  const page = await getHomePage(tab.pro, tab.type, 1);
+  return { menu: menu.raw.data, items: page.data?.data ?? [] };
+}
+
+/** Every work of the default list, then repeated up to `count`. */
+async function manyWorks(count: number): Promise<{ menu: unknown; items: WorkItem[] }> {
+  const menu = await getHomeMenu();
+  const tab = defaultTab(menu.data ?? []) ?? { pro: 'Pic', type: 'hot' };
+  const real: WorkItem[] = [];
+  for (let n = 1; n < 100; n++) {
+    const page = await getHomePage(tab.pro, tab.type, n);
+    if (!page.data || page.data.num <= 0) break;
+    real.push(...page.data.data);
+    if (page.data.pagenum !== null && page.data.num < page.data.pagenum) break;
+  }
+  const items = Array.from({ length: count }, (_, i) => real[i % real.length]).filter(Boolean);
+  return { menu: menu.raw.data, items };
+}
+
+const renderCard = ({ item }: { item: WorkItem }) => <WorkCard item={item} goto={nothing} />;
+const keyOf = (_: WorkItem, index: number) => String(index);
+
+function List({ items }: { items: WorkItem[] }) {
+  if (variant === 'scrollview')
+    return (
+      <ScrollView style={styles.list}>
+        <View style={styles.wrap}>
+          {items.map((item, index) => (
+            <WorkCard key={index} item={item} goto={nothing} />
+          ))}
+        </View>
+        <TitledDivider title={END} />
+      </ScrollView>
+    );
+  if (variant === 'flatlist')
+    return (
+      <FlatList
+        style={styles.list}
+        data={items}
+        numColumns={2}
+        renderItem={renderCard}
+        keyExtractor={keyOf}
+        ListFooterComponent={<TitledDivider title={END} />}
+      />
+    );
+  return (
+    <WorkList
+      items={items}
+      kind="Pic"
+      goto={nothing}
+      onEndReached={nothing}
+      ended
+      endDistance={20}
+      backToTop={false}
+      drawDistance={draw}
+    />
+  );
+}
+
+export default function BenchRoot() {
+  const [shown, setShown] = useState<{ menu: unknown; items: WorkItem[] } | null>(null);
+  useEffect(() => {
+    (phase === 'open' ? firstPage() : manyWorks(wanted)).then(setShown, nothing);
+  }, []);
+  useEffect(() => {
+    if (shown) window.__bench = { variant, phase, items: shown.items.length, shownAt: performance.now() };
+  }, [shown]);
+  return (
+    <View style={SharedStyles.body}>
+      <View style={styles.statusBar} />
+      <HomeMenuStrip Data={shown?.menu ?? null} pro="Pic" type="hot" setpt={nothing} search={nothing} />
+      {shown ? <List items={shown.items} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  statusBar: { height: 22, backgroundColor: '#ffffff' },
+  list: { flex: 1 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+});

@@ -1,0 +1,152 @@
+/**
+ * The home tab's state: the server's menu, the current tab (remembered across
+ * launches under `listpro` and `listtype`), and one endless list per tab.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAppNavigation } from '@/app/appNavigation';
+import { getHomeMenu, getHomePage } from '@/services/operations';
+import { LocalStore } from '@/services/localStore';
+import type { MenuEntry, WorkItem } from '@/services/records';
+import type { Id } from '@/services/readers';
+import { usePagedLists } from '@/services/usePagedLists';
+
+export const LIST_PRO = 'listpro';
+export const LIST_TYPE = 'listtype';
+
+export interface HomeTab {
+  pro: string;
+  type: Id;
+}
+
+/** The tab shown until the menu says otherwise. */
+export const FIRST_TAB: HomeTab = { pro: 'Pic', type: 'free' };
+
+/** A tab's key: `pro` followed by `type`, with nothing between (Pic and free give Picfree). */
+export const tabKey = (tab: HomeTab): string => `${tab.pro}${String(tab.type)}`;
+
+/**
+ * The tab that the menu reply makes current: the last entry marked "hover",
+ * then the stored `listpro` and `listtype`, each on its own; `current` when
+ * either ends up empty.
+ */
+export function chooseTab(
+  entries: readonly MenuEntry[],
+  stored: { pro: unknown; type: unknown },
+  current: HomeTab,
+): HomeTab {
+  let pro = '';
+  let type: Id = '';
+  for (const entry of entries) {
+    if (entry.hover === 'hover') {
+      pro = entry.pro;
+      type = entry.type;
+    }
+  }
+  if (stored.pro !== undefined && stored.pro !== null) pro = String(stored.pro);
+  if (stored.type !== undefined && stored.type !== null) type = String(stored.type);
+  return pro !== '' && String(type) !== '' ? { pro, type } : current;
+}
+
+type MenuState = 'waiting' | 'arrived' | 'failed';
+
+const NO_KEYS: ReadonlySet<string> = new Set();
+
+export function useHome() {
+  const navigation = useAppNavigation();
+  /** The menu reply's whole `data`; the strip reads its `title`. */
+  const [menu, setMenu] = useState<unknown>(null);
+  const [menuState, setMenuState] = useState<MenuState>('waiting');
+  const [tab, setTab] = useState<HomeTab>(FIRST_TAB);
+  const { list, next } = usePagedLists<WorkItem>();
+  /** The keys of the menu's tabs: only those have lists that may be asked for. */
+  const [menuKeys, setMenuKeys] = useState<ReadonlySet<string>>(NO_KEYS);
+  // The same as the state, for the handlers: they may run twice before a render.
+  const keysNow = useRef<ReadonlySet<string>>(NO_KEYS);
+  const current = useRef(tab);
+
+  /** Asks for the next page of a tab; the reply goes to that tab whatever is shown by then. */
+  const GetData = useCallback(
+    (target: HomeTab) => {
+      const key = tabKey(target);
+      if (!keysNow.current.has(key)) return;
+      next(key, (page) => getHomePage(target.pro, target.type, page));
+    },
+    [next],
+  );
+
+  useEffect(() => {
+    let open = true;
+    getHomeMenu().then(
+      (reply) => {
+        if (!open) return;
+        if (!reply.ok || reply.data === null) {
+          setMenuState('failed');
+          return;
+        }
+        keysNow.current = new Set(reply.data.map(tabKey));
+        setMenuKeys(keysNow.current);
+        const chosen = chooseTab(
+          reply.data,
+          { pro: LocalStore.get(LIST_PRO), type: LocalStore.get(LIST_TYPE) },
+          current.current,
+        );
+        current.current = chosen;
+        setTab(chosen);
+        setMenu(reply.raw.data);
+        setMenuState('arrived');
+        GetData(chosen);
+      },
+      () => {
+        if (open) setMenuState('failed');
+      },
+    );
+    return () => {
+      open = false;
+    };
+    // The menu is asked once, when the screen opens.
+  }, [GetData]);
+
+  const key = tabKey(tab);
+  const shown = list(key);
+
+  /** The end of the list is near: the next page of the current tab, unless one is under way. */
+  const endload = useCallback(() => GetData(current.current), [GetData]);
+
+  /** Switches the tab (the strip calls this only for another tab than the current one). */
+  const protype = useCallback(
+    (pro: string, type: Id) => {
+      const target = { pro, type };
+      current.current = target;
+      setTab(target);
+      LocalStore.set(LIST_PRO, pro);
+      LocalStore.set(LIST_TYPE, String(type));
+      const lists = list(tabKey(target));
+      if (lists.items.length === 0 && lists.more) GetData(target);
+    },
+    [list, GetData],
+  );
+
+  const go = useCallback((id: Id) => navigation.navigate(current.current.pro as 'Pic', { id }), [navigation]);
+
+  const search = useCallback(() => navigation.push('Search', { key: '' }), [navigation]);
+
+  const settled = menuState !== 'waiting';
+  return useMemo(
+    () => ({
+      menu,
+      pro: tab.pro,
+      type: tab.type,
+      key,
+      /** The current tab's works. */
+      items: shown.items,
+      /** Nothing more will come for the current tab (a tab the menu lacks never loads). */
+      ended: settled && (!menuKeys.has(key) || !shown.more),
+      loading: !settled || shown.load,
+      endload,
+      protype,
+      go,
+      search,
+    }),
+    [menu, tab, key, shown, settled, menuKeys, endload, protype, go, search],
+  );
+}
