@@ -148,12 +148,8 @@ export default function WorkList({
   const toTop = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<WorkItem>) => (
-      // Cards sit 10 apart with 10 to spare on the right: the second column moves 5 left.
-      <View style={index % 2 === 1 ? styles.second : null}>
-        {kind === 'Pic' ? <WorkCard item={item} goto={press} /> : <VideoCard item={item} goto={press} />}
-      </View>
-    ),
+    ({ item }: ListRenderItemInfo<WorkItem>) =>
+      kind === 'Pic' ? <WorkCard item={item} goto={press} /> : <VideoCard item={item} goto={press} />,
     [kind, press],
   );
 
@@ -175,6 +171,7 @@ export default function WorkList({
           scrollEventThrottle={16}
           drawDistance={drawDistance}
           overrideProps={FIRST_DRAW}
+          contentContainerStyle={styles.content}
         />
       </LoadPicturesAtOnce.Provider>
       {backToTop && up ? <BackToTop top={H - 160 - holderTop} onPress={toTop} /> : null}
@@ -184,6 +181,7 @@ export default function WorkList({
 
 const styles = StyleSheet.create({
   holder: { flex: 1 },
-  second: { marginLeft: -5 },
+  // Two columns of W / 2 − 5: each card's 10 to the left, and 10 to spare on the right.
+  content: { paddingRight: 10 },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'flex-start' },
 });
