@@ -148,8 +148,13 @@ export default function WorkList({
   const toTop = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<WorkItem>) =>
-      kind === 'Pic' ? <WorkCard item={item} goto={press} /> : <VideoCard item={item} goto={press} />,
+    ({ item, index }: ListRenderItemInfo<WorkItem>) => (
+      // Cards sit 10 apart with 10 to spare on the right: the second column moves 5 left
+      // (the columns are W / 2 wide; a padding of the content would narrow the header too).
+      <View style={index % 2 === 1 ? styles.second : null}>
+        {kind === 'Pic' ? <WorkCard item={item} goto={press} /> : <VideoCard item={item} goto={press} />}
+      </View>
+    ),
     [kind, press],
   );
 
@@ -171,7 +176,6 @@ export default function WorkList({
           scrollEventThrottle={16}
           drawDistance={drawDistance}
           overrideProps={FIRST_DRAW}
-          contentContainerStyle={styles.content}
         />
       </LoadPicturesAtOnce.Provider>
       {backToTop && up ? <BackToTop top={H - 160 - holderTop} onPress={toTop} /> : null}
@@ -181,7 +185,6 @@ export default function WorkList({
 
 const styles = StyleSheet.create({
   holder: { flex: 1 },
-  // Two columns of W / 2 − 5: each card's 10 to the left, and 10 to spare on the right.
-  content: { paddingRight: 10 },
+  second: { marginLeft: -5 },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'flex-start' },
 });

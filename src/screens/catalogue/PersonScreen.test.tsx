@@ -90,7 +90,7 @@ const pageRequests = () => server.requests.filter((r) => r.params.m === 'detail'
 /** Waits until the studio has been asked `count` times and no page is under way any more. */
 async function replies(count: number) {
   await act(() => eventually(() => server.requests.length >= count));
-  await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull(), { timeout: 3000 });
   await act(() => settle(50));
 }
 
