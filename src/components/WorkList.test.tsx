@@ -78,6 +78,16 @@ test.each([
   expect(goto).toHaveBeenCalledWith(4);
 });
 
+test('a list given many works at once draws them all, and its end is that of the whole list', async () => {
+  const many = Array.from({ length: 120 }, (_, i) =>
+    readWorkItem({ id: i + 1, title: `作品${i + 1}`, isgood: 0, shuliang: 9 }),
+  );
+  const { onEndReached } = await show({ items: many });
+  expect(screen.getByText('作品120')).toBeTruthy();
+  await leaving(0.2);
+  expect(onEndReached).toHaveBeenCalledTimes(1);
+});
+
 describe('the end of the list', () => {
   test.each([
     { distance: undefined, below: 0.4, asks: true },

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -51,6 +51,9 @@ const FOOTER_HEIGHT = 38;
  */
 const FIRST_DRAW = { initialDrawBatchSize: 6 };
 
+/** The works drawn alone when a list starts with many: some twenty screens of cards. */
+const FIRST_ITEMS = 40;
+
 const keyOf = (item: WorkItem, index: number) => `${index}:${item.id}`;
 
 /**
@@ -92,14 +95,41 @@ export default function WorkList({
   /** Where the list starts in the window: the button is placed from it when it shows. */
   const [holderTop, setHolderTop] = useState(0);
 
-  // Handlers read the latest props without making the cells render again.
-  const latest = useRef({ goto, onEndReached, ended, loading });
+  // Another list (a new key) starts afresh: at its top, with a new list view, so
+  // that nothing measured for the cards of the old one stands for the new one.
+  const [drawn, setDrawn] = useState({ key: listKey, all: false });
+  if (drawn.key !== listKey) {
+    setDrawn({ key: listKey, all: false });
+    setUp(false);
+  }
   useLayoutEffect(() => {
-    latest.current = { goto, onEndReached, ended, loading };
+    upNow.current = false;
+  }, [listKey]);
+  // A list that starts with many works draws the first ones alone, and the rest
+  // once those have been measured: the list view estimates the rows it has not
+  // measured yet from the ones it has, and on a long list estimates made before
+  // any measurement throw its placement out (it then draws hundreds of cells).
+  const data = useMemo(
+    () => (drawn.all || items.length <= FIRST_ITEMS ? items : items.slice(0, FIRST_ITEMS)),
+    [items, drawn.all],
+  );
+  const hasItems = items.length > 0;
+  useEffect(() => {
+    if (drawn.all || !hasItems) return;
+    const frame = requestAnimationFrame(() => setDrawn((d) => ({ ...d, all: true })));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn.all, hasItems]);
+  const partial = data.length < items.length;
+
+  // Handlers read the latest props without making the cells render again.
+  const latest = useRef({ goto, onEndReached, ended, loading, partial });
+  useLayoutEffect(() => {
+    latest.current = { goto, onEndReached, ended, loading, partial };
   });
   const press = useCallback((id: Id) => latest.current.goto(id), []);
+  // The end of a list drawn in part is not the end of the list.
   const reachEnd = useCallback(() => {
-    if (!latest.current.ended) latest.current.onEndReached();
+    if (!latest.current.ended && !latest.current.partial) latest.current.onEndReached();
   }, []);
   // A list that has not been laid out (no height yet) is not at its end.
   const listReachedEnd = useCallback(() => {
@@ -134,17 +164,6 @@ export default function WorkList({
     [threshold, reachEnd, placeButton],
   );
 
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-    upNow.current = false;
-    setUp(false);
-  }, [listKey]);
-
   const toTop = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
 
   const renderItem = useCallback(
@@ -162,8 +181,9 @@ export default function WorkList({
     <View ref={holder} style={styles.holder}>
       <LoadPicturesAtOnce.Provider value>
         <FlashList
+          key={listKey}
           ref={list}
-          data={items}
+          data={data}
           renderItem={renderItem}
           keyExtractor={keyOf}
           getItemType={() => kind}
