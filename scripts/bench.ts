@@ -9,9 +9,14 @@
  *  - a steady scroll through 3,000 works in each of the three lists: frame
  *    times from requestAnimationFrame, the share of visible cells still blank
  *    (and of covers not yet drawn), the cards mounted at the end and the JS heap
+ *    at the end;
+ *  - the app's own photo set screen with 300 pictures (`--pictures N`),
+ *    scrolled from its top to its end at the same speed: frame times, the most
+ *    pictures mounted at once and the JS heap once the first pictures show and
  *    at the end.
  * Runs of the three lists alternate, each in a fresh browser context. One
- * table is printed, with WorkList's ratios to the two baselines.
+ * table is printed, with WorkList's ratios to the two baselines, then the
+ * photo set's figures.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -45,7 +50,10 @@ function option(name: string, fallback: number): number {
 const ROUNDS = option('rounds', 2);
 const SPEED = option('speed', 4000); // points per second
 const COUNT = option('n', 3000);
-/** `--only open` or `--only scroll` runs one half of the bench. */
+const PICTURES = option('pictures', 300);
+/** The photo set the bench opens: free to everyone, so every picture shows. */
+const PHOTO_SET = 1001;
+/** `--only open`, `--only scroll` or `--only photoset` runs one part of the bench. */
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
 /** A draw distance for WorkList to try (points); its own when left out. */
 const DRAW = process.argv.includes('--draw') ? option('draw', 250) : null;
@@ -239,6 +247,122 @@ async function scrollRun(browser: Browser, origin: string, list: List): Promise<
   }
 }
 
+interface PhotoSetFigures {
+  pictures: number;
+  frames: number;
+  median: number;
+  p95: number;
+  over16: number;
+  over33: number;
+  /** The most pictures mounted at any one frame. */
+  mostMounted: number;
+  /** Distinct pictures seen mounted over the whole scroll: every one of the set. */
+  seen: number;
+  heapStartMB: number;
+  heapEndMB: number;
+  seconds: number;
+}
+
+/** In the page: scrolls the photo set to its end at a steady speed, counting the pictures mounted. */
+function scrollPhotoSet(args: { speed: number }) {
+  const scrollers = [...document.querySelectorAll('div')].filter((d) => {
+    const style = getComputedStyle(d);
+    return d.scrollHeight > d.clientHeight + 100 && /(auto|scroll)/.test(style.overflowY);
+  });
+  const scroller = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  if (!scroller) throw new Error('no scrolling list');
+  const gaps: number[] = [];
+  const seen = new Set<string>();
+  let mostMounted = 0;
+  return new Promise<{ gaps: number[]; seen: number; mostMounted: number; seconds: number }>((done) => {
+    let start = -1;
+    let last = -1;
+    let stuck = 0;
+    const frame = (now: number) => {
+      if (start < 0) start = now;
+      if (last >= 0) gaps.push(now - last);
+      last = now;
+      const mounted = [...document.querySelectorAll('img')]
+        .map((img) => /\/media\/pic\/\d+\/(\d+)\.png/.exec(img.currentSrc || img.src)?.[1])
+        .filter((n): n is string => n !== undefined);
+      for (const n of mounted) seen.add(n);
+      mostMounted = Math.max(mostMounted, mounted.length);
+      const max = scroller.scrollHeight - scroller.clientHeight;
+      const wanted = ((now - start) / 1000) * args.speed;
+      scroller.scrollTop = Math.min(wanted, max);
+      stuck = wanted >= max ? stuck + 1 : 0;
+      if (stuck > 30) done({ gaps, seen: seen.size, mostMounted, seconds: (now - start) / 1000 });
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function heapMB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return heap.usedSize / 2 ** 20;
+}
+
+async function photoSetRun(browser: Browser, origin: string): Promise<PhotoSetFigures> {
+  const page = await phonePage(browser);
+  try {
+    await page.goto(`${origin}/Pic/${PHOTO_SET}`);
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('img')].some((img) => /\/media\/pic\//.test(img.src) && img.complete),
+      undefined,
+      { timeout: 120_000, polling: 100 },
+    );
+    await page.waitForTimeout(1500);
+    const heapStartMB = await heapMB(page);
+    const raw = await page.evaluate(scrollPhotoSet, { speed: SPEED });
+    await page.waitForTimeout(500);
+    const heapEndMB = await heapMB(page);
+    const sorted = [...raw.gaps].sort((a, b) => a - b);
+    const share = (limit: number) => raw.gaps.filter((g) => g > limit).length / Math.max(1, raw.gaps.length);
+    return {
+      pictures: PICTURES,
+      frames: raw.gaps.length,
+      median: quantile(sorted, 0.5),
+      p95: quantile(sorted, 0.95),
+      over16: share(16.7),
+      over33: share(33.4),
+      mostMounted: raw.mostMounted,
+      seen: raw.seen,
+      heapStartMB,
+      heapEndMB,
+      seconds: raw.seconds,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+function reportPhotoSet(runs: PhotoSetFigures[]): void {
+  if (runs.length === 0) return;
+  const m = (of: (f: PhotoSetFigures) => number) => median(runs.map(of));
+  say('');
+  say(`The photo set screen, ${PICTURES} pictures, median of ${runs.length} rounds:`);
+  say(
+    `  frame time median ${m((f) => f.median).toFixed(1)} ms, p95 ${m((f) => f.p95).toFixed(1)} ms; ` +
+      `frames > 16.7 ms ${(m((f) => f.over16) * 100).toFixed(1)} %, > 33.4 ms ${(m((f) => f.over33) * 100).toFixed(1)} %`,
+  );
+  say(
+    `  pictures mounted at most ${m((f) => f.mostMounted).toFixed(0)} at once; ${m((f) => f.seen).toFixed(0)} of ${PICTURES} seen on the way`,
+  );
+  say(
+    `  JS heap ${m((f) => f.heapStartMB).toFixed(1)} MB once the first pictures show, ${m((f) => f.heapEndMB).toFixed(1)} MB at the end; scroll ${m((f) => f.seconds).toFixed(1)} s`,
+  );
+  const targets: [string, boolean][] = [
+    ['photo set: pictures mounted bounded (≤ 30)', m((f) => f.mostMounted) <= 30],
+    ['photo set: every picture reached', m((f) => f.seen) >= PICTURES],
+    ['photo set: heap flat (end ≤ 1.25 × start)', m((f) => f.heapEndMB) <= 1.25 * m((f) => f.heapStartMB)],
+  ];
+  for (const [name, met] of targets) say(`${met ? 'met    ' : 'MISSED '} ${name}`);
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -249,33 +373,47 @@ async function main(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'bench-web-'));
   let app: StudioServer | null = null;
   let harness: StudioServer | null = null;
+  let photoSets: StudioServer | null = null;
   let browser: Browser | null = null;
   try {
-    buildHarness(out);
+    if (ONLY !== 'photoset') buildHarness(out);
     ensureWebBuild();
     app = await startStudioServer({ port: 0, seed: 11, appDir: WEB_BUILD_DIR });
     harness = await startStudioServer({ port: 0, seed: 11, appDir: out });
+    photoSets = await startStudioServer({
+      port: 0,
+      seed: 11,
+      appDir: WEB_BUILD_DIR,
+      scale: { pictures: { [PHOTO_SET]: PICTURES } },
+    });
     browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
 
     const opens: Record<'home' | List, Opening[]> = { home: [], worklist: [], flatlist: [], scrollview: [] };
     const scrolls: Record<List, ScrollFigures[]> = { worklist: [], flatlist: [], scrollview: [] };
+    const photoSetRuns: PhotoSetFigures[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
-      if (ONLY !== 'scroll') {
+      if (ONLY === null || ONLY === 'open') {
         say(`Round ${round} of ${ROUNDS}: opening…`);
         opens.home.push(await firstCover(browser, `${app.origin}/`));
         for (const list of LISTS)
           opens[list].push(await firstCover(browser, `${harness.origin}/?bench=${list}&phase=open`));
       }
-      for (const list of ONLY === 'open' ? [] : LISTS) {
+      for (const list of ONLY === null || ONLY === 'scroll' ? LISTS : []) {
         say(`Round ${round} of ${ROUNDS}: scrolling ${COUNT} works in ${list}…`);
         scrolls[list].push(await scrollRun(browser, harness.origin, list));
       }
+      if (ONLY === null || ONLY === 'photoset') {
+        say(`Round ${round} of ${ROUNDS}: scrolling a photo set of ${PICTURES} pictures…`);
+        photoSetRuns.push(await photoSetRun(browser, photoSets.origin));
+      }
     }
-    report(opens, scrolls);
+    if (ONLY !== 'photoset') report(opens, scrolls);
+    reportPhotoSet(photoSetRuns);
   } finally {
     await browser?.close();
     await app?.close();
     await harness?.close();
+    await photoSets?.close();
     rmSync(out, { recursive: true, force: true });
   }
 }
