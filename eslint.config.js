@@ -63,7 +63,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.js'],
+    // CommonJS: the root configs and the config plugins Expo's config loader requires.
+    files: ['*.js', 'plugins/**/*.js', 'modules/*/app.plugin.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

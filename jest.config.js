@@ -17,5 +17,15 @@ const server = {
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 
+// The Android project generated from the app's config, checked without the Android SDK.
+const android = {
+  displayName: 'android',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+  transform: server.transform,
+  // babel-preset-expo reads EXPO_PUBLIC_* settings (app.config.ts) through this ES module.
+  transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+};
+
 /** @type {import('jest').Config} */
-module.exports = { projects: [app, server] };
+module.exports = { projects: [app, server, android] };

@@ -4,11 +4,9 @@ import { AppRegistry, Platform } from 'react-native';
 import AppRoot from './AppRoot';
 import { APP_NAME } from './manifest';
 
+// The Android host activity asks for this name (plugins/withMainComponent.js).
 AppRegistry.registerComponent(APP_NAME, () => AppRoot);
 
 if (Platform.OS === 'web') {
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
-} else {
-  // The Expo host activity asks for "main" until the native project names the app's own component.
-  AppRegistry.registerComponent('main', () => AppRoot);
 }

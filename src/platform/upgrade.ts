@@ -1,23 +1,43 @@
-import { NativeModules } from 'react-native';
+import UpgradeModule from '../../modules/upgrade';
+import { debugLog } from './debugLog';
 import { builtVersion } from './upgrade.shared';
 
 export { builtVersion };
 export type { InstalledVersion } from './upgrade.shared';
 
-interface UpgradeModule {
-  getVersionInfo(callback: (json: string) => void): void;
-  upgrade(url: string): void;
-}
+// The app's own native module (modules/upgrade). Without it (a build that lacks the native
+// project's module, tests) the installed version is the one the bundle was built with, and
+// an update is never started: a package is installed only after the module's checks.
 
-const native = (NativeModules as { upgrade?: UpgradeModule }).upgrade;
+const builtJson = () => JSON.stringify(builtVersion());
 
 /** Calls back once with the JSON text `{"versionCode": …, "versionName": …}` of the installed build. */
 export function getVersionInfo(callback: (json: string) => void): void {
-  if (native) native.getVersionInfo(callback);
-  else callback(JSON.stringify(builtVersion()));
+  if (!UpgradeModule) {
+    callback(builtJson());
+    return;
+  }
+  let asked: Promise<string>;
+  try {
+    asked = UpgradeModule.getVersionInfo();
+  } catch (error) {
+    asked = Promise.reject(error);
+  }
+  asked.then(callback, (error: unknown) => {
+    debugLog('读取安装版本失败', error instanceof Error ? error.message : String(error));
+    callback(builtJson());
+  });
 }
 
 /** Starts fetching and installing the package at `url`; answers nothing. */
 export function upgrade(url: string): void {
-  native?.upgrade(url);
+  if (!UpgradeModule) {
+    debugLog('升级模块不可用', url);
+    return;
+  }
+  try {
+    UpgradeModule.upgrade(url);
+  } catch (error) {
+    debugLog('升级失败', error instanceof Error ? error.message : String(error));
+  }
 }

@@ -1,0 +1,350 @@
+/**
+ * The Android project that `expo prebuild` makes from the app's config and plugins, checked
+ * without the Android SDK: the project is generated into a temporary copy of the repository
+ * (never into the repository itself) and its manifest, Gradle and resource files are read.
+ * Nothing is compiled here.
+ */
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, sep } from 'node:path';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import { ANDROID_PACKAGE, VERSION_CODE, VERSION_NAME } from '../app.config';
+import { APP_NAME, DISPLAY_NAME } from '../src/app/manifest';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type Element = { $?: Record<string, string>; [child: string]: unknown };
+
+const ROOT = join(__dirname, '..');
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const NOT_COPIED = new Set([
+  'node_modules',
+  'dist',
+  '.git',
+  '.expo',
+  'android',
+  'ios',
+  'coverage',
+  '.web-build.lock',
+]);
+const PACKAGE_PATH = ANDROID_PACKAGE.split('.').join('/');
+const P = (name: string) => `android.permission.${name}`;
+
+let project = '';
+let android = '';
+let manifest: Manifest;
+
+function run(command: string, args: string[], cwd: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_WECHAT_APP_ID: 'wx0123456789abcdef',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    let stdout = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk;
+      output += chunk;
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve(stdout)
+        : reject(new Error(`${command} ${args.join(' ')} exited ${code}:\n${output}`)),
+    );
+  });
+}
+
+const read = (...parts: string[]) => readFileSync(join(...parts), 'utf8');
+const readXml = async (...parts: string[]) => (await XML.readXMLAsync({ path: join(...parts) })) as Element;
+const children = (element: Element | undefined, name: string) => (element?.[name] ?? []) as Element[];
+const attr = (element: Element | undefined, name: string) => element?.$?.[name];
+
+beforeAll(async () => {
+  project = mkdtempSync(join(tmpdir(), 'vuredidava-prebuild-'));
+  cpSync(ROOT, project, {
+    recursive: true,
+    filter: (source) => {
+      const path = relative(ROOT, source);
+      return !NOT_COPIED.has(path.split(sep)[0]) && !path.startsWith(join('e2e', 'artifacts'));
+    },
+  });
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+
+  const started = Date.now();
+  await run(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
+    project,
+  );
+  console.log(`expo prebuild --platform android: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+  android = join(project, 'android');
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(android, 'app/src/main/AndroidManifest.xml'),
+  );
+}, 300_000);
+
+afterAll(() => {
+  if (project) rmSync(project, { recursive: true, force: true });
+});
+
+describe('the app', () => {
+  test('package, version and display name', async () => {
+    const gradle = read(android, 'app/build.gradle');
+    expect(gradle).toContain(`namespace '${ANDROID_PACKAGE}'`);
+    expect(gradle).toContain(`applicationId '${ANDROID_PACKAGE}'`);
+    expect(gradle).toMatch(new RegExp(`versionCode ${VERSION_CODE}\\b`));
+    expect(gradle).toContain(`versionName "${VERSION_NAME}"`);
+
+    const strings = await readXml(android, 'app/src/main/res/values/strings.xml');
+    const appName = children(strings.resources as Element, 'string').find(
+      (s) => attr(s, 'name') === 'app_name',
+    );
+    expect(appName?._).toBe(DISPLAY_NAME);
+  });
+
+  test('the host activity asks for the component the entry registers, in portrait', () => {
+    const activity = read(android, 'app/src/main/java', PACKAGE_PATH, 'MainActivity.kt');
+    expect(activity).toContain(`getMainComponentName(): String = "${APP_NAME}"`);
+    const main = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(main.$['android:screenOrientation']).toBe('portrait');
+  });
+});
+
+describe('permissions', () => {
+  const declared = () => children(manifest.manifest as unknown as Element, 'uses-permission');
+  const find = (name: string) => declared().filter((p) => attr(p, 'android:name') === name);
+
+  test.each(['INTERNET', 'WRITE_EXTERNAL_STORAGE', 'REQUEST_INSTALL_PACKAGES'])('asks for %s', (name) => {
+    const entries = find(P(name));
+    expect(entries).toHaveLength(1);
+    expect(attr(entries[0], 'tools:node')).toBeUndefined();
+  });
+
+  test('storage writing only up to Android 10, overriding what the libraries declare', () => {
+    const [write] = find(P('WRITE_EXTERNAL_STORAGE'));
+    expect(attr(write, 'android:maxSdkVersion')).toBe('29');
+    expect(attr(write, 'tools:replace')).toBe('android:maxSdkVersion');
+  });
+
+  test.each([
+    'READ_PHONE_STATE',
+    'RECORD_AUDIO',
+    'CAMERA',
+    'SYSTEM_ALERT_WINDOW',
+    'ACCESS_FINE_LOCATION',
+    'READ_EXTERNAL_STORAGE',
+    'READ_MEDIA_VIDEO',
+    'READ_MEDIA_AUDIO',
+    'ACCESS_MEDIA_LOCATION',
+  ])('%s is removed from the merged manifest', (name) => {
+    expect(find(P(name)).map((p) => attr(p, 'tools:node'))).toEqual(['remove']);
+  });
+
+  test('no linked library brings in a permission that no feature uses', async () => {
+    const expoModules = JSON.parse(
+      await run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], project),
+    ) as { modules: { projects: { sourceDir: string }[] }[] };
+    const reactNative = JSON.parse(
+      await run(
+        'npx',
+        ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+        project,
+      ),
+    ) as { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> };
+    const dirs = [
+      ...expoModules.modules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
+      ...Object.values(reactNative.dependencies).flatMap((d) => d.platforms.android?.sourceDir ?? []),
+    ];
+    expect(dirs.some((dir) => dir.endsWith(join('@uiw', 'react-native-alipay', 'android')))).toBe(true);
+
+    const removed = new Set(
+      declared()
+        .filter((p) => attr(p, 'tools:node') === 'remove')
+        .map((p) => attr(p, 'android:name')),
+    );
+    const merged = new Set(
+      declared()
+        .filter((p) => !removed.has(attr(p, 'android:name')))
+        .map((p) => attr(p, 'android:name')),
+    );
+    for (const dir of dirs) {
+      const file = join(dir, 'src/main/AndroidManifest.xml');
+      if (!existsSync(file)) continue;
+      const library = (await XML.readXMLAsync({ path: file })) as Element;
+      for (const p of children(library.manifest as Element, 'uses-permission')) {
+        const name = attr(p, 'android:name');
+        if (name && !removed.has(name)) merged.add(name);
+      }
+    }
+    expect([...merged].sort()).toEqual(
+      [
+        'ACCESS_NETWORK_STATE',
+        'ACCESS_WIFI_STATE',
+        'INTERNET',
+        'REQUEST_INSTALL_PACKAGES',
+        'WRITE_EXTERNAL_STORAGE',
+      ].map(P),
+    );
+  }, 60_000);
+});
+
+describe('WeChat and Alipay', () => {
+  const application = () => AndroidConfig.Manifest.getMainApplicationOrThrow(manifest) as unknown as Element;
+  // The action expo-native-wechat's receiver listens for, as the installed module spells it.
+  const redirectAction = () =>
+    /REDIRECT_INTENT_ACTION = "([^"]+)"/.exec(
+      read(
+        ROOT,
+        'node_modules/expo-native-wechat/android/src/main/java/expo/modules/nativewechat/ExpoNativeWechatModule.kt',
+      ),
+    )?.[1];
+
+  test.each(['WXEntryActivity', 'WXPayEntryActivity'])(
+    '%s: exported under .wxapi, handing results to this app alone',
+    (name) => {
+      const activity = children(application(), 'activity').filter(
+        (a) => attr(a, 'android:name') === `.wxapi.${name}`,
+      );
+      expect(activity).toHaveLength(1);
+      expect(attr(activity[0], 'android:exported')).toBe('true');
+
+      const source = read(android, 'app/src/main/java', PACKAGE_PATH, 'wxapi', `${name}.java`);
+      expect(source).toContain(`package ${ANDROID_PACKAGE}.wxapi;`);
+      expect(source).toContain(`public class ${name} extends Activity`);
+      expect(source).toContain(`"${redirectAction()}"`);
+      expect(source).toContain('redirect.setPackage(getPackageName());');
+    },
+  );
+
+  test('the WeChat and Alipay apps are visible to the app', () => {
+    const packages = children(manifest.manifest as unknown as Element, 'queries')
+      .flatMap((q) => children(q, 'package'))
+      .map((p) => attr(p, 'android:name'));
+    expect(packages).toEqual(expect.arrayContaining(['com.tencent.mm', 'com.eg.android.AlipayGphone']));
+  });
+
+  test('the installed bridges carry the patches in patches/', () => {
+    const alipay = read(ROOT, 'node_modules/@uiw/react-native-alipay/android/build.gradle');
+    expect(alipay).not.toMatch(/jcenter\(\)/);
+    const module = read(
+      ROOT,
+      'node_modules/expo-native-wechat/android/src/main/java/expo/modules/nativewechat/ExpoNativeWechatModule.kt',
+    );
+    expect(module).toContain('req.state = params.state');
+    expect(module).toContain('ContextCompat.RECEIVER_NOT_EXPORTED');
+    expect(module).not.toContain('Context.RECEIVER_EXPORTED');
+    const entry = read(ROOT, 'node_modules/expo-native-wechat/build/index.js');
+    expect(entry.match(/resolve\(Boolean\(data && data\.success\)\)/g)).toHaveLength(7);
+  });
+});
+
+describe('the upgrade module', () => {
+  const kotlin = () =>
+    read(ROOT, 'modules/upgrade/android/src/main/java/expo/modules/upgrade/UpgradeModule.kt');
+  const constant = (name: string) => new RegExp(`const val ${name} = "([^"]*)"`).exec(kotlin())?.[1];
+
+  test('its file provider lends the installer the download folder and nothing else', async () => {
+    const providers = children(
+      AndroidConfig.Manifest.getMainApplicationOrThrow(manifest) as unknown as Element,
+      'provider',
+    );
+    const provider = providers.find(
+      (p) => attr(p, 'android:name') === 'expo.modules.upgrade.UpgradeFileProvider',
+    );
+    expect(provider?.$).toMatchObject({
+      'android:authorities': `\${applicationId}${constant('AUTHORITY_SUFFIX')}`,
+      'android:exported': 'false',
+      'android:grantUriPermissions': 'true',
+    });
+    const [meta] = children(provider, 'meta-data');
+    expect(meta.$).toEqual({
+      'android:name': 'android.support.FILE_PROVIDER_PATHS',
+      'android:resource': '@xml/upgrade_file_paths',
+    });
+
+    const paths = await readXml(ROOT, 'modules/upgrade/android/src/main/res/xml/upgrade_file_paths.xml');
+    const entries = Object.entries(paths.paths as Element).filter(([key]) => key !== '$');
+    expect(entries.map(([key]) => key)).toEqual(['external-files-path']);
+    expect(children(paths.paths as Element, 'external-files-path').map((e) => attr(e, 'path'))).toEqual([
+      `${constant('DIRECTORY')}/`,
+    ]);
+  });
+
+  test('autolinking links it under the name the TypeScript entry asks for', async () => {
+    const linked = JSON.parse(
+      await run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], project),
+    ) as { modules: { packageName: string; projects: { modules: { classifier: string }[] }[] }[] };
+    const upgrade = linked.modules.find((m) => m.packageName === 'upgrade');
+    expect(upgrade?.projects[0].modules.map((m) => m.classifier)).toEqual([
+      'expo.modules.upgrade.UpgradeModule',
+    ]);
+
+    const entry = read(ROOT, 'modules/upgrade/index.ts');
+    const jsName = /requireOptionalNativeModule<\w+>\('(\w+)'\)/.exec(entry)?.[1];
+    expect(kotlin()).toContain(`Name("${jsName}")`);
+    expect(kotlin()).toMatch(/^package expo\.modules\.upgrade$/m);
+    expect(kotlin()).toContain('class UpgradeModule : Module()');
+  }, 60_000);
+});
+
+describe('clear text', () => {
+  const config = async (sourceSet: string) => {
+    const xml = await readXml(android, 'app/src', sourceSet, 'res/xml/network_security_config.xml');
+    const root = xml['network-security-config'] as Element;
+    return {
+      base: children(root, 'base-config').map((b) => attr(b, 'cleartextTrafficPermitted')),
+      cleartextHosts: children(root, 'domain-config')
+        .filter((d) => attr(d, 'cleartextTrafficPermitted') === 'true')
+        .flatMap((d) => children(d, 'domain').map((host) => (typeof host === 'string' ? host : host._))),
+    };
+  };
+
+  test('a release build sends nothing in clear text', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:usesCleartextTraffic']).toBe('false');
+    expect(application.$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+    await expect(config('main')).resolves.toEqual({ base: ['false'], cleartextHosts: [] });
+  });
+
+  test.each(['debug', 'debugOptimized'])(
+    'a %s build may reach the loopback hosts only',
+    async (sourceSet) => {
+      await expect(config(sourceSet)).resolves.toEqual({
+        base: ['false'],
+        cleartextHosts: ['localhost', '127.0.0.1', '10.0.2.2'],
+      });
+    },
+  );
+});
+
+describe('the config plugins on their own', () => {
+  const { checkAppId } = require('../plugins/withWechat') as { checkAppId: (id?: string) => void };
+  const { setMainComponent } = require('../plugins/withMainComponent') as {
+    setMainComponent: (source: string, name: string) => string;
+  };
+
+  test.each([
+    ['wx0123456789abcdef', true],
+    [undefined, true],
+    ['wx0123456789abcde', false],
+    ['wy0123456789abcdef', false],
+  ])('WeChat app id %p accepted: %p', (id, ok) => {
+    if (ok) expect(() => checkAppId(id)).not.toThrow();
+    else expect(() => checkAppId(id)).toThrow(/16 hexadecimal digits/);
+  });
+
+  test('a MainActivity without the expected method stops the build', () => {
+    expect(() => setMainComponent('class MainActivity : ReactActivity()', APP_NAME)).toThrow(
+      /getMainComponentName/,
+    );
+  });
+});
