@@ -14,7 +14,13 @@ function safeJson(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
-    return String(value);
+    // Cyclic or nested too deep for JSON. String may fail too: it recurses through a deep
+    // list, and a reply's own `toString` field is no function.
+    try {
+      return String(value);
+    } catch {
+      return Object.prototype.toString.call(value);
+    }
   }
 }
 

@@ -35,14 +35,31 @@ export function freshList<T>(round = 0): PagedList<T> {
   return { items: [], page: 1, more: true, load: false, round };
 }
 
+/**
+ * The list kept under a key, if any. Keys come from the server's menus: one
+ * such as "constructor" or "__proto__" must find no member of every object.
+ */
+export function ownList<T>(lists: PagedLists<T>, key: string): PagedList<T> | undefined {
+  return Object.hasOwn(lists, key) ? lists[key] : undefined;
+}
+
+/**
+ * The lists with `list` under `key`. Copied entry by entry as own keys: a
+ * spread (compiled to `Object.assign`) would take a key "__proto__" for the
+ * prototype and lose the list.
+ */
+function put<T>(lists: PagedLists<T>, key: string, list: PagedList<T>): PagedLists<T> {
+  return Object.fromEntries([...Object.entries(lists), [key, list]]);
+}
+
 function listAt<T>(lists: PagedLists<T>, key: string): PagedList<T> {
-  return lists[key] ?? freshList<T>();
+  return ownList(lists, key) ?? freshList<T>();
 }
 
 /** Starts a list (again) from page 1 with no items; replies still under way for it are dropped. */
 export function resetList<T>(lists: PagedLists<T>, key: string): PagedLists<T> {
-  const prev = lists[key];
-  return { ...lists, [key]: freshList<T>(prev ? prev.round + 1 : 0) };
+  const prev = ownList(lists, key);
+  return put(lists, key, freshList<T>(prev ? prev.round + 1 : 0));
 }
 
 /**
@@ -57,13 +74,13 @@ export function requestPage<T>(
   const list = listAt(lists, key);
   if (!list.more || list.load) return null;
   return {
-    lists: { ...lists, [key]: { ...list, load: true } },
+    lists: put(lists, key, { ...list, load: true }),
     ticket: { key, round: list.round, page: list.page },
   };
 }
 
 function current<T>(lists: PagedLists<T>, ticket: PageTicket): PagedList<T> | null {
-  const list = lists[ticket.key];
+  const list = ownList(lists, ticket.key);
   if (!list || list.round !== ticket.round || list.page !== ticket.page || !list.load) return null;
   return list;
 }
@@ -72,22 +89,19 @@ function current<T>(lists: PagedLists<T>, ticket: PageTicket): PagedList<T> | nu
 export function receivePage<T>(lists: PagedLists<T>, ticket: PageTicket, reply: ListPage<T>): PagedLists<T> {
   const list = current(lists, ticket);
   if (!list) return lists;
-  if (reply.num <= 0) return { ...lists, [ticket.key]: { ...list, load: false, more: false } };
-  return {
-    ...lists,
-    [ticket.key]: {
-      ...list,
-      items: [...list.items, ...reply.data],
-      page: list.page + 1,
-      load: false,
-      more: !(reply.pagenum !== null && reply.num < reply.pagenum),
-    },
-  };
+  if (reply.num <= 0) return put(lists, ticket.key, { ...list, load: false, more: false });
+  return put(lists, ticket.key, {
+    ...list,
+    items: [...list.items, ...reply.data],
+    page: list.page + 1,
+    load: false,
+    more: !(reply.pagenum !== null && reply.num < reply.pagenum),
+  });
 }
 
 /** Clears the busy flag after a refusal or a failed request, so that a later end of the list asks again. */
 export function settlePage<T>(lists: PagedLists<T>, ticket: PageTicket): PagedLists<T> {
   const list = current(lists, ticket);
   if (!list) return lists;
-  return { ...lists, [ticket.key]: { ...list, load: false } };
+  return put(lists, ticket.key, { ...list, load: false });
 }

@@ -143,8 +143,10 @@ export interface SearchMenu {
 
 export const readSearchMenu = (data: unknown): SearchMenu => {
   const f = fields(data);
-  const route: Record<string, string> = {};
-  for (const [kind, name] of Object.entries(fields(f.route))) route[kind] = text(name);
+  // Built as own entries: a kind such as "__proto__" is kept as a key, never taken as the prototype.
+  const route: Record<string, string> = Object.fromEntries(
+    Object.entries(fields(f.route)).map(([kind, name]) => [kind, text(name)]),
+  );
   return {
     menu: readMenu(f.menu),
     route,
@@ -253,8 +255,9 @@ export interface WorkDetail {
 
 export const readWorkDetail = (data: unknown): WorkDetail => {
   const f = fields(data);
-  const moteLove: Record<string, Scalar> = {};
-  for (const [model, like] of Object.entries(fields(f.mote_love))) moteLove[model] = scalar(like);
+  const moteLove: Record<string, Scalar> = Object.fromEntries(
+    Object.entries(fields(f.mote_love)).map(([model, like]) => [model, scalar(like)]),
+  );
   const hasId = typeof f.id === 'string' || (typeof f.id === 'number' && Number.isFinite(f.id));
   return {
     id: hasId ? id(f.id) : null,

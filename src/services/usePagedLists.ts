@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Reply } from './operations';
 import {
   freshList,
+  ownList,
   receivePage,
   requestPage,
   resetList,
@@ -85,7 +86,7 @@ export function usePagedLists<T>(): UsePagedLists<T> {
 
   const reset = useCallback((key: string) => change((now) => resetList(now, key)), [change]);
 
-  const list = useCallback((key: string): PagedList<T> => lists[key] ?? UNASKED, [lists]);
+  const list = useCallback((key: string): PagedList<T> => ownList(lists, key) ?? UNASKED, [lists]);
 
   return useMemo(() => ({ lists, list, next, reset }), [lists, list, next, reset]);
 }

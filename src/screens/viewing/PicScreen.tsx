@@ -33,6 +33,14 @@ const CLOSING_SHAPE = 1 / 3;
 const PANEL_ROOM = 50;
 
 type Size = { width: number; height: number };
+type Shapes = Readonly<Record<string, number>>;
+
+/**
+ * The shape a picture reported, else `fallback`. Addresses come from the
+ * reply: one such as "constructor" must find no member of every object.
+ */
+const shapeAt = (shapes: Shapes, uri: string, fallback: number): number =>
+  Object.hasOwn(shapes, uri) ? shapes[uri] : fallback;
 const shapeOf = (size: Size | undefined): number | null =>
   size && size.width > 0 && size.height > 0 ? size.height / size.width : null;
 
@@ -78,10 +86,15 @@ export default function PicScreen() {
   const { state, ding, pictureDone } = usePicScreen(workId);
   const { data, imgs, imgs_header, imgs_list, loadfooter } = state;
   /** Shapes the pictures reported, by URL. */
-  const [shapes, setShapes] = useState<Readonly<Record<string, number>>>({});
+  const [shapes, setShapes] = useState<Shapes>({});
   const rememberShape = useCallback(
     (uri: string) => (shape: number) =>
-      setShapes((known) => (known[uri] === shape ? known : { ...known, [uri]: shape })),
+      setShapes((known) =>
+        // Copied entry by entry: a spread would take the address "__proto__" for the prototype.
+        shapeAt(known, uri, Number.NaN) === shape
+          ? known
+          : Object.fromEntries([...Object.entries(known), [uri, shape]]),
+      ),
     [],
   );
 
@@ -119,7 +132,7 @@ export default function PicScreen() {
     <View style={styles.row}>
       <Picture
         uri={item.key}
-        shape={shapes[item.key] ?? PHOTO_SHAPE}
+        shape={shapeAt(shapes, item.key, PHOTO_SHAPE)}
         label={`第${position + 1}张图片`}
         onPress={() => show(item.index ?? position)}
         onSize={rememberShape(item.key)}
@@ -136,7 +149,7 @@ export default function PicScreen() {
       imgs_header === '' ? null : (
         <Picture
           uri={imgs_header}
-          shape={shapes[imgs_header] ?? HEADER_SHAPE}
+          shape={shapeAt(shapes, imgs_header, HEADER_SHAPE)}
           label="头图"
           onPress={() => show(0)}
           onSize={rememberShape(imgs_header)}
@@ -189,7 +202,7 @@ function ClosingBlock({
 }: {
   block: ReturnType<typeof closingBlock>;
   data: WorkDetail;
-  shapes: Readonly<Record<string, number>>;
+  shapes: Shapes;
   remember: (uri: string) => (shape: number) => void;
 }) {
   if (block === 'nothing') return null;
@@ -200,7 +213,7 @@ function ClosingBlock({
       <RemoteImage
         uri={uri}
         width={W}
-        height={Math.round(W * (shapes[uri] ?? CLOSING_SHAPE))}
+        height={Math.round(W * shapeAt(shapes, uri, CLOSING_SHAPE))}
         contentFit="contain"
         label="完"
         onLoad={(size?: Size) => {

@@ -36,7 +36,7 @@ const messageOf = (error: unknown): string =>
  * at each share, joined with the work's path. Until the work's detail has
  * arrived (no path yet) a share does nothing.
  */
-async function shareWork(item: WorkDetail, scene: Scene): Promise<void> {
+export async function shareWork(item: WorkDetail, scene: Scene): Promise<void> {
   if (item.url === '') return;
   let base: string;
   try {

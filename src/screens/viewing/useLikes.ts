@@ -22,8 +22,10 @@ export interface Likes {
 const photographerLiked = (value: Scalar): boolean => value === true || looseEquals(value, 1);
 
 export function likesOf(data: WorkDetail): Likes {
-  const mote_love: Record<string, boolean> = {};
-  for (const [model, value] of Object.entries(data.mote_love)) mote_love[model] = flag(value);
+  // Own entries only: a model id such as "__proto__" or "constructor" is a key like any other.
+  const mote_love: Record<string, boolean> = Object.fromEntries(
+    Object.entries(data.mote_love).map(([model, value]) => [model, flag(value)]),
+  );
   return { love: flag(data.love), mote_love, she_love: photographerLiked(data.she_love) };
 }
 
@@ -31,7 +33,10 @@ function flipped(likes: Likes, targetId: Id, type: LikeKind): Likes {
   if (type === 'sheyingshi') return { ...likes, she_love: !likes.she_love };
   if (type === 'mote') {
     const key = String(targetId);
-    return { ...likes, mote_love: { ...likes.mote_love, [key]: !likes.mote_love[key] } };
+    const was = Object.hasOwn(likes.mote_love, key) && likes.mote_love[key];
+    // Copied entry by entry: a spread would take a model id "__proto__" for the prototype.
+    const mote_love = Object.fromEntries([...Object.entries(likes.mote_love), [key, !was]]);
+    return { ...likes, mote_love };
   }
   return { ...likes, love: !likes.love };
 }
