@@ -1,4 +1,4 @@
-import { SHOWCASE_WORKS } from '.';
+import { SHOWCASE_WORKS, type CatalogueScale } from '.';
 import { testClient, type Loose } from './testClient';
 
 const values = (table: Record<string, Loose>): Loose[] =>
@@ -144,4 +144,30 @@ describe('version record', () => {
     expect(data).toMatchObject({ versionCode: code, version: code });
     expect(data.url).toMatch(/^https:\/\/.+\.apk$/);
   });
+});
+
+describe('a larger studio for load tests', () => {
+  const { call } = testClient({ scale: { photoSets: 3000, pictures: { [SHOWCASE_WORKS.freePic]: 300 } } });
+
+  test('the hot list pages through 3,000 photo sets, 150 full pages and an empty one', () => {
+    expect(call('Pic/Pic/Index', { id: 'hot', page: 150 }).data.num).toBe('20');
+    expect(call('Pic/Pic/Index', { id: 'hot', page: 151 }).data).toMatchObject({ num: '0', data: [] });
+  });
+
+  test('the chosen photo set lists all its pictures, in order', () => {
+    const detail = call('Pic/Pic/detail', { id: SHOWCASE_WORKS.freePic }).data;
+    expect(detail.shuliang).toBe(300);
+    expect(detail.imgs).toHaveLength(300);
+    expect(detail.imgs[299]).toEqual({
+      index: 299,
+      key: expect.stringMatching(/\/media\/pic\/1001\/300\.png$/),
+    });
+  });
+
+  test.each<CatalogueScale>([
+    { photoSets: 4001 },
+    { photoSets: 2.5 },
+    { pictures: { 5001: 10 } },
+    { pictures: { 1001: 0 } },
+  ])('%p is refused', (scale) => expect(() => testClient({ scale })).toThrow());
 });

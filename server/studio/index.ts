@@ -11,9 +11,16 @@ import type { Context, VersionRecord } from './context';
 import { operationOf } from './operations';
 import { confirmPayment } from './payments';
 import { Refusal, refusalReply, Status } from './reply';
-import { generateCatalogue, initialState } from './seed';
+import { generateCatalogue, initialState, type CatalogueScale } from './seed';
 
-export { COUPONS, SEEDED_ACCOUNTS, SHOWCASE_WORKS, generateCatalogue, type SeededAccount } from './seed';
+export {
+  COUPONS,
+  SEEDED_ACCOUNTS,
+  SHOWCASE_WORKS,
+  generateCatalogue,
+  type CatalogueScale,
+  type SeededAccount,
+} from './seed';
 export { paymentIdOfOrder } from './payments';
 export type { Catalogue, Work, Person, Tag } from './types';
 export type { VersionRecord } from './context';
@@ -26,12 +33,14 @@ export interface SampleStudioOptions extends StudioOptions {
   latestVersion?: Partial<VersionRecord>;
   /** Clock for comment times and payment requests. */
   now?: () => Date;
+  /** More works or pictures than the sample (load tests). */
+  scale?: CatalogueScale;
 }
 
 const UNKNOWN_OPERATION: StudioReply = { status: Status.notFound, data: { tip: '未知的操作' } };
 
 export function createStudio(options: SampleStudioOptions): Studio {
-  const catalogue = generateCatalogue(options.seed);
+  const catalogue = generateCatalogue(options.seed, options.scale);
   const state = initialState(catalogue, options.seed);
   const media = mediaUrls(options.origin);
   const now = options.now ?? (() => new Date());

@@ -235,7 +235,18 @@ function makeArticles(random: Random, photoers: Person[]): Map<number, Article> 
   return new Map(articles.map((a) => [a.id, a]));
 }
 
-export function generateCatalogue(seed: number): Catalogue {
+/** A larger studio than the sample, for load tests. */
+export interface CatalogueScale {
+  /** Photo sets, ids from 1001 on (the sample has 263); at most 4000, below the first video id. */
+  photoSets?: number;
+  /** Pictures of chosen photo sets, by work id. */
+  pictures?: Readonly<Record<number, number>>;
+}
+
+export function generateCatalogue(seed: number, scale: CatalogueScale = {}): Catalogue {
+  const photoSets = scale.photoSets ?? PHOTO_SET_COUNT;
+  if (!Number.isInteger(photoSets) || photoSets < 7 || photoSets > FIRST_VIDEO_ID - FIRST_PHOTO_SET_ID)
+    throw new Error(`photoSets must be a whole number from 7 to 4000, not ${photoSets}`);
   const random = createRandom(seed);
   const models = people(random, MODEL_NAMES, 24, () => {
     const city = random.pick(CITIES);
@@ -254,10 +265,17 @@ export function generateCatalogue(seed: number): Catalogue {
   );
 
   const works: Work[] = [];
-  for (let i = 0; i < PHOTO_SET_COUNT; i++)
+  for (let i = 0; i < photoSets; i++)
     works.push(makeWork(random, 'Pic', FIRST_PHOTO_SET_ID + i, i + 1, models, photoers, tags));
   for (let i = 0; i < VIDEO_COUNT; i++)
     works.push(makeWork(random, 'Video', FIRST_VIDEO_ID + i, i + 1, models, photoers, tags));
+
+  for (const [id, pictures] of Object.entries(scale.pictures ?? {})) {
+    const work = works.find((w) => w.id === Number(id) && w.kind === 'Pic');
+    if (!work || !Number.isInteger(pictures) || pictures < 1 || pictures > 999)
+      throw new Error(`no photo set ${id} for ${pictures} pictures`);
+    work.pictures = pictures;
+  }
 
   const hotWords = [
     ...random.sample(models, 2).map((m) => m.name),

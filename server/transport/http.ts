@@ -5,7 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Endpoint, Studio, StudioReply } from '../contract';
 import { toJsonText } from '../json';
 import { mediaResponse } from '../media';
-import { createStudio, type VersionRecord } from '../studio';
+import { createStudio, type CatalogueScale, type VersionRecord } from '../studio';
 import { webPage } from '../web';
 import { decodeEnvelope, operationOf } from './envelope';
 import { Faults, readFaultRule, type Fault } from './faults';
@@ -20,6 +20,8 @@ export interface ServerOptions {
   appDir?: string | null;
   /** Print one line per request (secrets masked). */
   verbose?: boolean;
+  /** A larger catalogue than the sample (load tests); kept across resets. */
+  scale?: CatalogueScale;
 }
 
 export interface StudioServer {
@@ -329,7 +331,7 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
   const { port } = http.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   origin = `http://${shownHost}:${port}`;
-  studio = createStudio({ seed, origin });
+  studio = createStudio({ seed, origin, scale: options.scale });
 
   const server: StudioServer = {
     origin,
@@ -338,7 +340,7 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
     faults,
     reset(next, latestVersion) {
       if (next !== undefined) seed = next;
-      studio = createStudio({ seed, origin, latestVersion });
+      studio = createStudio({ seed, origin, latestVersion, scale: options.scale });
       faults.clear();
       log.clear();
     },

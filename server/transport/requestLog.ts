@@ -9,6 +9,8 @@ const SECRET_FIELDS = new Set([
   'newpwd',
   'repwd',
   'access_token',
+  'openid',
+  'code',
 ]);
 
 export interface LoggedRequest {

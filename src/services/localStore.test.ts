@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 import { setDebugSink } from '@/platform/debugLog';
+import * as secureStore from '@/platform/fakes/secureStore';
 import { clearSecureStore, secureStoreContents } from '@/platform/fakes/secureStore';
 import { eventually, settle, recordingServerForTests } from '@/test/recordingServer';
 import { LocalStore, resetLocalStore } from './localStore';
@@ -18,7 +20,12 @@ beforeEach(async () => {
   log = [];
   setDebugSink((line) => log.push(line));
 });
-afterEach(() => setDebugSink(null));
+/** Undone after the test that set it up, whether it passed or not. */
+const afterThis: (() => void)[] = [];
+afterEach(() => {
+  setDebugSink(null);
+  for (const undo of afterThis.splice(0)) undo();
+});
 
 describe('set and the session', () => {
   test('the same value of the same type sends no user fetch and writes nothing', async () => {
@@ -160,6 +167,36 @@ describe('storage', () => {
     expect(secureStoreContents().has('wx_openid')).toBe(false);
   });
 
+  test('on Android the user token and the WeChat tokens never reach AsyncStorage, written, read or removed', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    afterThis.push(() => os.restore());
+    const plainCalls = () =>
+      [AsyncStorage.setItem, AsyncStorage.getItem, AsyncStorage.multiGet, AsyncStorage.removeItem].flatMap(
+        (fn) => (fn as jest.Mock).mock.calls,
+      );
+    const before = plainCalls().length;
+    const secrets = {
+      userInfo: 'tok-android',
+      wx_access_token: 'wx-at-android',
+      wx_openid: 'wx-oid-android',
+    };
+    for (const [key, value] of Object.entries(secrets)) LocalStore.set(key, value);
+    await eventually(() => LocalStore.isLogin);
+    expect(Object.fromEntries(secureStoreContents())).toEqual(secrets);
+    resetLocalStore();
+    await LocalStore.init();
+    await eventually(() => LocalStore.isLogin);
+    expect(await LocalStore.getS('wx_openid')).toBe('wx-oid-android');
+    for (const key of Object.keys(secrets)) LocalStore.remove(key);
+    await settle();
+    expect(secureStoreContents().size).toBe(0);
+    const touched = JSON.stringify(plainCalls().slice(before));
+    for (const [key, value] of Object.entries(secrets)) {
+      expect(touched).not.toContain(key);
+      expect(touched).not.toContain(value);
+    }
+  });
+
   test('a failed write keeps the value in memory for the run and logs neither value nor token', async () => {
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
     LocalStore.set('zolmira_history', '["旗袍"]');
@@ -170,6 +207,37 @@ describe('storage', () => {
     server.respond(() => 'drop');
     await settle(60);
     expect(log.join('\n')).not.toMatch(/旗袍|secret-token/);
+  });
+
+  test('a failed write of the token to the secure store keeps the session for the run', async () => {
+    const failing = jest
+      .spyOn(secureStore, 'setItemAsync')
+      .mockRejectedValueOnce(new Error('keystore locked'));
+    afterThis.push(() => failing.mockRestore());
+    LocalStore.set('userInfo', 'tok-unsaved');
+    await eventually(() => LocalStore.isLogin);
+    expect(await LocalStore.getS('userInfo')).toBeNull();
+    LocalStore.set('listpro', 'Video');
+    await settle();
+    expect(LocalStore.get('userInfo')).toBe('tok-unsaved');
+    await LocalStore.setUsers();
+    expect(userFetches().map((r) => r.params.TOKEN)).toEqual(['tok-unsaved', 'tok-unsaved']);
+    expect(log.some((line) => line.includes('本地存储写入失败 userInfo'))).toBe(true);
+    expect(log.join('\n')).not.toContain('tok-unsaved');
+  });
+
+  test('a failed removal from the secure store keeps the key gone for the run', async () => {
+    LocalStore.set('wx_openid', 'wx-oid');
+    await settle();
+    const failing = jest
+      .spyOn(secureStore, 'deleteItemAsync')
+      .mockRejectedValueOnce(new Error('keystore locked'));
+    afterThis.push(() => failing.mockRestore());
+    LocalStore.remove('wx_openid');
+    await settle();
+    expect(LocalStore.get('wx_openid')).toBeUndefined();
+    expect(await LocalStore.getS('wx_openid')).toBe('wx-oid');
+    expect(log.some((line) => line.includes('本地存储删除失败 wx_openid'))).toBe(true);
   });
 
   test('a storage that cannot list its keys leaves the app starting empty', async () => {

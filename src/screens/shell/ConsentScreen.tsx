@@ -7,6 +7,7 @@ import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { exitApp } from '@/platform/backButton';
 import { hideSplash } from '@/platform/splash';
 import WebPage from '@/platform/webView';
+import { webViewTarget } from '@/services/webAddress';
 import { LocalStore } from '@/services/localStore';
 import { settings } from '@/services/settings';
 
@@ -35,7 +36,12 @@ export default function ConsentScreen() {
           隐私政策
         </AppText>
       </View>
-      <WebPage uri={`${settings().webUrl}/web/secret.html`} style={styles.web} label="隐私政策" />
+      <WebPage
+        uri={`${settings().webUrl}/web/secret.html`}
+        style={styles.web}
+        label="隐私政策"
+        targetOf={webViewTarget}
+      />
       <View style={styles.buttons}>
         <Pressable style={styles.button} onPress={_closeAPP} role="button">
           <AppText style={[styles.buttonText, styles.refuse]}>不同意</AppText>

@@ -1,6 +1,7 @@
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import HeaderBar from '@/components/HeaderBar';
 import { overrideSettings } from '@/services/settings';
 import { renderScreen } from '@/test/renderScreen';
@@ -20,6 +21,18 @@ test('the tab shows the VIP page under its own title, without a back arrow', () 
   expect(screen.getByRole('heading').props.children).toBe('VIP说明');
   expect(screen.queryByLabelText('返回')).toBeNull();
   expect(screen.getByTestId('web-page').props.source).toEqual({ uri: `${API}/web/v.php` });
+});
+
+test('its page keeps the API host and sends other addresses to the system browser', () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  renderScreen('ArcList', VipTab);
+  const { onShouldStartLoadWithRequest: decide } = screen.getByTestId('web-page').props as {
+    onShouldStartLoadWithRequest: (r: { url: string; isTopFrame: boolean }) => boolean;
+  };
+  expect(decide({ url: `${API}/web/help.php`, isTopFrame: true })).toBe(true);
+  expect(decide({ url: 'https://shop.example/vip', isTopFrame: true })).toBe(false);
+  expect(openURL.mock.calls).toEqual([['https://shop.example/vip']]);
+  openURL.mockRestore();
 });
 
 test('its button opens the recharge screen', () => {

@@ -1,7 +1,7 @@
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Linking, Pressable, Text } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import { overrideSettings } from '@/services/settings';
 import { renderScreen } from '@/test/renderScreen';
@@ -64,6 +64,42 @@ describe('the page and its title', () => {
     fireEvent.press(screen.getByLabelText('返回'));
     expect(screen.queryByText('帮助说明')).toBeNull();
     expect(screen.getByText('Setting {}')).toBeTruthy();
+  });
+});
+
+describe('where the addresses of a page open', () => {
+  type Request = { url: string; isTopFrame?: boolean };
+  const decide = (request: Request) =>
+    (
+      screen.getByTestId('web-page').props as { onShouldStartLoadWithRequest: (r: Request) => boolean }
+    ).onShouldStartLoadWithRequest(request);
+
+  test.each([
+    ['a page of the API host, in the view', `${API}/web/about.php`, true, null],
+    ['another host, in the system browser', 'https://evil.example/x', false, 'https://evil.example/x'],
+    [
+      'the API host over http, in the system browser',
+      'http://api.studio.example/',
+      false,
+      'http://api.studio.example/',
+    ],
+    ['a mail address, by the system', 'mailto:kefu@studio.example', false, 'mailto:kefu@studio.example'],
+    ['a script address, nowhere', 'javascript:alert(1)', false, null],
+    ['a local file, nowhere', 'file:///data/data/app/shared_prefs', false, null],
+  ])('%s', async (_, url, stays, opened) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openPage({ id: 'help' });
+    expect(decide({ url, isTopFrame: true })).toBe(stays);
+    expect(openURL.mock.calls).toEqual(opened === null ? [] : [[opened]]);
+    openURL.mockRestore();
+  });
+
+  test('a frame inside the page is left to the page', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openPage({ id: 'help' });
+    expect(decide({ url: 'https://video.example/embed', isTopFrame: false })).toBe(true);
+    expect(openURL).not.toHaveBeenCalled();
+    openURL.mockRestore();
   });
 });
 

@@ -8,6 +8,7 @@ import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { useAppNavigation } from '@/app/appNavigation';
 import type { RouteParams } from '@/app/routes';
 import WebPage from '@/platform/webView';
+import { webViewTarget } from '@/services/webAddress';
 import { VIP_PAGE_ID, webPageAddress, webPageId, webPageTitle } from './webPages';
 
 /** Height of a page view: the window less the status bar room and a title bar. */
@@ -41,7 +42,12 @@ export default function WebScreen() {
     <View style={SharedStyles.wbody}>
       <StatusBarSpacer />
       <HeaderBar title={title} />
-      <WebPage uri={webPageAddress(id)} style={styles.page} label={title || '网页'} />
+      <WebPage
+        uri={webPageAddress(id)}
+        style={styles.page}
+        label={title || '网页'}
+        targetOf={webViewTarget}
+      />
       {id === VIP_PAGE_ID ? <RechargeButton /> : null}
     </View>
   );

@@ -1,0 +1,137 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage } from './browser';
+import { recordReplies, replyTo, storedKeys } from './replies';
+import { studio, studioOrigin, waitForRequest } from './studio';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+beforeEach(() => studio.reset());
+
+/** A sideways scroll of one screen width over the guide. */
+async function swipeLeft(page: Page): Promise<void> {
+  await page.mouse.move(195, 420);
+  await page.mouse.wheel(390, 0);
+  await page.waitForTimeout(700);
+}
+
+/** The search box of the screen on top. */
+const searchBox = (page: Page) => page.locator('input[placeholder="作品/模特/摄影师"]:visible');
+
+async function search(page: Page, word: string): Promise<void> {
+  await searchBox(page).fill(word);
+  await searchBox(page).press('Enter');
+  await page.getByRole('tab', { name: '图集' }).waitFor();
+}
+
+test('every stored key written through the app reads back unchanged in a new page', async () => {
+  await studio.reset({ versionCode: 7, info: '<p>新增视频倍速播放</p>' });
+  const { page, errors } = await phonePage(browser);
+  const replies = recordReplies(page);
+  await page.goto(studioOrigin());
+  // The WeChat stand-in's identity (not a key of the app): one that no account has yet.
+  await page.evaluate(() => localStorage.setItem('dev_wechat_identity', 'e2e-kept-identity'));
+  await page.reload();
+
+  // The update prompt at start-up: skipping stores the version (localVersion).
+  await page.getByText('发现新版本！').waitFor();
+  await page.getByText('跳过这一版').click();
+  await page.getByText('发现新版本！').waitFor({ state: 'detached' });
+  // Consent (IsNOFirst_Tip) and the guide (IsNoFirst).
+  await page.getByText('同意并继续').click();
+  await page.getByLabel('开始使用').waitFor({ state: 'attached' });
+  for (let i = 0; i < 3; i++) await swipeLeft(page);
+  await page.getByLabel('开始使用').click();
+  await page.getByRole('tab', { name: '作品' }).waitFor();
+
+  // The home tab chosen last (listpro, listtype).
+  await page.getByRole('tab', { name: '视频', exact: true }).click();
+  await page.getByRole('tab', { name: '视频', exact: true, selected: true }).waitFor();
+
+  // Two searches (zolmira_history, newest first).
+  await page.getByRole('tab', { name: '分类' }).click();
+  // (A first launch runs without addresses: the screens are waited for by what they show.)
+  await searchBox(page).click();
+  await page.getByText('热门搜索').waitFor();
+  await search(page, '海边');
+  await search(page, '旗袍');
+  await page.getByText('取消').click();
+
+  // A WeChat login that names no account (wx_access_token, wx_openid, wx_fr) …
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await page.getByText('请完善相关资料后就可以使用微信一键登陆了哦~').waitFor();
+  const handOver = (await replyTo(page, replies, 'Wxlogin/Index/Newlogin')).body?.data as Record<
+    string,
+    string
+  >;
+  // … then, back on Login, a login with a password (userInfo).
+  await page.getByLabel('返回').last().click();
+  await page.getByText('请完善相关资料后就可以使用微信一键登陆了哦~').waitFor({ state: 'hidden' });
+  await page.getByPlaceholder('请输入帐号').filter({ visible: true }).fill('rich');
+  await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill('rich1234');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('Hi，rich').waitFor();
+  const token = (await replyTo(page, replies, 'Index/Index/login')).body?.data;
+  expect(typeof token).toBe('string');
+
+  const written = await storedKeys(page);
+  expect(written).toEqual({
+    localVersion: '7',
+    IsNOFirst_Tip: '1',
+    IsNoFirst: '1',
+    listpro: 'Video',
+    listtype: 'new',
+    zolmira_history: '["旗袍","海边"]',
+    wx_access_token: handOver.access_token,
+    wx_openid: handOver.openid,
+    wx_fr: handOver.fr,
+    userInfo: token,
+  });
+  expect(Object.values(written).every((value) => value !== '')).toBe(true);
+
+  // A new page on the same storage: the app starts from what it stored.
+  const again = await page.context().newPage();
+  await page.close();
+  await studio.clearRequests();
+  await again.goto(studioOrigin());
+  await again.getByRole('tab', { name: '视频', exact: true, selected: true }).waitFor();
+  expect(await again.getByText('同意并继续').count()).toBe(0);
+  expect(await again.getByLabel('开始使用').count()).toBe(0);
+  await waitForRequest('Index/Index/update2');
+  await waitForRequest('User/User/Index');
+  await again.waitForTimeout(500);
+  expect(await again.getByText('发现新版本！').count()).toBe(0);
+  const asked = await studio.requests();
+  expect(asked.find((r) => r.op === 'Video/Video/Index')?.params).toMatchObject({ id: 'new', page: 1 });
+  expect(asked.find((r) => r.op === 'User/User/Index')).toMatchObject({ withToken: true, outcome: '200' });
+  expect(await storedKeys(again)).toEqual(written);
+
+  await again.getByRole('tab', { name: '我的' }).click();
+  await again.getByText('Hi，rich').waitFor();
+  await again.getByRole('tab', { name: '分类' }).click();
+  await searchBox(again).click();
+  await again.getByText('历史记录').waitFor();
+  expect(await again.getByTestId('history-entry').allInnerTexts()).toEqual([
+    expect.stringContaining('旗袍'),
+    expect.stringContaining('海边'),
+  ]);
+
+  // The WeChat values kept from the first page still finish the binding.
+  await again.goto(`${studioOrigin()}/wxLogin`);
+  await again.getByRole('tab', { name: '绑定已有帐号' }).click();
+  const shown = (placeholder: string) => again.getByPlaceholder(placeholder).filter({ visible: true });
+  await shown('请输入帐号').fill('member');
+  await shown('请输入密码').fill('member123');
+  await again.getByRole('button', { name: '提交绑定' }).click();
+  await again.getByText('操作成功！').waitFor();
+  expect((await studio.requests()).find((r) => r.op === 'Wxlogin/Index/wx_bang')?.outcome).toBe('200');
+  await again.getByText('操作成功！').waitFor({ state: 'detached' });
+  const after = await storedKeys(again);
+  expect(['wx_access_token', 'wx_openid', 'wx_fr'].filter((key) => key in after)).toEqual([]);
+  expect(after.userInfo).not.toBe(token);
+  expect(errors).toEqual([]);
+});
