@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage } from './browser';
-import { studio, studioOrigin, waitForRequest } from './studio';
+import { loginToken, openReturning, studio, waitForRequest } from './studio';
 
 let browser: Browser;
 const shots = `${__dirname}/artifacts`;
@@ -11,32 +11,9 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 beforeEach(() => studio.reset());
 
-/** A user token from the studio, as the login screen would get it. */
-async function loginToken(username: string, password: string): Promise<string> {
-  const params = { f: 'Index', r: 'Index', m: 'login', username, password, SYS: 'android' };
-  const response = await fetch(`${studioOrigin()}/Aport.php`, {
-    method: 'POST',
-    headers: { TOKEN: Buffer.from(JSON.stringify(params)).toString('base64') },
-  });
-  const reply = (await response.json()) as { data: unknown };
-  if (typeof reply.data !== 'string') throw new Error(`login refused: ${JSON.stringify(reply)}`);
-  return reply.data;
-}
-
 /** Opens the app as a returning user (past the consent and the guide), logged in when a token is given. */
-async function openReturning(page: Page, token?: string, wechatIdentity?: string): Promise<void> {
-  await page.goto(studioOrigin());
-  await page.evaluate(
-    ({ userInfo, identity }) => {
-      localStorage.clear();
-      localStorage.setItem('IsNOFirst_Tip', '1');
-      localStorage.setItem('IsNoFirst', '1');
-      if (userInfo !== null) localStorage.setItem('userInfo', userInfo);
-      if (identity !== null) localStorage.setItem('dev_wechat_identity', identity);
-    },
-    { userInfo: token ?? null, identity: wechatIdentity ?? null },
-  );
-  await page.goto(studioOrigin());
+async function openHome(page: Page, token?: string, wechatIdentity?: string): Promise<void> {
+  await openReturning(page, '/', { token, wechatIdentity, clear: true });
   await page.getByRole('tab', { name: '作品' }).waitFor();
 }
 
@@ -65,7 +42,7 @@ const wxKeys = (page: Page) =>
 
 test('a guest is sent to Login, registers a new account and lands on the Me tab with its figures', async () => {
   const { page, errors } = await phonePage(browser);
-  await openReturning(page);
+  await openHome(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('Hi，请点击这里登录').waitFor();
   await page.getByText('您还没有登录，请先进行登录').waitFor();
@@ -100,7 +77,7 @@ test('a guest is sent to Login, registers a new account and lands on the Me tab 
 
 test('logging out from Settings opens Login; back twice shows the guest view; logging in again shows the member', async () => {
   const { page, errors } = await phonePage(browser);
-  await openReturning(page, await loginToken('rich', 'rich1234'));
+  await openHome(page, await loginToken('rich', 'rich1234'));
   await openMeTab(page, 'rich');
   await figure(page, '500').waitFor();
   await page.getByRole('button', { name: '设置' }).click();
@@ -128,7 +105,7 @@ test('logging out from Settings opens Login; back twice shows the guest view; lo
 
 test('a password change keeps the session; the old password is then refused and the new one logs in', async () => {
   const { page, errors } = await phonePage(browser);
-  await openReturning(page, await loginToken('member', 'member123'));
+  await openHome(page, await loginToken('member', 'member123'));
   await openMeTab(page, 'member');
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('button', { name: '修改信息' }).click();
@@ -158,7 +135,7 @@ test('a password change keeps the session; the old password is then refused and 
 
 test('a redeemed coupon shows the new member group and days on the Me tab', async () => {
   const { page, errors } = await phonePage(browser);
-  await openReturning(page, await loginToken('member', 'member123'));
+  await openHome(page, await loginToken('member', 'member123'));
   await openMeTab(page, 'member');
   await figure(page, '普通会员').waitFor();
   await page.getByRole('button', { name: '兑换码' }).click();
@@ -180,7 +157,7 @@ test('a redeemed coupon shows the new member group and days on the Me tab', asyn
 
 test('a WeChat login for an unknown identity goes through the binding screen, registers and returns logged in', async () => {
   const { page, errors } = await phonePage(browser);
-  await openReturning(page, undefined, 'e2e-unknown-identity');
+  await openHome(page, undefined, 'e2e-unknown-identity');
   await page.getByRole('tab', { name: '我的' }).click();
   await page.waitForURL(/\/Login$/);
   await page.getByRole('button', { name: '微信登录' }).click();
@@ -210,7 +187,7 @@ test('a WeChat login for an unknown identity goes through the binding screen, re
 
 test('the account binding screen shows WeChat linked for the account tied to it', async () => {
   const { page, errors } = await phonePage(browser);
-  await openReturning(page, await loginToken('wechat', 'wechat123'));
+  await openHome(page, await loginToken('wechat', 'wechat123'));
   await openMeTab(page, 'wechat');
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('button', { name: '帐号绑定' }).click();

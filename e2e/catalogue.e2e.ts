@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage } from './browser';
-import { studio, studioOrigin } from './studio';
+import { openReturning, studio } from './studio';
 
 let browser: Browser;
 const shots = `${__dirname}/artifacts`;
@@ -10,16 +10,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 beforeEach(() => studio.reset());
-
-/** Opens the app as a returning user who agreed and finished the guide. */
-async function openReturning(page: Page, path = '/'): Promise<void> {
-  await page.goto(studioOrigin());
-  await page.evaluate(() => {
-    localStorage.setItem('IsNOFirst_Tip', '1');
-    localStorage.setItem('IsNoFirst', '1');
-  });
-  await page.goto(studioOrigin() + path);
-}
 
 /** The search box of the screen on top (the category tab's stays in the page below). */
 const searchBox = (page: Page) => page.locator('input[placeholder="作品/模特/摄影师"]:visible');

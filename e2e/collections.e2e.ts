@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage } from './browser';
-import { studio, studioOrigin, waitForRequest } from './studio';
+import { loginToken, studio, studioOrigin, waitForRequest } from './studio';
 
 let browser: Browser;
 const shots = `${__dirname}/artifacts`;
@@ -19,12 +19,6 @@ async function api(params: Record<string, unknown>, token = ''): Promise<{ statu
     headers: { TOKEN: Buffer.from(JSON.stringify(envelope)).toString('base64') },
   });
   return (await response.json()) as { status: unknown; data: unknown };
-}
-
-async function loginToken(username: string, password: string): Promise<string> {
-  const reply = await api({ f: 'Index', r: 'Index', m: 'login', username, password });
-  if (typeof reply.data !== 'string') throw new Error(`login refused: ${JSON.stringify(reply)}`);
-  return reply.data;
 }
 
 /** Opens a path of the app as a returning, logged-in user. */

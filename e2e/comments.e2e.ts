@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, phonePage } from './browser';
 import type { LoggedRequest } from '../server/transport/requestLog';
-import { studio, studioOrigin, waitForRequest } from './studio';
+import { loginToken, openReturning, studio, studioOrigin, waitForRequest } from './studio';
 
 let browser: Browser;
 const shots = `${__dirname}/artifacts`;
@@ -12,29 +12,7 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 beforeEach(() => studio.reset());
 
-/** A user token from the studio, as the login screen would get it. */
-async function loginToken(username: string, password: string): Promise<string> {
-  const params = { f: 'Index', r: 'Index', m: 'login', username, password, SYS: 'android' };
-  const response = await fetch(`${studioOrigin()}/Aport.php`, {
-    method: 'POST',
-    headers: { TOKEN: Buffer.from(JSON.stringify(params)).toString('base64') },
-  });
-  const reply = (await response.json()) as { status: unknown; data: unknown };
-  if (typeof reply.data !== 'string') throw new Error(`login refused: ${JSON.stringify(reply)}`);
-  return reply.data;
-}
-
 /** Opens a path of the app as a returning user, logged in with the token. */
-async function openLoggedIn(page: Page, path: string, token: string): Promise<void> {
-  await page.goto(studioOrigin());
-  await page.evaluate((userInfo) => {
-    localStorage.setItem('IsNOFirst_Tip', '1');
-    localStorage.setItem('IsNoFirst', '1');
-    localStorage.setItem('userInfo', userInfo);
-  }, token);
-  await page.goto(studioOrigin() + path);
-}
-
 /** The first page of the work's comments, as the studio lists them. */
 async function firstComments(): Promise<{ username: string }[]> {
   const params = { f: 'Comment', r: 'Comment', m: 'Index', proId: 1001, pid: 0, pro: 'Pic', page: 1 };
@@ -59,7 +37,7 @@ const commentSends = async () => (await studio.requests()).filter((r) => r.op ==
 
 test('a member opens the comments of a photo set, sends one and answers another', async () => {
   const { page, errors } = await phonePage(browser);
-  await openLoggedIn(page, '/Pic/1001', await loginToken('member', 'member123'));
+  await openReturning(page, '/Pic/1001', { token: await loginToken('member', 'member123') });
   await waitForRequest('Comment/Comment/Index');
   // The user record arrives after the page: the placeholder and "发送" read the login then.
   await waitForRequest('User/User/Index');
@@ -126,7 +104,7 @@ test('a member opens the comments of a photo set, sends one and answers another'
 test('staff copy the download information from the detail sheet', async () => {
   const { page, errors } = await phonePage(browser);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: studioOrigin() });
-  await openLoggedIn(page, '/Pic/1001', await loginToken('staff', 'staff123'));
+  await openReturning(page, '/Pic/1001', { token: await loginToken('staff', 'staff123') });
   await waitForRequest('Pic/Pic/detail');
   const detail = (await studio.requests()).find((r) => r.op === 'Pic/Pic/detail');
   expect(detail?.outcome).toBe('200');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage } from './browser';
-import { studio, studioOrigin, waitForRequest } from './studio';
+import { openReturning, studio, studioOrigin, waitForRequest } from './studio';
 
 let browser: Browser;
 const shots = `${__dirname}/artifacts`;
@@ -13,16 +13,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 beforeEach(() => studio.reset());
-
-/** Opens a path of the app as a returning user who agreed and finished the guide. */
-async function openReturning(page: Page, path: string): Promise<void> {
-  await page.goto(studioOrigin());
-  await page.evaluate(() => {
-    localStorage.setItem('IsNOFirst_Tip', '1');
-    localStorage.setItem('IsNoFirst', '1');
-  });
-  await page.goto(studioOrigin() + path);
-}
 
 /** The gallery's page for picture n (1-based). */
 const bigPicture = (page: Page, n: number) => page.getByLabel(`第${n}张大图`, { exact: true });

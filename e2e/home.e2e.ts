@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage } from './browser';
-import { studio, studioOrigin, waitForRequest } from './studio';
+import { openReturning, studio, studioOrigin, waitForRequest } from './studio';
 
 let browser: Browser;
 const shots = `${__dirname}/artifacts`;
@@ -12,16 +12,6 @@ afterAll(() => browser?.close());
 beforeEach(() => studio.reset());
 
 const END = '我是有底线的';
-
-/** Opens the app as a returning user who agreed and finished the guide. */
-async function openReturning(page: Page): Promise<void> {
-  await page.goto(studioOrigin());
-  await page.evaluate(() => {
-    localStorage.setItem('IsNOFirst_Tip', '1');
-    localStorage.setItem('IsNoFirst', '1');
-  });
-  await page.goto(studioOrigin());
-}
 
 /** The home list pages asked so far, as "kind/list/page" with what the studio answered. */
 async function pageRequests(): Promise<{ page: string; outcome: string }[]> {

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startStudioServer, type StudioServer } from '../server/transport/http';
 import { launchBrowser, phonePage } from './browser';
+import { openReturning } from './studio';
 
 /**
  * A studio of its own for this file, larger than the sample (3,000 photo sets,
@@ -33,15 +34,6 @@ beforeEach(() => {
   server.reset();
   server.faults.set({ op: '*', fault: { kind: 'delay', ms: SLOW_MS } });
 });
-
-async function openReturning(page: Page, path: string): Promise<void> {
-  await page.goto(server.origin);
-  await page.evaluate(() => {
-    localStorage.setItem('IsNOFirst_Tip', '1');
-    localStorage.setItem('IsNoFirst', '1');
-  });
-  await page.goto(server.origin + path);
-}
 
 /** One item drawn inside the window: its accessible name (or picture address) and where it stands. */
 interface Drawn {
@@ -151,7 +143,7 @@ test('the home list, 300 ms a reply, scrolls through 3,000 works: each page aske
   const indexOf = new Map(titles.map((title, i) => [title, i]));
   expect(indexOf.size).toBe(WORKS);
   const { page, errors } = await phonePage(browser);
-  await openReturning(page, '/');
+  await openReturning(page, '/', { origin: server.origin });
   await page.getByRole('tab', { name: '热门', exact: true, selected: true }).waitFor();
   await page.getByRole('button', { name: titles[0], exact: true }).waitFor();
   // The list runs down to the tab bar.
@@ -201,7 +193,7 @@ test('the home list, 300 ms a reply, scrolls through 3,000 works: each page aske
 
 test('the photo set of 300 pictures, 300 ms a reply, shows every picture in order and asks its pages once', async () => {
   const { page, errors } = await phonePage(browser);
-  await openReturning(page, `/Pic/${BIG_SET}`);
+  await openReturning(page, `/Pic/${BIG_SET}`, { origin: server.origin });
   await page.getByLabel('第1张图片').waitFor();
 
   const seen = new Set<number>();

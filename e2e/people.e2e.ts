@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, phonePage } from './browser';
-import { studio, studioOrigin, waitForRequest } from './studio';
+import { loginToken, openReturning, studio, waitForRequest } from './studio';
 
 let browser: Browser;
 const shots = `${__dirname}/artifacts`;
@@ -11,29 +11,6 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 beforeEach(() => studio.reset());
 
-/** A user token from the studio, as the login screen would get it. */
-async function loginToken(username: string, password: string): Promise<string> {
-  const params = { f: 'Index', r: 'Index', m: 'login', username, password, SYS: 'android' };
-  const response = await fetch(`${studioOrigin()}/Aport.php`, {
-    method: 'POST',
-    headers: { TOKEN: Buffer.from(JSON.stringify(params)).toString('base64') },
-  });
-  const reply = (await response.json()) as { status: unknown; data: unknown };
-  if (typeof reply.data !== 'string') throw new Error(`login refused: ${JSON.stringify(reply)}`);
-  return reply.data;
-}
-
-/** Opens a path of the app as a returning user, logged in when a token is given. */
-async function openReturning(page: Page, path: string, token?: string): Promise<void> {
-  await page.goto(studioOrigin());
-  await page.evaluate((userInfo) => {
-    localStorage.setItem('IsNOFirst_Tip', '1');
-    localStorage.setItem('IsNoFirst', '1');
-    if (userInfo !== null) localStorage.setItem('userInfo', userInfo);
-  }, token ?? null);
-  await page.goto(studioOrigin() + path);
-}
-
 /** The like requests the studio has seen, with what it answered. */
 async function likeRequests() {
   return (await studio.requests()).filter((r) => r.op === 'User/User/fav');
@@ -42,7 +19,7 @@ async function likeRequests() {
 test('a model page shows the model and her photo sets, and likes and unlikes her', async () => {
   const token = await loginToken('member', 'member123');
   const { page, errors } = await phonePage(browser);
-  await openReturning(page, '/Model/3', token);
+  await openReturning(page, '/Model/3', { token });
   await page.getByText('ta的主页').waitFor();
   await page.getByText('喜欢TA').waitFor();
   await waitForRequest('Model/Model/detail');

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage } from './browser';
-import { studio, studioOrigin, waitForRequest } from './studio';
+import { loginToken, openReturning, studio, studioOrigin, waitForRequest } from './studio';
 
 let browser: Browser;
 const shots = `${__dirname}/artifacts`;
@@ -10,29 +10,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 beforeEach(() => studio.reset());
-
-/** A user token from the studio, as the login screen would get it. */
-async function loginToken(username: string, password: string): Promise<string> {
-  const params = { f: 'Index', r: 'Index', m: 'login', username, password, SYS: 'android' };
-  const response = await fetch(`${studioOrigin()}/Aport.php`, {
-    method: 'POST',
-    headers: { TOKEN: Buffer.from(JSON.stringify(params)).toString('base64') },
-  });
-  const reply = (await response.json()) as { status: unknown; data: unknown };
-  if (typeof reply.data !== 'string') throw new Error(`login refused: ${JSON.stringify(reply)}`);
-  return reply.data;
-}
-
-/** Opens a path of the app as a returning user, logged in when a token is given. */
-async function openReturning(page: Page, path: string, token?: string): Promise<void> {
-  await page.goto(studioOrigin());
-  await page.evaluate((userInfo) => {
-    localStorage.setItem('IsNOFirst_Tip', '1');
-    localStorage.setItem('IsNoFirst', '1');
-    if (userInfo !== null) localStorage.setItem('userInfo', userInfo);
-  }, token ?? null);
-  await page.goto(studioOrigin() + path);
-}
 
 /** The work's detail as the studio hands it to this viewer. */
 async function detailFor(id: number, token?: string): Promise<{ shuliang: number; imgs: unknown[] }> {
@@ -96,7 +73,7 @@ test('a guest opening a VIP photo set gets the four-picture preview and the logi
 test('a member below the level is told to upgrade, with the upgrade and VIP explanation buttons', async () => {
   const token = await loginToken('member', 'member123');
   const { page, errors } = await phonePage(browser);
-  await openReturning(page, '/Pic/1003', token);
+  await openReturning(page, '/Pic/1003', { token });
   await scrollTo(page, '您的会员等级不足，请先升级~');
   await page.getByRole('button', { name: '升级VIP' }).waitFor();
   await page.getByRole('button', { name: 'VIP说明' }).waitFor();
@@ -110,7 +87,7 @@ test('a member below the level is told to upgrade, with the upgrade and VIP expl
 test('a user with coins subscribes with "订阅" and then sees every picture and the closing picture', async () => {
   const token = await loginToken('rich', 'rich1234');
   const { page, errors } = await phonePage(browser);
-  await openReturning(page, '/Pic/1004', token);
+  await openReturning(page, '/Pic/1004', { token });
   await scrollTo(page, '请订阅后 欣赏 / 下载 该作品');
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/photo-set-subscribe-lock.png` });

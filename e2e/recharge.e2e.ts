@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage } from './browser';
-import { studio, studioOrigin, waitForRequest } from './studio';
+import { loginToken, openReturning, studio, studioOrigin, waitForRequest } from './studio';
 
 let browser: Browser;
 const shots = `${__dirname}/artifacts`;
@@ -22,36 +22,10 @@ async function post(
   return (await response.json()) as { status: unknown; data: unknown };
 }
 
-/** A user token from the studio, as the login screen would get it. */
-async function loginToken(username: string, password: string): Promise<string> {
-  const reply = await post('/Aport.php', {
-    f: 'Index',
-    r: 'Index',
-    m: 'login',
-    username,
-    password,
-    SYS: 'android',
-  });
-  if (typeof reply.data !== 'string') throw new Error(`login refused: ${JSON.stringify(reply)}`);
-  return reply.data;
-}
-
 /** The member group the studio reports for the token's user. */
 async function groupOf(token: string): Promise<unknown> {
   const reply = await post('/Aport.php', { f: 'User', r: 'User', m: 'Index', TOKEN: token, SYS: 'android' });
   return (reply.data as { groupname?: unknown }).groupname;
-}
-
-/** Opens a path of the app as a returning, logged-in user. */
-async function openReturning(page: Page, path: string, token: string): Promise<void> {
-  await page.goto(studioOrigin());
-  await page.evaluate((userInfo) => {
-    localStorage.clear();
-    localStorage.setItem('IsNOFirst_Tip', '1');
-    localStorage.setItem('IsNoFirst', '1');
-    localStorage.setItem('userInfo', userInfo);
-  }, token);
-  await page.goto(studioOrigin() + path);
 }
 
 /** The plan cards that carry the red check mark, by their labels. */
@@ -66,7 +40,7 @@ test('a member pays a plan with the development Alipay and comes back a VIP', as
   const token = await loginToken('member', 'member123');
   expect(await groupOf(token)).toBe('普通会员');
   const { page, errors } = await phonePage(browser);
-  await openReturning(page, '/Recharge', token);
+  await openReturning(page, '/Recharge', { token, clear: true });
   await page.getByText('升级充值VIP').waitFor();
   await page.getByRole('button', { name: /VIP年卡/ }).waitFor();
   await page.getByText('2. 支付成功后会员等级立即生效，剩余天数累加。').waitFor();
@@ -87,7 +61,7 @@ test('a member pays a plan with the development Alipay and comes back a VIP', as
   await waitForRequest('User/User/Index');
   await page.getByText('支付成功！').waitFor({ state: 'detached' });
 
-  await openReturning(page, '/User', token);
+  await openReturning(page, '/User', { token, clear: true });
   await page.getByText('VIP会员').first().waitFor();
   expect(errors).toEqual([]);
 });
@@ -96,7 +70,7 @@ test("a refused payment shows the studio's tip and the screen stays", async () =
   const token = await loginToken('member', 'member123');
   const { page, errors } = await phonePage(browser);
   await studio.fault({ op: 'Alipay/Index/Index', fault: { kind: 'refuse', status: 404, tip: '套餐不存在' } });
-  await openReturning(page, '/Recharge', token);
+  await openReturning(page, '/Recharge', { token, clear: true });
   await page.getByText('升级充值VIP').waitFor();
   await waitForRequest('Recharge/Recharge/Index');
   await page.getByRole('button', { name: '支付宝支付' }).click();
