@@ -15,6 +15,7 @@ import { act, renderHook, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 import * as fc from 'fast-check';
+import type { AppNavigation } from '@/app/appNavigation';
 import { toast } from '@/components/toast';
 import { postHeaders } from '@/platform/http';
 import { alipay } from '@/platform/alipay';
@@ -22,8 +23,14 @@ import { requestPayment, shareWebpage } from '@/platform/wechat';
 import { DING_KIND } from '@/screens/account/DingScreen';
 import { FAV_KIND } from '@/screens/account/FavScreen';
 import { wechatLinked } from '@/screens/account/accountChecks';
+import type { Messages } from '@/screens/account/messages';
+import { useBindScreen } from '@/screens/account/useBindScreen';
 import { isWork, useCollection } from '@/screens/account/useCollection';
+import { useCouponScreen } from '@/screens/account/useCouponScreen';
+import { useEditmyScreen } from '@/screens/account/useEditmyScreen';
+import { useLoginScreen } from '@/screens/account/useLoginScreen';
 import { useMyComments } from '@/screens/account/useMyComments';
+import { useWxLoginScreen, WX_KEYS } from '@/screens/account/useWxLoginScreen';
 import { useCategory } from '@/screens/catalogue/useCategory';
 import { useHome } from '@/screens/catalogue/useHome';
 import { GRAPHER_KIND, MODEL_KIND, usePersonPage, type PersonKind } from '@/screens/catalogue/usePersonPage';
@@ -39,7 +46,7 @@ import { likesOf, useLikes, type Likes } from '@/screens/viewing/useLikes';
 import PicScreen from '@/screens/viewing/PicScreen';
 import { usePicScreen } from '@/screens/viewing/usePicScreen';
 import { useVideoScreen } from '@/screens/viewing/useVideoScreen';
-import { LocalStore, resetLocalStore } from '@/services/localStore';
+import { LocalStore, resetLocalStore, type StoredValue } from '@/services/localStore';
 import { ownList, receivePage, requestPage } from '@/services/pagedList';
 import {
   changePassword,
@@ -126,7 +133,7 @@ jest.mock('@react-navigation/native', () => {
 jest.mock('@/platform/wechat', () => ({
   registerApp: jest.fn(async () => true),
   isWechatInstalled: jest.fn(async () => true),
-  sendAuthRequest: jest.fn(async () => ({ errCode: -1 })),
+  sendAuthRequest: jest.fn(async (_scope: string, state: string) => ({ errCode: 0, code: 'code-1', state })),
   shareWebpage: jest.fn(async () => ({ errCode: 0 })),
   requestPayment: jest.fn(async () => ({ errCode: 0 })),
 }));
@@ -220,15 +227,25 @@ function background(op: string, params: Params): unknown {
   return ok({ tip: '操作成功！' });
 }
 
-/** The case being run: which requests get its body, and the body's text. */
-let current: { target: (op: string) => boolean; body: string } = { target: () => false, body: '{}' };
+/**
+ * The case being run: which requests get its body, and the body's text;
+ * `onTarget` runs once, as the first of those requests goes out, and holds its reply back until it settles.
+ */
+let current: { target: (op: string) => boolean; body: string; onTarget?: () => Promise<void> } = {
+  target: () => false,
+  body: '{}',
+};
 
 beforeAll(() => {
   overrideSettings({ apiUrl: 'http://127.0.0.1:9', payUrl: 'http://127.0.0.1:9', requestTimeoutMs: 1000 });
   jest.mocked(postHeaders).mockImplementation(async (_url, headers) => {
     const params = JSON.parse(Buffer.from(headers.TOKEN, 'base64').toString('utf8')) as Params;
     const op = opOf(params);
-    return { status: 200, body: current.target(op) ? current.body : JSON.stringify(background(op, params)) };
+    if (!current.target(op)) return { status: 200, body: JSON.stringify(background(op, params)) };
+    const onTarget = current.onTarget;
+    current.onTarget = undefined;
+    await onTarget?.();
+    return { status: 200, body: current.body };
   });
 });
 
@@ -327,36 +344,189 @@ const dataOnlyOnSuccess = (r: Reply<unknown>) => {
   if (!r.ok && r.data !== null) throw new Undrawable('reply.data', 'null after a refusal', r.data);
 };
 
-/** A login-type reply as the login, registration, binding and coupon screens take it: the token is stored. */
-async function storeToken(r: Reply<string | null>) {
-  if (r.ok && r.data !== null) LocalStore.set('userInfo', r.data);
-  await settle();
-  return { reply: r, token: LocalStore.get('userInfo') ?? null, user: LocalStore.getUsers() };
+// The account screens, driven through their hooks
+
+/** What an account screen's hook showed and where it moved. */
+interface Effects {
+  navigation: AppNavigation;
+  messages: Messages;
+  shown: string[];
+  alerts: string[];
+  moves: string[];
+  /** `userInfo` and the three WeChat values as each message was shown. */
+  heldAtMessage: (StoredValue | null)[][];
+}
+
+const held = () => ['userInfo', ...WX_KEYS].map((key) => LocalStore.get(key) ?? null);
+
+/** Messages that hide at once, and moves that are only written down. */
+function effects(): Effects {
+  const fx: Omit<Effects, 'navigation' | 'messages'> = {
+    shown: [],
+    alerts: [],
+    moves: [],
+    heldAtMessage: [],
+  };
+  return {
+    ...fx,
+    messages: {
+      toast(message, then) {
+        fx.shown.push(message);
+        fx.heldAtMessage.push(held());
+        then?.();
+      },
+      alert: (title, message) => void fx.alerts.push(`${title} ${message}`),
+    },
+    navigation: {
+      navigate: (route) => void fx.moves.push(`navigate ${route}`),
+      push: (route) => void fx.moves.push(`push ${route}`),
+      goBack: () => void fx.moves.push('goBack'),
+      pop: (n) => void fx.moves.push(`pop ${n}`),
+    },
+  };
+}
+
+interface AccountDrive<T> {
+  use: (navigation: AppNavigation, messages: Messages) => T;
+  /** What the user types and switches before pressing. */
+  fill?: (screen: T) => void;
+  /** The press that sends the request; settles once the reply has been handled. */
+  send: (screen: T) => Promise<unknown>;
+}
+
+/** A promise and the call that settles it. */
+function signal() {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((settled) => (resolve = settled));
+  return { promise, resolve };
+}
+
+/**
+ * Opens an account screen's hook, fills its form and presses. With `left` the
+ * screen is closed as the request goes out, so that the reply finds it gone.
+ */
+async function driveAccount<T>(left: boolean, d: AccountDrive<T>) {
+  const fx = effects();
+  const hook = await mount(() => d.use(fx.navigation, fx.messages));
+  act(() => d.fill?.(hook.result.current));
+  if (!left) {
+    await press(() => d.send(hook.result.current));
+    const last = hook.result.current;
+    hook.unmount();
+    return { fx, last, left };
+  }
+  // The reply waits until the screen has closed (an unmount within an act scope would come after it).
+  const gate = signal();
+  const out = signal();
+  current.onTarget = () => {
+    out.resolve();
+    return gate.promise;
+  };
+  let pending: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    pending = d.send(hook.result.current);
+    await Promise.race([out.promise, pending]);
+  });
+  const last = hook.result.current;
+  hook.unmount();
+  gate.resolve();
+  await press(() => pending);
+  return { fx, last, left };
+}
+
+/** Closed as the request went out (the case's choice). */
+const LEFT = fc.boolean();
+
+/** What the screen showed and where it went; once it was closed, nothing at all. */
+function expectOutcome(s: { fx: Effects; left: boolean }, shown: string[], moves: string[]) {
+  expectDrawable(s.fx.shown, listOf(text), 'shown');
+  const outcome = { shown: s.fx.shown, alerts: s.fx.alerts, moves: s.fx.moves };
+  expect(outcome).toEqual(s.left ? { shown: [], alerts: [], moves: [] } : { shown, alerts: [], moves });
+}
+
+/** A refusal's text; none when the reply had none. */
+const tipShown = (tip: string) => (tip === '' ? [] : [tip]);
+
+/** The token a login-type reply hands over: stored whether or not its screen is still open. */
+const tokenOf = (r: Reply<string | null>) => (r.ok && r.data !== null ? r.data : null);
+
+const stored = () => ({ token: LocalStore.get('userInfo') ?? null, user: LocalStore.getUsers() });
+
+/** A logged-in user, as the coupon, profile and binding screens are reached. */
+function logIn(user: Fields = { username: 'member' }) {
+  LocalStore.cache.set('userInfo', 'token-1');
+  LocalStore.user = user;
+  LocalStore.isLogin = true;
 }
 
 const TOKEN_STATE = shape({ reply: reply(text), token: orNull(either(text, whole)), user: shape({}) });
 
-const tokenEntry = (op: string, send: () => Promise<Reply<string | null>>) =>
+/** Password login or registration on the Login screen. */
+const loginEntry = (
+  op: string,
+  send: () => Promise<Reply<string | null>>,
+  drive: AccountDrive<ReturnType<typeof useLoginScreen>>,
+  said: { success: string; refusal: (tip: string) => string[] },
+) =>
   entry({
     op,
     target: only(op),
-    choice: none,
+    choice: LEFT,
     reply: () => shapes.replyOf(shapes.token),
-    handle: async () => storeToken(await send()),
+    async handle(left) {
+      const r = await send();
+      return { ...(await driveAccount(left, drive)), reply: r, ...stored() };
+    },
     drawable: (s) => {
       expectDrawable(s, TOKEN_STATE);
       dataOnlyOnSuccess(s.reply);
+      const token = tokenOf(s.reply);
+      expect(s.token).toBe(token);
+      if (token !== null) expectOutcome(s, [said.success], ['goBack']);
+      else expectOutcome(s, said.refusal(s.reply.tip), []);
     },
   });
 
-const tipEntry = (op: string, send: () => Promise<Reply<null>>) =>
+const WX_HANDED = { access_token: 'at', openid: 'oid', fr: 'zolmira' };
+
+/** Registration or binding on the WeChat binding screen, with the values the Login screen kept. */
+const wxEntry = (op: string, registration: boolean) =>
   entry({
     op,
     target: only(op),
-    choice: none,
-    reply: () => shapes.replyOf(shapes.tipOnly),
-    handle: send,
-    drawable: noData,
+    choice: LEFT,
+    reply: () => shapes.replyOf(shapes.token),
+    async handle(left) {
+      const r = await (registration
+        ? wxSave('newone', 'secret12', 'a@b.cn', WX_HANDED)
+        : wxBind('member', 'member123', WX_HANDED));
+      LocalStore.set('wx_access_token', WX_HANDED.access_token);
+      LocalStore.set('wx_openid', WX_HANDED.openid);
+      LocalStore.set('wx_fr', WX_HANDED.fr);
+      const s = await driveAccount(left, {
+        use: useWxLoginScreen,
+        fill(screen) {
+          if (!registration) screen.switchForm();
+          screen.field('user')(registration ? 'newone' : 'member');
+          screen.field('pwd')(registration ? 'secret12' : 'member123');
+          if (registration) screen.field('email')('a@b.cn');
+        },
+        send: (screen) => screen.sumbit(registration),
+      });
+      return { ...s, reply: r, ...stored(), kept: WX_KEYS.map((key) => LocalStore.get(key) ?? null) };
+    },
+    drawable: (s) => {
+      expectDrawable(s, TOKEN_STATE);
+      dataOnlyOnSuccess(s.reply);
+      const token = tokenOf(s.reply);
+      const handed = [WX_HANDED.access_token, WX_HANDED.openid, WX_HANDED.fr];
+      expect(s.token).toBe(token);
+      // A success forgets the WeChat values (once its message has gone); a refusal keeps them for another try.
+      expect(s.kept).toEqual(token !== null ? [null, null, null] : handed);
+      if (token !== null && !s.left) expect(s.fx.heldAtMessage).toEqual([[token, ...handed]]);
+      if (token !== null) expectOutcome(s, ['操作成功！'], ['pop 2']);
+      else expectOutcome(s, tipShown(s.reply.tip), []);
+    },
   });
 
 const HOME = shape({
@@ -627,27 +797,50 @@ const ENTRIES: Entry<unknown, unknown>[] = [
   }),
 
   // Login, registration and binding
-  tokenEntry('Index/Index/login', () => login('member', 'member123')),
-  tokenEntry('Index/Index/reg', () => register('newone', 'secret12', 'secret12', 'a@b.cn')),
+  loginEntry(
+    'Index/Index/login',
+    () => login('member', 'member123'),
+    {
+      use: useLoginScreen,
+      fill(screen) {
+        screen.field('user')('member');
+        screen.field('pwd')('member123');
+      },
+      send: (screen) => screen.login(),
+    },
+    { success: '登录成功！', refusal: tipShown },
+  ),
+  loginEntry(
+    'Index/Index/reg',
+    () => register('newone', 'secret12', 'secret12', 'a@b.cn'),
+    {
+      use: useLoginScreen,
+      fill(screen) {
+        screen.loginbox(true);
+        screen.field('user')('newone');
+        screen.field('pwd')('secret12');
+        screen.field('repwd')('secret12');
+        screen.field('email')('a@b.cn');
+      },
+      send: (screen) => screen.reg(),
+    },
+    // The studio's own text is never shown for a refused registration.
+    { success: '注册成功！', refusal: () => ['注册失败！'] },
+  ),
   entry({
     op: 'Wxlogin/Index/Newlogin',
     target: only('Wxlogin/Index/Newlogin'),
-    choice: none,
+    choice: LEFT,
     reply: () =>
       shapes.replyOf(
         fc.oneof(shapes.token, shapes.wxPending),
         fc.oneof(shapes.status, fc.constantFrom(-50, '-50')),
       ),
-    async handle() {
+    async handle(left) {
       const r = await wxNewLogin('code-1');
-      // As the login screen: the token, or the WeChat values for the binding screen.
-      if (!(r.ok && r.data !== null) && r.pending !== null) {
-        LocalStore.set('wx_access_token', r.pending.access_token);
-        LocalStore.set('wx_openid', r.pending.openid);
-        LocalStore.set('wx_fr', r.pending.fr);
-      }
-      const kept = ['wx_access_token', 'wx_openid', 'wx_fr'].map((key) => LocalStore.get(key) ?? null);
-      return { ...(await storeToken(r)), pending: r.pending, kept };
+      const s = await driveAccount(left, { use: useLoginScreen, send: (screen) => screen.WXLogin() });
+      const kept = WX_KEYS.map((key) => LocalStore.get(key) ?? null);
+      return { ...s, reply: r, ...stored(), pending: r.pending, kept };
     },
     drawable: (s) => {
       expectDrawable(
@@ -660,17 +853,91 @@ const ENTRIES: Entry<unknown, unknown>[] = [
         }),
       );
       dataOnlyOnSuccess(s.reply);
+      const token = tokenOf(s.reply);
+      expect(s.token).toBe(token);
+      // The values for the binding screen: kept, even when the screen has gone, and before the message.
+      const pending = token === null ? s.pending : null;
+      const handed = pending && [pending.access_token, pending.openid, pending.fr];
+      expect(s.kept).toEqual(handed ?? [null, null, null]);
+      if (handed && !s.left) expect(s.fx.heldAtMessage).toEqual([[null, ...handed]]);
+      if (token !== null) expectOutcome(s, ['操作成功！'], ['goBack']);
+      else if (pending) expectOutcome(s, ['跳转中,请等待'], ['navigate wxLogin']);
+      else expectOutcome(s, tipShown(s.reply.tip), ['goBack']);
     },
   }),
-  tokenEntry('Wxlogin/Index/wxsave', () =>
-    wxSave('newone', 'secret12', 'a@b.cn', { access_token: 'at', openid: 'oid', fr: 'zolmira' }),
-  ),
-  tokenEntry('Wxlogin/Index/wx_bang', () =>
-    wxBind('member', 'member123', { access_token: 'at', openid: 'oid', fr: 'zolmira' }),
-  ),
-  tipEntry('User/User/wenxin', () => linkWechat('code-1')),
-  tipEntry('User/User/edit', () => changePassword('old12345', 'new12345', 'new12345')),
-  tokenEntry('Coupon/Coupon/Index', () => redeemCoupon('VIP30DAY')),
+  wxEntry('Wxlogin/Index/wxsave', true),
+  wxEntry('Wxlogin/Index/wx_bang', false),
+  entry({
+    op: 'User/User/wenxin',
+    target: only('User/User/wenxin'),
+    choice: LEFT,
+    reply: () => shapes.replyOf(shapes.tipOnly),
+    async handle(left) {
+      const r = await linkWechat('code-1');
+      // Linked before; the record fetched after a success says it is not.
+      logIn({ username: 'member', wenxin: 1 });
+      const s = await driveAccount(left, { use: useBindScreen, send: (screen) => screen.wenxin() });
+      return { ...s, reply: r, isOn: s.last.isOn, linked: wechatLinked(LocalStore.getUsers().wenxin) };
+    },
+    drawable: (s) => {
+      noData(s.reply);
+      expectDrawable(s.isOn, bool, 'isOn');
+      expectOutcome(s, s.reply.ok ? tipShown(s.reply.tip) : [], []);
+      // The switch follows the record the store holds once the link is made; a refusal leaves it.
+      if (!s.left) expect(s.isOn).toBe(s.reply.ok ? s.linked : true);
+    },
+  }),
+  entry({
+    op: 'User/User/edit',
+    target: only('User/User/edit'),
+    choice: LEFT,
+    reply: () => shapes.replyOf(shapes.tipOnly),
+    async handle(left) {
+      const r = await changePassword('old12345', 'new12345', 'new12345');
+      logIn();
+      const s = await driveAccount(left, {
+        use: useEditmyScreen,
+        fill(screen) {
+          screen.field('oldpwd')('old12345');
+          screen.field('newpwd')('new12345');
+          screen.field('repwd')('new12345');
+        },
+        send: (screen) => screen.save(),
+      });
+      return { ...s, reply: r, ...stored() };
+    },
+    drawable: (s) => {
+      noData(s.reply);
+      // The stored token does not change.
+      expect(s.token).toBe('token-1');
+      if (s.reply.ok) expectOutcome(s, ['操作成功！'], ['goBack']);
+      else expectOutcome(s, tipShown(s.reply.tip), []);
+    },
+  }),
+  entry({
+    op: 'Coupon/Coupon/Index',
+    target: only('Coupon/Coupon/Index'),
+    choice: LEFT,
+    reply: () => shapes.replyOf(shapes.token),
+    async handle(left) {
+      const r = await redeemCoupon('VIP30DAY');
+      logIn();
+      const s = await driveAccount(left, {
+        use: useCouponScreen,
+        fill: (screen) => screen.setSn('VIP30DAY'),
+        send: (screen) => screen.save(),
+      });
+      return { ...s, reply: r, ...stored() };
+    },
+    drawable: (s) => {
+      expectDrawable(s, TOKEN_STATE);
+      dataOnlyOnSuccess(s.reply);
+      const token = tokenOf(s.reply);
+      expect(s.token).toBe(token ?? 'token-1');
+      if (token !== null) expectOutcome(s, ['操作成功！'], ['goBack']);
+      else expectOutcome(s, tipShown(s.reply.tip), []);
+    },
+  }),
 
   // Catalogue
   entry({

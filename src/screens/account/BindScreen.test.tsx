@@ -90,6 +90,15 @@ test('linking: the code goes to the API; the record is fetched again and the swi
   expect(toasts()).toEqual([]);
 });
 
+test('a link without a message still has the switch follow the record fetched after it', async () => {
+  logIn({ username: 'member', wenxin: 0 });
+  server.respond((r) => (op(r) === 'User/User/wenxin' ? ok({}) : ok({ username: 'member', wenxin: 1 })));
+  await openScreen();
+  await pressSwitch();
+  await waitFor(() => expect(isOn()).toBe(true), { timeout: 1000 });
+  expect(toasts()).toEqual([]);
+});
+
 test('pressing the switch while it is on still authorises and sends the link', async () => {
   logIn({ username: 'member', wenxin: 1 });
   server.respond((r) => (op(r) === 'User/User/wenxin' ? ok({ tip: '已绑定该微信' }) : ok({ wenxin: 1 })));

@@ -1,55 +1,18 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
 import HeaderBar from '@/components/HeaderBar';
 import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
-import { toast } from '@/components/toast';
-import { emitChangeUI } from '@/platform/events';
-import { LocalStore } from '@/services/localStore';
-import { redeemCoupon } from '@/services/operations';
-import { couponProblem } from './accountChecks';
 import { FormButton } from './AccountParts';
-import { noReply, sayTip } from './messages';
-import { useScreenLife } from './useScreenLife';
-import { refreshUserRecord } from './userRecord';
+import { useCouponScreen } from './useCouponScreen';
 
 const EXPLANATION =
   '卓米拉活动时所派发的8位字符兑换码，包括卓米拉旗下运营平台及合作供应商。 如有疑问请联系客服。';
 
-/** Whatever the store holds, the Me tab is told to re-read the user record. */
-const loggedIn = () => true;
-
 /** Coupon redemption: the code as typed goes to the studio, which applies it to the account. */
 export default function CouponScreen() {
-  const navigation = useAppNavigation();
-  const life = useScreenLife(loggedIn);
-  const [sn, setSn] = useState('');
-
-  const save = () => {
-    const problem = couponProblem(sn);
-    if (problem !== null) {
-      void toast(problem);
-      return;
-    }
-    redeemCoupon(sn).then((reply) => {
-      if (reply.ok && reply.data !== null) {
-        LocalStore.set('userInfo', reply.data);
-        const refresh = () => {
-          // The notice this screen sends as it closes may come before the new record: one more follows it.
-          void refreshUserRecord().then((arrived) => {
-            if (arrived) emitChangeUI({ isLogin: true });
-          });
-          life.leave(() => navigation.goBack());
-        };
-        if (life.isOpen()) void toast('操作成功！', refresh);
-        else refresh();
-      } else if (life.isOpen()) {
-        sayTip(reply.tip);
-      }
-    }, noReply);
-  };
+  const { sn, setSn, save } = useCouponScreen(useAppNavigation());
 
   return (
     <View style={SharedStyles.body}>
@@ -75,7 +38,7 @@ export default function CouponScreen() {
             accessibilityLabel="兑换码"
           />
         </View>
-        <FormButton title="立即兑换" onPress={save} width={W - 30} />
+        <FormButton title="立即兑换" onPress={() => void save()} width={W - 30} />
       </ScrollView>
     </View>
   );

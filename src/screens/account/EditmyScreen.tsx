@@ -1,20 +1,11 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
 import HeaderBar from '@/components/HeaderBar';
 import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
-import { toast } from '@/components/toast';
-import { LocalStore } from '@/services/localStore';
-import { changePassword } from '@/services/operations';
-import { readUser } from '@/services/records';
-import { passwordChangeProblem } from './accountChecks';
 import { FormButton } from './AccountParts';
-import { noReply, sayTip } from './messages';
-import { useScreenLife } from './useScreenLife';
-
-type PasswordField = 'oldpwd' | 'newpwd' | 'repwd';
+import { useEditmyScreen, type PasswordField } from './useEditmyScreen';
 
 const ROWS: readonly { label: string; placeholder: string; field: PasswordField }[] = [
   { label: '原密码', placeholder: '请输入原密码', field: 'oldpwd' },
@@ -24,24 +15,7 @@ const ROWS: readonly { label: string; placeholder: string; field: PasswordField 
 
 /** Profile editing: the password change, with the user name shown (never sent). */
 export default function EditmyScreen() {
-  const navigation = useAppNavigation();
-  const life = useScreenLife(null);
-  const [form, setForm] = useState<Record<PasswordField, string>>({ oldpwd: '', newpwd: '', repwd: '' });
-  // Read once: a record that arrives later is not shown.
-  const [data] = useState(() => readUser(LocalStore.getUsers()));
-
-  const save = () => {
-    const problem = passwordChangeProblem(form);
-    if (problem !== null) {
-      void toast(problem);
-      return;
-    }
-    changePassword(form.oldpwd, form.newpwd, form.repwd).then((reply) => {
-      if (!life.isOpen()) return;
-      if (reply.ok) void toast('操作成功！', () => life.leave(() => navigation.goBack()));
-      else sayTip(reply.tip);
-    }, noReply);
-  };
+  const { form, field, data, save } = useEditmyScreen(useAppNavigation());
 
   return (
     <View style={SharedStyles.body}>
@@ -59,7 +33,7 @@ export default function EditmyScreen() {
               <TextInput
                 style={styles.input}
                 value={form[row.field]}
-                onChangeText={(value) => setForm((f) => ({ ...f, [row.field]: value }))}
+                onChangeText={field(row.field)}
                 placeholder={row.placeholder}
                 placeholderTextColor="#b5b5b5"
                 secureTextEntry
@@ -77,7 +51,7 @@ export default function EditmyScreen() {
             </AppText>
           </View>
         </View>
-        <FormButton title="确认修改" onPress={save} width={W - 30} />
+        <FormButton title="确认修改" onPress={() => void save()} width={W - 30} />
       </ScrollView>
     </View>
   );

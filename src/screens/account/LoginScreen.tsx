@@ -1,112 +1,17 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
 import { ACCENT, SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import TitledDivider from '@/components/TitledDivider';
-import { toast } from '@/components/toast';
-import { showAlert } from '@/platform/alert';
-import { LocalStore } from '@/services/localStore';
-import { login as loginRequest, register, wxNewLogin } from '@/services/operations';
-import { loginProblem, registerProblem } from './accountChecks';
 import { FormButton, FormField } from './AccountParts';
-import { noReply, registerWechatApp, sayTip } from './messages';
-import { useScreenLife } from './useScreenLife';
-import { useWechatAuthorisation } from './useWechatAuthorisation';
-
-interface LoginState {
-  /** false: the login form; true: the registration form. */
-  isReg: boolean;
-  user: string;
-  pwd: string;
-  repwd: string;
-  email: string;
-}
-
-const EMPTY_FORM: Omit<LoginState, 'isReg'> = { user: '', pwd: '', repwd: '', email: '' };
+import { useLoginScreen } from './useLoginScreen';
 
 /** Logging in with account and password, registering, or logging in through WeChat. */
 export default function LoginScreen() {
   const navigation = useAppNavigation();
-  const life = useScreenLife();
-  const authorise = useWechatAuthorisation();
-  const [state, setState] = useState<LoginState>({ isReg: false, ...EMPTY_FORM });
-  const field = (name: keyof typeof EMPTY_FORM) => (value: string) =>
-    setState((s) => ({ ...s, [name]: value }));
-
-  useEffect(() => {
-    registerWechatApp();
-    // check: a logged-in user has nothing to do here.
-    if (LocalStore.isLogin) life.leave(() => navigation.goBack());
-  }, [life, navigation]);
-
-  const goBackAfter = (message: string) => void toast(message, () => life.leave(() => navigation.goBack()));
-
-  /** Stores the token of a successful reply; on screen only while the screen is open. */
-  const loggedIn = (token: string, message: string) => {
-    LocalStore.set('userInfo', token);
-    if (life.isOpen()) goBackAfter(message);
-  };
-
-  const login = () => {
-    const problem = loginProblem(state);
-    if (problem !== null) {
-      void toast(problem);
-      return;
-    }
-    loginRequest(state.user, state.pwd).then((reply) => {
-      if (reply.ok && reply.data !== null) loggedIn(reply.data, '登录成功！');
-      else if (life.isOpen()) sayTip(reply.tip);
-    }, noReply);
-  };
-
-  const reg = () => {
-    const problem = registerProblem(state);
-    if (problem !== null) {
-      void toast(problem);
-      return;
-    }
-    register(state.user, state.pwd, state.repwd, state.email).then((reply) => {
-      if (reply.ok && reply.data !== null) loggedIn(reply.data, '注册成功！');
-      else if (life.isOpen()) void toast('注册失败！');
-    }, noReply);
-  };
-
-  const WXLogin = async () => {
-    const outcome = await authorise();
-    if (!life.isOpen()) return;
-    if (outcome.kind === 'notInstalled') {
-      showAlert('没有安装微信', '请先安装微信客户端在进行登录', [{ text: '确定' }]);
-      return;
-    }
-    if (outcome.kind === 'failed') {
-      showAlert('登录授权发生错误：', outcome.message, [{ text: '确定' }]);
-      return;
-    }
-    if (outcome.kind === 'dropped') return;
-    let reply: Awaited<ReturnType<typeof wxNewLogin>>;
-    try {
-      reply = await wxNewLogin(outcome.code);
-    } catch {
-      return;
-    }
-    if (reply.ok && reply.data !== null) {
-      loggedIn(reply.data, '操作成功！');
-    } else if (reply.pending !== null) {
-      // The binding screen reads these: stored before anything is shown.
-      LocalStore.set('wx_access_token', reply.pending.access_token);
-      LocalStore.set('wx_openid', reply.pending.openid);
-      LocalStore.set('wx_fr', reply.pending.fr);
-      if (life.isOpen())
-        void toast('跳转中,请等待', () => life.whileOpen(() => navigation.navigate('wxLogin')));
-    } else if (life.isOpen()) {
-      sayTip(reply.tip, () => life.leave(() => navigation.goBack()));
-    }
-  };
-
-  const loginbox = (isReg: boolean) => setState({ isReg, ...EMPTY_FORM });
+  const { state, field, login, reg, WXLogin, loginbox } = useLoginScreen(navigation);
 
   return (
     <View style={SharedStyles.wbody}>
@@ -142,14 +47,14 @@ export default function LoginScreen() {
               placeholder="请输入邮箱"
               keyboardType="email-address"
             />
-            <FormButton title="提交注册" onPress={reg} />
+            <FormButton title="提交注册" onPress={() => void reg()} />
             <FormButton title="返回登录" onPress={() => loginbox(false)} outlined />
           </View>
         ) : (
           <View style={styles.form}>
             <FormField value={state.user} onChangeText={field('user')} placeholder="请输入帐号" />
             <FormField value={state.pwd} onChangeText={field('pwd')} placeholder="请输入密码" secure />
-            <FormButton title="登录" onPress={login} />
+            <FormButton title="登录" onPress={() => void login()} />
             <FormButton title="注册" onPress={() => loginbox(true)} outlined />
           </View>
         )}

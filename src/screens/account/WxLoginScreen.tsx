@@ -1,72 +1,15 @@
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
 import HeaderBar from '@/components/HeaderBar';
 import { ACCENT, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
-import { toast } from '@/components/toast';
-import { LocalStore } from '@/services/localStore';
-import { wxBind, wxSave } from '@/services/operations';
-import type { WxPending } from '@/services/records';
-import { text } from '@/services/readers';
-import { wxSubmitProblem } from './accountChecks';
 import { FormButton, FormField } from './AccountParts';
-import { noReply, sayTip } from './messages';
-import { useScreenLife } from './useScreenLife';
-
-/** The WeChat values the Login screen kept from the studio's hand-over. */
-export const WX_KEYS = ['wx_access_token', 'wx_openid', 'wx_fr'] as const;
-
-const storedWechat = (): WxPending => ({
-  access_token: text(LocalStore.get('wx_access_token')),
-  openid: text(LocalStore.get('wx_openid')),
-  fr: text(LocalStore.get('wx_fr')),
-});
-
-interface WxLoginState {
-  /** false: the registration form; true: the binding form. */
-  flag: boolean;
-  user: string;
-  pwd: string;
-  email: string;
-}
+import { useWxLoginScreen } from './useWxLoginScreen';
 
 /** Finishing a WeChat login that named no account: register a new one or bind an existing one. */
 export default function WxLoginScreen() {
-  const navigation = useAppNavigation();
-  const life = useScreenLife();
-  const [state, setState] = useState<WxLoginState>({ flag: false, user: '', pwd: '', email: '' });
-  const field = (name: 'user' | 'pwd' | 'email') => (value: string) =>
-    setState((s) => ({ ...s, [name]: value }));
-  // Either title switches to the other form; the fields keep their text.
-  const switchForm = () => setState((s) => ({ ...s, flag: !s.flag }));
-
-  const sumbit = (registration: boolean) => {
-    const problem = wxSubmitProblem(registration, state);
-    if (problem !== null) {
-      void toast(problem);
-      return;
-    }
-    const wx = storedWechat();
-    const request = registration
-      ? wxSave(state.user, state.pwd, state.email, wx)
-      : wxBind(state.user, state.pwd, wx);
-    request.then((reply) => {
-      if (reply.ok && reply.data !== null) {
-        LocalStore.set('userInfo', reply.data);
-        const finish = () => {
-          for (const key of WX_KEYS) LocalStore.remove(key);
-          // Closes this screen and the Login screen under it.
-          life.leave(() => navigation.pop(2));
-        };
-        if (life.isOpen()) void toast('操作成功！', finish);
-        else for (const key of WX_KEYS) LocalStore.remove(key);
-      } else if (life.isOpen()) {
-        sayTip(reply.tip);
-      }
-    }, noReply);
-  };
+  const { state, field, switchForm, sumbit } = useWxLoginScreen(useAppNavigation());
 
   return (
     <View style={SharedStyles.body}>
@@ -86,7 +29,7 @@ export default function WxLoginScreen() {
             <AppText style={styles.hint}>绑定帐号后，就可以使用微信一键登陆了哦~</AppText>
             <FormField value={state.user} onChangeText={field('user')} placeholder="请输入帐号" />
             <FormField value={state.pwd} onChangeText={field('pwd')} placeholder="请输入密码" secure />
-            <FormButton title="提交绑定" onPress={() => sumbit(false)} />
+            <FormButton title="提交绑定" onPress={() => void sumbit(false)} />
           </>
         ) : (
           <>
@@ -99,7 +42,7 @@ export default function WxLoginScreen() {
               placeholder="请输入邮箱"
               keyboardType="email-address"
             />
-            <FormButton title="提交注册" onPress={() => sumbit(true)} />
+            <FormButton title="提交注册" onPress={() => void sumbit(true)} />
           </>
         )}
       </ScrollView>

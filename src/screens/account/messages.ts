@@ -1,14 +1,35 @@
 import { toast } from '@/components/toast';
+import { showAlert } from '@/platform/alert';
 import { registerApp } from '@/platform/wechat';
 import { settings } from '@/services/settings';
+
+/**
+ * What an account screen's hook shows the user. The screens hand over the
+ * app's own toast and alert (`appMessages`); tests hand over a recorder.
+ */
+export interface Messages {
+  /** A toast (1 second, centred, not closed by a tap); `then` runs once it has hidden. */
+  toast(message: string, then?: () => void): void;
+  /** A system alert with a title, a text and the one button "确定". */
+  alert(title: string, message: string): void;
+}
+
+export const appMessages: Messages = {
+  toast: (message, then) => void toast(message, then),
+  alert: (title, message) => showAlert(title, message, [{ text: '确定' }]),
+};
 
 /**
  * Shows a server's refusal text, then runs `then` once it has hidden. A reply
  * without a text shows no empty message: the step follows at once.
  */
-export function sayTip(tip: string, then?: () => void): void {
+export function sayTip(
+  tip: string,
+  then?: () => void,
+  messages: Pick<Messages, 'toast'> = appMessages,
+): void {
   if (tip === '') then?.();
-  else void toast(tip, then);
+  else messages.toast(tip, then);
 }
 
 /** Registers the app's WeChat identifier with the bridge; a bridge that fails or never answers changes nothing. */

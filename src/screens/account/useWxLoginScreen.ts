@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import type { AppNavigation } from '@/app/appNavigation';
+import { LocalStore } from '@/services/localStore';
+import { wxBind, wxSave } from '@/services/operations';
+import type { WxPending } from '@/services/records';
+import { text } from '@/services/readers';
+import { wxSubmitProblem } from './accountChecks';
+import { appMessages, noReply, sayTip, type Messages } from './messages';
+import { useScreenLife } from './useScreenLife';
+
+/** The WeChat values the Login screen kept from the studio's hand-over. */
+export const WX_KEYS = ['wx_access_token', 'wx_openid', 'wx_fr'] as const;
+
+const storedWechat = (): WxPending => ({
+  access_token: text(LocalStore.get('wx_access_token')),
+  openid: text(LocalStore.get('wx_openid')),
+  fr: text(LocalStore.get('wx_fr')),
+});
+
+const forgetWechat = () => {
+  for (const key of WX_KEYS) LocalStore.remove(key);
+};
+
+export interface WxLoginState {
+  /** false: the registration form; true: the binding form. */
+  flag: boolean;
+  user: string;
+  pwd: string;
+  email: string;
+}
+
+export type WxLoginField = Exclude<keyof WxLoginState, 'flag'>;
+
+/**
+ * The WeChat binding screen's state and what it does with the studio's
+ * replies: registering a new account or binding an existing one to the kept
+ * WeChat identity. Messages and moves go through `messages` and `navigation`;
+ * `sumbit` settles once its reply has been handled.
+ */
+export function useWxLoginScreen(navigation: AppNavigation, messages: Messages = appMessages) {
+  const life = useScreenLife();
+  const [state, setState] = useState<WxLoginState>({ flag: false, user: '', pwd: '', email: '' });
+
+  const field = (name: WxLoginField) => (value: string) => setState((s) => ({ ...s, [name]: value }));
+  // Either title switches to the other form; the fields keep their text.
+  const switchForm = () => setState((s) => ({ ...s, flag: !s.flag }));
+
+  const sumbit = (registration: boolean): Promise<void> => {
+    const problem = wxSubmitProblem(registration, state);
+    if (problem !== null) {
+      messages.toast(problem);
+      return Promise.resolve();
+    }
+    const wx = storedWechat();
+    const request = registration
+      ? wxSave(state.user, state.pwd, state.email, wx)
+      : wxBind(state.user, state.pwd, wx);
+    return request.then((reply) => {
+      if (reply.ok && reply.data !== null) {
+        LocalStore.set('userInfo', reply.data);
+        const finish = () => {
+          forgetWechat();
+          // Closes this screen and the Login screen under it.
+          life.leave(() => navigation.pop(2));
+        };
+        if (life.isOpen()) messages.toast('操作成功！', finish);
+        else forgetWechat();
+      } else if (life.isOpen()) {
+        sayTip(reply.tip, undefined, messages);
+      }
+    }, noReply);
+  };
+
+  return { state, field, switchForm, sumbit };
+}
