@@ -65,12 +65,24 @@ export function ensureWebBuild(): void {
   withBuildLock(buildIfStale);
 }
 
+/** The settings part of a build's fingerprint; null when it cannot be read. */
+function settingsOf(stamp: string): string | null {
+  try {
+    return JSON.stringify((JSON.parse(stamp) as { env?: unknown }).env ?? null);
+  } catch {
+    return null;
+  }
+}
+
 function buildIfStale(): void {
   const wanted = fingerprint();
   const have = existsSync(STAMP) ? readFileSync(STAMP, 'utf8') : '';
   if (have === wanted && existsSync(join(WEB_BUILD_DIR, 'index.html'))) return;
   console.log('Building the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  // The bundler caches transformed files without regard to the settings that Babel
+  // inlines into them (EXPO_PUBLIC_*): a build with other settings starts from a clear cache.
+  const clear = settingsOf(have) !== settingsOf(wanted) ? ['--clear'] : [];
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', ...clear], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, ...buildEnv(), CI: '1' },
