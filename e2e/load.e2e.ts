@@ -97,16 +97,26 @@ function filled(
   );
 }
 
+/** Whether some number from `first` up to the largest one seen has not been seen. */
+function gapIn(seen: Set<number>, first: number): boolean {
+  const last = Math.max(first - 1, ...seen);
+  for (let i = first; i < last; i++) if (!seen.has(i)) return true;
+  return false;
+}
+
 /**
  * Scrolls with the mouse wheel until `done`, looking at what is drawn after
  * every step, once it is drawn (up to a second): `look` gets the drawn items
- * in reading order (row by row).
+ * in reading order (row by row). The browser may carry a wheel step that came
+ * while the list waited at its end over into the next one and so jump a row:
+ * while `behind` says something above was passed unseen, it scrolls back up.
  */
 async function scrollThrough(
   page: Page,
   read: () => Promise<Drawn[]>,
   isFilled: (items: Drawn[]) => boolean,
   look: (items: Drawn[]) => void,
+  behind: () => boolean,
   done: () => Promise<boolean>,
   budgetMs: number,
   progress: () => string,
@@ -123,7 +133,7 @@ async function scrollThrough(
     look(items);
     if (await done()) return;
     if (Date.now() - started > budgetMs) throw new Error(`not through within ${budgetMs} ms: ${progress()}`);
-    await page.mouse.wheel(0, 800);
+    await page.mouse.wheel(0, behind() ? -400 : 800);
     await page.waitForTimeout(40);
   }
 }
@@ -167,6 +177,7 @@ test('the home list, 300 ms a reply, scrolls through 3,000 works: each page aske
       for (const i of at) seen.add(i);
       trail.push(`${at[0]}..${at[at.length - 1]}(${at.length})@${Math.round(items[0]?.top ?? 0)}`);
     },
+    () => gapIn(seen, 0),
     async () => seen.size === WORKS && (await page.getByText('我是有底线的').isVisible()),
     180_000,
     () => {
@@ -212,6 +223,7 @@ test('the photo set of 300 pictures, 300 ms a reply, shows every picture in orde
         faults.push(`drawn: ${JSON.stringify(items.map((i) => [i.name, i.src]))}`);
       for (const n of at) seen.add(n);
     },
+    () => gapIn(seen, 1),
     async () => seen.size === PICTURES && (await page.getByTestId('related-works').isVisible()),
     120_000,
     () => `${seen.size} pictures seen, ${faults.join('; ')}`,
