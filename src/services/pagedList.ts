@@ -9,6 +9,7 @@
  * The functions are pure: they take the lists and answer new ones.
  */
 import type { ListPage } from './records';
+import { ownValue, withEntry } from './keyed';
 
 export interface PagedList<T> {
   items: readonly T[];
@@ -35,21 +36,9 @@ export function freshList<T>(round = 0): PagedList<T> {
   return { items: [], page: 1, more: true, load: false, round };
 }
 
-/**
- * The list kept under a key, if any. Keys come from the server's menus: one
- * such as "constructor" or "__proto__" must find no member of every object.
- */
+/** The list kept under a key (a menu kind from the server), if any. */
 export function ownList<T>(lists: PagedLists<T>, key: string): PagedList<T> | undefined {
-  return Object.hasOwn(lists, key) ? lists[key] : undefined;
-}
-
-/**
- * The lists with `list` under `key`. Copied entry by entry as own keys: a
- * spread (compiled to `Object.assign`) would take a key "__proto__" for the
- * prototype and lose the list.
- */
-function put<T>(lists: PagedLists<T>, key: string, list: PagedList<T>): PagedLists<T> {
-  return Object.fromEntries([...Object.entries(lists), [key, list]]);
+  return ownValue(lists, key);
 }
 
 function listAt<T>(lists: PagedLists<T>, key: string): PagedList<T> {
@@ -59,7 +48,7 @@ function listAt<T>(lists: PagedLists<T>, key: string): PagedList<T> {
 /** Starts a list (again) from page 1 with no items; replies still under way for it are dropped. */
 export function resetList<T>(lists: PagedLists<T>, key: string): PagedLists<T> {
   const prev = ownList(lists, key);
-  return put(lists, key, freshList<T>(prev ? prev.round + 1 : 0));
+  return withEntry(lists, key, freshList<T>(prev ? prev.round + 1 : 0));
 }
 
 /**
@@ -74,7 +63,7 @@ export function requestPage<T>(
   const list = listAt(lists, key);
   if (!list.more || list.load) return null;
   return {
-    lists: put(lists, key, { ...list, load: true }),
+    lists: withEntry(lists, key, { ...list, load: true }),
     ticket: { key, round: list.round, page: list.page },
   };
 }
@@ -89,8 +78,8 @@ function current<T>(lists: PagedLists<T>, ticket: PageTicket): PagedList<T> | nu
 export function receivePage<T>(lists: PagedLists<T>, ticket: PageTicket, reply: ListPage<T>): PagedLists<T> {
   const list = current(lists, ticket);
   if (!list) return lists;
-  if (reply.num <= 0) return put(lists, ticket.key, { ...list, load: false, more: false });
-  return put(lists, ticket.key, {
+  if (reply.num <= 0) return withEntry(lists, ticket.key, { ...list, load: false, more: false });
+  return withEntry(lists, ticket.key, {
     ...list,
     items: [...list.items, ...reply.data],
     page: list.page + 1,
@@ -103,5 +92,5 @@ export function receivePage<T>(lists: PagedLists<T>, ticket: PageTicket, reply: 
 export function settlePage<T>(lists: PagedLists<T>, ticket: PageTicket): PagedLists<T> {
   const list = current(lists, ticket);
   if (!list) return lists;
-  return put(lists, ticket.key, { ...list, load: false });
+  return withEntry(lists, ticket.key, { ...list, load: false });
 }

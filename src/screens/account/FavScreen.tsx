@@ -2,6 +2,7 @@ import { getFavMenu, getFavPage, PEOPLE_KINDS, type Reply } from '@/services/ope
 import type { ListPage } from '@/services/records';
 import CollectionScreen, { type CollectionKind, type CollectionRoute } from './CollectionScreen';
 import type { CollectionRow } from './useCollection';
+import { ownValue } from '@/services/keyed';
 
 const FAV_ROUTES: Readonly<Record<string, CollectionRoute>> = {
   Index: 'Pic',
@@ -18,7 +19,7 @@ export const FAV_KIND: CollectionKind = {
   title: '我的收藏',
   menu: getFavMenu,
   page: favPage,
-  routeOf: (kind) => (Object.hasOwn(FAV_ROUTES, kind) ? FAV_ROUTES[kind] : 'Video'),
+  routeOf: (kind) => ownValue(FAV_ROUTES, kind) ?? 'Video',
   fixedHeader: true,
   gridKinds: PEOPLE_KINDS,
 };

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { getSearchMenu, search as searchKind } from '@/services/operations';
 import type { SearchMenu, SearchResults } from '@/services/records';
+import { ownValue } from '@/services/keyed';
 
 /** The kind shown first, and again after every new search. */
 export const FIRST_KIND = 'Pic';
@@ -96,7 +97,7 @@ export function useSearch(initialKey: string) {
   };
 
   /** The route that opens one result of the current kind, if the menu gave one. */
-  const resultRoute: string | null = Object.hasOwn(menu.route, state.pro) ? menu.route[state.pro] : null;
+  const resultRoute: string | null = ownValue(menu.route, state.pro) ?? null;
 
   return {
     key: state.key,

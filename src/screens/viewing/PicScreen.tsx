@@ -22,6 +22,7 @@ import MediaTopBar from './MediaTopBar';
 import WorkDetailPanel from './WorkDetailPanel';
 import { closingBlock } from './lockDecision';
 import { usePicScreen } from './usePicScreen';
+import { ownValue, withEntry } from '@/services/keyed';
 
 /** Image host path of the closing picture. */
 export const CLOSING_PICTURE = '/ad/end.jpg!mimg';
@@ -35,12 +36,8 @@ const PANEL_ROOM = 50;
 type Size = { width: number; height: number };
 type Shapes = Readonly<Record<string, number>>;
 
-/**
- * The shape a picture reported, else `fallback`. Addresses come from the
- * reply: one such as "constructor" must find no member of every object.
- */
-const shapeAt = (shapes: Shapes, uri: string, fallback: number): number =>
-  Object.hasOwn(shapes, uri) ? shapes[uri] : fallback;
+/** The shape a picture reported, else `fallback`. */
+const shapeAt = (shapes: Shapes, uri: string, fallback: number): number => ownValue(shapes, uri) ?? fallback;
 const shapeOf = (size: Size | undefined): number | null =>
   size && size.width > 0 && size.height > 0 ? size.height / size.width : null;
 
@@ -89,12 +86,7 @@ export default function PicScreen() {
   const [shapes, setShapes] = useState<Shapes>({});
   const rememberShape = useCallback(
     (uri: string) => (shape: number) =>
-      setShapes((known) =>
-        // Copied entry by entry: a spread would take the address "__proto__" for the prototype.
-        shapeAt(known, uri, Number.NaN) === shape
-          ? known
-          : Object.fromEntries([...Object.entries(known), [uri, shape]]),
-      ),
+      setShapes((known) => (ownValue(known, uri) === shape ? known : withEntry(known, uri, shape))),
     [],
   );
 

@@ -8,6 +8,7 @@ import { useCallback, useState } from 'react';
 import { like, type LikeKind } from '@/services/operations';
 import { flag, looseEquals, type Id, type Scalar } from '@/services/readers';
 import type { WorkDetail } from '@/services/records';
+import { ownValue, withEntry } from '@/services/keyed';
 
 export interface Likes {
   /** The viewer likes the work. */
@@ -33,10 +34,10 @@ function flipped(likes: Likes, targetId: Id, type: LikeKind): Likes {
   if (type === 'sheyingshi') return { ...likes, she_love: !likes.she_love };
   if (type === 'mote') {
     const key = String(targetId);
-    const was = Object.hasOwn(likes.mote_love, key) && likes.mote_love[key];
-    // Copied entry by entry: a spread would take a model id "__proto__" for the prototype.
-    const mote_love = Object.fromEntries([...Object.entries(likes.mote_love), [key, !was]]);
-    return { ...likes, mote_love };
+    return {
+      ...likes,
+      mote_love: withEntry(likes.mote_love, key, !(ownValue(likes.mote_love, key) ?? false)),
+    };
   }
   return { ...likes, love: !likes.love };
 }
