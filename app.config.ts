@@ -73,6 +73,9 @@ const config: ExpoConfig = {
     versionCode: VERSION_CODE,
   },
   plugins: [
+    'expo-font',
+    'expo-image',
+    'expo-status-bar',
     'expo-secure-store',
     ['expo-splash-screen', { backgroundColor: '#f7f2ef' }],
     [

@@ -14,9 +14,7 @@ import { renderScreen } from '@/test/renderScreen';
 import VideoScreen from './VideoScreen';
 
 // The page's document, where the browser twin listens for Escape.
-const page = new EventTarget();
-Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
-afterAll(() => Reflect.deleteProperty(globalThis, 'document'));
+const page = document;
 
 jest.mock('./WorkDetailPanel', () => {
   const { Text } = require('react-native');
@@ -24,7 +22,6 @@ jest.mock('./WorkDetailPanel', () => {
     return <Text>作品详情</Text>;
   };
 });
-jest.mock('@/platform/orientation', () => jest.requireActual('@/platform/orientation.web'));
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP', LANDSCAPE: 'LANDSCAPE' },
   // Browsers refuse the lock outside their own full-screen mode.
@@ -57,12 +54,17 @@ beforeEach(async () => {
   act(() => lastPlayer().load(6, 'web'));
 });
 
-const frameSize = () => {
-  const style = screen.getByTestId('video-frame').props.style as { width?: number; height: number };
-  return { width: style.width, height: style.height };
+// react-native-web draws DOM elements: a test id becomes `data-testid`, a computed size an inline style.
+const byTestId = (id: string) =>
+  screen.UNSAFE_root.find((node) => typeof node.type === 'string' && node.props['data-testid'] === id);
+const inlineSize = (id: string) => {
+  const style = byTestId(id).props.style as { width?: number | string; height?: number | string };
+  const size = (v: number | string | undefined) => (typeof v === 'string' ? parseFloat(v) : v);
+  return { width: size(style.width), height: size(style.height) };
 };
+const frameSize = () => inlineSize('video-frame');
 const layout = (width: number, height: number) =>
-  fireEvent(screen.getByTestId('video-frame'), 'layout', {
+  fireEvent(byTestId('video-frame'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height } },
   });
 const panelShown = () => screen.queryByText('作品详情') !== null;
