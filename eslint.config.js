@@ -68,7 +68,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'src/test/**', 'e2e/**', 'server/**'],
+    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'jest.setup.web.ts', 'src/test/**', 'e2e/**', 'server/**'],
     rules: {
       'no-console': 'off',
       'no-restricted-imports': 'off',

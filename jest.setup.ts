@@ -12,6 +12,10 @@ jest.mock('expo-media-library', () => ({
   createAssetAsync: jest.fn(async () => ({ id: 'asset' })),
   Asset: { create: jest.fn(async () => ({ id: 'asset' })) },
 }));
+// Alert.alert reaches Android's native dialog module; its stand-in hands the dialog to the alert host.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDialogManagerAndroid', () =>
+  require('./src/platform/fakes/dialogManagerAndroid'),
+);
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   const React = require('react');

@@ -14,7 +14,6 @@ import { clearToasts, drawn, expectRoute, expectToast, op, toasts } from './test
 import { wechatDouble } from './wechatDouble';
 
 jest.mock('@/platform/wechat', () => require('./wechatDouble'));
-jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 
 const server = recordingServerForTests();
 beforeEach(() => {

@@ -16,8 +16,6 @@ import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts, type }
 import { never, wechatDouble } from './wechatDouble';
 
 jest.mock('@/platform/wechat', () => require('./wechatDouble'));
-// The app's own alert host draws the dialogs, as in the browser.
-jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 
 const server = recordingServerForTests();
 const APP_ID = 'wx0123456789abcdef';

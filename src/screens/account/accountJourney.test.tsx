@@ -26,7 +26,6 @@ jest.mock('@/platform/wechat', () => {
   process.env.EXPO_PUBLIC_DEV_BRIDGES = '1';
   return jest.requireActual('@/platform/wechat.web');
 });
-jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 jest.setTimeout(20000);
 
 let studio: StudioServer;

@@ -33,8 +33,6 @@ jest.mock('@/platform/wechat', () => ({
   shareWebpage: async () => ({ errCode: -1 }),
 }));
 jest.mock('@/platform/alipay', () => ({ alipay: (order: string) => mockBridges.alipay(order) }));
-// The alert is drawn by the app's own alert host, as in the browser.
-jest.mock('@/platform/alert', () => require('@/platform/alert.web'));
 
 const never = <T,>(): Promise<T> => new Promise<T>(() => undefined);
 

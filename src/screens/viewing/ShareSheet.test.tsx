@@ -13,8 +13,6 @@ jest.mock('@/platform/wechat', () => ({
   isWechatInstalled: jest.fn(),
   shareWebpage: jest.fn(),
 }));
-// Alerts drawn by the app's own host, as in the browser, so that a test sees them as a user does.
-jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 
 const bridge = jest.mocked(wechat);
 const server = recordingServerForTests();

@@ -5,7 +5,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { W } from '@/components/SharedStyles';
 import { lastPlayer, players } from '@/platform/fakes/expoVideo';
 import { resetLocalStore } from '@/services/localStore';
@@ -54,48 +54,60 @@ beforeEach(async () => {
   act(() => lastPlayer().load(6, 'web'));
 });
 
-// react-native-web draws DOM elements: a test id becomes `data-testid`, a computed size an inline style.
-const byTestId = (id: string) =>
-  screen.UNSAFE_root.find((node) => typeof node.type === 'string' && node.props['data-testid'] === id);
-const inlineSize = (id: string) => {
-  const style = byTestId(id).props.style as { width?: number | string; height?: number | string };
-  const size = (v: number | string | undefined) => (typeof v === 'string' ? parseFloat(v) : v);
-  return { width: size(style.width), height: size(style.height) };
+// react-native-web draws DOM elements, which the native queries of the testing library do not
+// know: the screen's parts are found as the components the app wrote, with the props it gave.
+type Node = ReturnType<typeof screen.UNSAFE_root.find>;
+const component = (match: (props: Record<string, unknown>) => boolean): Node | null =>
+  screen.UNSAFE_root.findAll(
+    (node: Node) => typeof node.type !== 'string' && node.props != null && match(node.props),
+  )[0] ?? null;
+const byTestId = (id: string) => {
+  const found = component((props) => props.testID === id);
+  if (!found) throw new Error(`nothing with the test id ${id}`);
+  return found;
 };
-const frameSize = () => inlineSize('video-frame');
+const byLabel = (label: string) => component((props) => props.accessibilityLabel === label);
+const press = (node: Node | null) => {
+  if (!node) throw new Error('nothing to press');
+  fireEvent.press(node);
+};
+const frameSize = () => {
+  const style = StyleSheet.flatten(byTestId('video-frame').props.style) as { width?: number; height: number };
+  return { width: style.width, height: style.height };
+};
 const layout = (width: number, height: number) =>
   fireEvent(byTestId('video-frame'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height } },
   });
-const panelShown = () => screen.queryByText('作品详情') !== null;
+const panelShown = () => component((props) => props.children === '作品详情') !== null;
 const pressEscape = () =>
   act(() => void page.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Escape' })));
 
 test('full screen fills the window below the black strip, and its own measurement keeps it', async () => {
   const window = Dimensions.get('window');
   expect(frameSize().height).toBe(W);
-  fireEvent.press(screen.getByLabelText('全屏'));
+  press(byLabel('全屏'));
   await act(() => settle(10)); // the refused lock is dropped without a trace
   expect(frameSize()).toEqual({ width: window.width, height: window.height - 32 });
   layout(window.width, window.height - 32);
   expect(panelShown()).toBe(false);
-  expect(screen.getByTestId('video-box').props.style[1]).toEqual({
+  expect(byTestId('video-box').props.style[1]).toEqual({
     width: window.width,
     height: window.height - 32,
   });
-  fireEvent.press(screen.getByTestId('video-surface')); // the controls show
-  expect(screen.getByLabelText('退出全屏')).toBeTruthy();
+  press(byTestId('video-surface')); // the controls show
+  expect(byLabel('退出全屏')).not.toBeNull();
 });
 
 test('Escape leaves full screen; the frame returns to a square and the panel comes back', () => {
-  fireEvent.press(screen.getByLabelText('全屏'));
+  press(byLabel('全屏'));
   layout(Dimensions.get('window').width, Dimensions.get('window').height - 32);
   pressEscape();
   expect(panelShown()).toBe(true);
   expect(frameSize().height).toBe(W);
   layout(W, W);
   expect(panelShown()).toBe(true);
-  expect(screen.getByLabelText('全屏')).toBeTruthy();
+  expect(byLabel('全屏')).not.toBeNull();
   expect(locks.mock.calls.map((call) => call[0])).toEqual(['LANDSCAPE', 'PORTRAIT_UP']);
 });
 
