@@ -1,5 +1,11 @@
 /* The browser twins under jsdom: only what a browser lacks or jsdom cannot do is stood in for. */
 jest.mock('expo-video', () => require('./src/platform/fakes/expoVideo'));
+// Browsers refuse an orientation lock outside their own full-screen mode.
+jest.mock('expo-screen-orientation', () => {
+  const fake = require('./src/platform/fakes/screenOrientation');
+  fake.refuseLocks(true);
+  return fake;
+});
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -24,10 +24,6 @@ import {
 import { renderScreen } from '@/test/renderScreen';
 import VideoScreen from './VideoScreen';
 
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP', LANDSCAPE: 'LANDSCAPE' },
-  lockAsync: jest.fn(() => Promise.resolve()),
-}));
 
 /**
  * The detail panel, reduced to what the video screen hands it: its bar's

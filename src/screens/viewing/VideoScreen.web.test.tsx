@@ -22,11 +22,6 @@ jest.mock('./WorkDetailPanel', () => {
     return <Text>作品详情</Text>;
   };
 });
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP', LANDSCAPE: 'LANDSCAPE' },
-  // Browsers refuse the lock outside their own full-screen mode.
-  lockAsync: jest.fn(() => Promise.reject(new Error('NotSupportedError'))),
-}));
 
 const server = recordingServerForTests();
 const locks = ScreenOrientation.lockAsync as jest.Mock;

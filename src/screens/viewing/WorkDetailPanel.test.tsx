@@ -1,20 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import ToastHost from '@/components/ToastHost';
+import { clearClipboard, copiedText } from '@/platform/fakes/clipboard';
 import { TOAST_FADE_MS, toastStore } from '@/components/toast';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { readWorkDetail } from '@/services/records';
 import { overrideSettings, settings } from '@/services/settings';
 import { recordingServerForTests, settle, type Answer, type Recorded } from '@/test/recordingServer';
 import WorkDetailPanel from './WorkDetailPanel';
-
-// The system clipboard, as the phone keeps it.
-const mockClipboard = { text: '' };
-jest.mock('expo-clipboard', () => ({
-  setStringAsync: async (text: string) => {
-    mockClipboard.text = text;
-    return true;
-  },
-}));
 
 const server = recordingServerForTests();
 
@@ -26,7 +18,7 @@ beforeAll(() => overrideSettings({ archivePassword: 'zm2024pass' }));
 beforeEach(() => {
   resetLocalStore();
   LocalStore.isLogin = true;
-  mockClipboard.text = '';
+  clearClipboard();
 });
 afterEach(() => act(() => toastStore.current().forEach((item) => item.hidden())));
 afterAll(resetLocalStore);
@@ -248,7 +240,7 @@ describe('the detail sheet', () => {
     fireEvent.press(detailSheet().getByText('点击复制百度网盘下载信息'));
     await screen.findByText('复制成功！');
     await pause(TOAST_FADE_MS + 30); // the common toast's fade-in
-    expect(mockClipboard.text).toBe('链接：https://pan.example/s/abc\n提取码：x7k2');
+    expect(copiedText()).toBe('链接：https://pan.example/s/abc\n提取码：x7k2');
     expect(screen.queryByTestId('detail-sheet')).toBeNull();
     expect(screen.getByLabelText('详情')).toBeTruthy();
   });
