@@ -92,6 +92,8 @@ const config: ExpoConfig = {
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     './modules/upgrade/app.plugin.js',
     ['./plugins/withMainComponent', { name: MAIN_COMPONENT }],
+    './plugins/withExitFinishesTask',
+    './plugins/withNoRedirects',
     './plugins/withNetworkSecurity',
     './plugins/withStoragePermission',
     ['./plugins/withWechat', { appId: process.env.EXPO_PUBLIC_WECHAT_APP_ID?.trim() }],

@@ -16,7 +16,7 @@ type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Element = { $?: Record<string, string>; [child: string]: unknown };
 
 const ROOT = join(__dirname, '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 const NOT_COPIED = new Set([
   'node_modules',
   'dist',
@@ -67,6 +67,19 @@ const readXml = async (...parts: string[]) => (await XML.readXMLAsync({ path: jo
 const children = (element: Element | undefined, name: string) => (element?.[name] ?? []) as Element[];
 const attr = (element: Element | undefined, name: string) => element?.$?.[name];
 
+/** The text between the braces of the Kotlin function `name()`, which takes no parameters. */
+function functionBody(source: string, name: string): string {
+  const head = new RegExp(`fun ${name}\\(\\)\\s*\\{`).exec(source);
+  if (!head) throw new Error(`${name}() not found`);
+  const start = head.index + head[0].length;
+  let depth = 1;
+  for (let i = start; i < source.length; i++) {
+    if (source[i] === '{') depth++;
+    else if (source[i] === '}' && --depth === 0) return source.slice(start, i);
+  }
+  throw new Error(`${name}() is not closed`);
+}
+
 beforeAll(async () => {
   project = mkdtempSync(join(tmpdir(), 'vuredidava-prebuild-'));
   cpSync(ROOT, project, {
@@ -116,6 +129,80 @@ describe('the app', () => {
     expect(activity).toContain(`getMainComponentName(): String = "${APP_NAME}"`);
     const main = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     expect(main.$['android:screenOrientation']).toBe('portrait');
+  });
+
+  test('leaving the app finishes the activity and removes its task, never keeping it in the background', () => {
+    const activity = read(android, 'app/src/main/java', PACKAGE_PATH, 'MainActivity.kt');
+    expect(activity.match(/fun invokeDefaultOnBackPressed\(/g)).toHaveLength(1);
+    const body = functionBody(activity, 'invokeDefaultOnBackPressed');
+    expect(body).toContain('finishAndRemoveTask()');
+    expect(body).not.toContain('super.invokeDefaultOnBackPressed');
+    expect(activity).not.toContain('moveTaskToBack');
+  });
+
+  // BackHandler.exitApp() reaches the host activity's invokeDefaultOnBackPressed, as the
+  // installed React Native does it.
+  test.each([
+    [
+      'node_modules/react-native/Libraries/Utilities/BackHandler.android.js',
+      /exitApp: function \(\): void \{\s*if \(!NativeDeviceEventManager\) \{\s*return;\s*\}\s*NativeDeviceEventManager\.invokeDefaultBackPressHandler\(\);/,
+    ],
+    [
+      'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/core/DeviceEventManagerModule.kt',
+      /backBtnHandler\?\.invokeDefaultOnBackPressed\(\)/,
+    ],
+    [
+      'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/ReactDelegate.kt',
+      /onHostResume\(activity, activity as DefaultHardwareBackBtnHandler\)/,
+    ],
+  ])('%s hands the exit on', (file, pattern) => {
+    expect(read(ROOT, file)).toMatch(pattern);
+  });
+});
+
+describe('requests', () => {
+  const NETWORK = 'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/network';
+
+  test('no HTTP client of React Native follows a redirect: the factory is set before React starts', () => {
+    const application = read(android, 'app/src/main/java', PACKAGE_PATH, 'MainApplication.kt');
+    for (const name of ['OkHttpClientFactory', 'OkHttpClientProvider']) {
+      expect(
+        application.match(new RegExp(`^import com\\.facebook\\.react\\.modules\\.network\\.${name}$`, 'gm')),
+      ).toHaveLength(1);
+    }
+    expect(application.match(/setOkHttpClientFactory/g)).toHaveLength(1);
+    const body = functionBody(application, 'onCreate');
+    expect(body).toMatch(
+      /OkHttpClientProvider\.setOkHttpClientFactory\(OkHttpClientFactory \{\s*OkHttpClientProvider\.createClientBuilder\(applicationContext\)\s*\.followRedirects\(false\)\s*\.followSslRedirects\(false\)\s*\.build\(\)\s*\}\)/,
+    );
+    const factory = body.indexOf('setOkHttpClientFactory');
+    for (const start of ['super.onCreate()', 'loadReactNative(this)']) {
+      expect(body.indexOf(start)).toBeGreaterThan(factory);
+    }
+  });
+
+  // The factory reaches every request only while fetch and XMLHttpRequest take their clients
+  // from the provider, and expo/fetch finds the cookie jar container of the provider's builder.
+  test.each([
+    [
+      'node_modules/expo/android/src/main/java/expo/modules/fetch/ExpoFetchModule.kt',
+      /OkHttpClientProvider\.createClient\(reactContext\)/,
+    ],
+    [
+      'node_modules/expo/android/src/main/java/expo/modules/fetch/ExpoFetchModule.kt',
+      /client\.cookieJar as CookieJarContainer/,
+    ],
+    [`${NETWORK}/NetworkingModule.kt`, /OkHttpClientProvider\.createClient\(context\.applicationContext\)/],
+    [
+      `${NETWORK}/OkHttpClientProvider.kt`,
+      /fun createClient\(context: Context\): OkHttpClient \{\s*return factory\?\.createNewNetworkModuleClient\(\)/,
+    ],
+    [
+      `${NETWORK}/OkHttpClientProvider.kt`,
+      /fun createClientBuilder\(\): OkHttpClient\.Builder \{[^}]*\.cookieJar\(ReactCookieJarContainer\(\)\)/,
+    ],
+  ])('%s: %p', (file, pattern) => {
+    expect(read(ROOT, file)).toMatch(pattern);
   });
 });
 
@@ -346,5 +433,106 @@ describe('the config plugins on their own', () => {
     expect(() => setMainComponent('class MainActivity : ReactActivity()', APP_NAME)).toThrow(
       /getMainComponentName/,
     );
+  });
+
+  const { finishTaskOnExit } = require('../plugins/withExitFinishesTask') as {
+    finishTaskOnExit: (source: string) => string;
+  };
+  const { withoutRedirects } = require('../plugins/withNoRedirects') as {
+    withoutRedirects: (source: string) => string;
+  };
+
+  // The parts of the template's MainActivity.kt and MainApplication.kt the plugins rewrite.
+  const TEMPLATE_ACTIVITY = `package com.example
+import android.os.Build
+import com.facebook.react.ReactActivity
+
+class MainActivity : ReactActivity() {
+  override fun getMainComponentName(): String = "main"
+
+  /**
+    * Align the back button behavior with Android S
+    * where moving root activities to background instead of finishing activities.
+    */
+  override fun invokeDefaultOnBackPressed() {
+      if (Build.VERSION.SDK_INT <= Build.VERSION_CODES.R) {
+          if (!moveTaskToBack(false)) {
+              super.invokeDefaultOnBackPressed()
+          }
+          return
+      }
+      super.invokeDefaultOnBackPressed()
+  }
+
+  override fun onPause() {
+    super.onPause()
+  }
+}
+`;
+  const TEMPLATE_APPLICATION = `package com.example
+
+import android.app.Application
+import com.facebook.react.ReactNativeApplicationEntryPoint.loadReactNative
+
+class MainApplication : Application(), ReactApplication {
+  override fun onCreate() {
+    super.onCreate()
+    loadReactNative(this)
+  }
+
+  override fun onConfigurationChanged(newConfig: Configuration) {
+    super.onConfigurationChanged(newConfig)
+  }
+}
+`;
+
+  test('the exit rewrite replaces the template method and its comment alone, once however often it runs', () => {
+    const once = finishTaskOnExit(TEMPLATE_ACTIVITY);
+    expect(finishTaskOnExit(once)).toBe(once);
+    expect(functionBody(once, 'invokeDefaultOnBackPressed').trim()).toBe('finishAndRemoveTask()');
+    expect(once).not.toMatch(/moveTaskToBack|Align the back button/);
+    const [before, after] = TEMPLATE_ACTIVITY.split(/\n\n  \/\*\*[\s\S]*?\n  \}\n\n/);
+    expect(once.startsWith(`${before}\n\n  /**`)).toBe(true);
+    expect(once.endsWith(`  }\n\n${after}`)).toBe(true);
+  });
+
+  test('the redirect factory comes first in onCreate, its imports once however often it runs', () => {
+    const once = withoutRedirects(TEMPLATE_APPLICATION);
+    expect(withoutRedirects(once)).toBe(once);
+    const body = functionBody(once, 'onCreate');
+    expect(body.trimStart().startsWith('//')).toBe(true);
+    expect(body.indexOf('setOkHttpClientFactory(')).toBeLessThan(body.indexOf('super.onCreate()'));
+    expect(
+      once.match(/^import com\.facebook\.react\.modules\.network\.OkHttpClient(Factory|Provider)$/gm),
+    ).toEqual([
+      'import com.facebook.react.modules.network.OkHttpClientFactory',
+      'import com.facebook.react.modules.network.OkHttpClientProvider',
+    ]);
+    expect(
+      once.endsWith(TEMPLATE_APPLICATION.slice(TEMPLATE_APPLICATION.indexOf('    super.onCreate()'))),
+    ).toBe(true);
+  });
+
+  test.each([
+    [
+      'withExitFinishesTask',
+      finishTaskOnExit,
+      'class MainActivity : ReactActivity() {\n  override fun onBackPressed() {\n  }\n}\n',
+      /invokeDefaultOnBackPressed\(\) not found/,
+    ],
+    [
+      'withNoRedirects',
+      withoutRedirects,
+      'class MainApplication : Application() {\n  override fun onCreate(state: Bundle?) {\n  }\n}\n',
+      /onCreate\(\) not found/,
+    ],
+    [
+      'withNoRedirects',
+      withoutRedirects,
+      'class MainApplication : Application() {\n  override fun onCreate() {}\n}\n',
+      /no body/,
+    ],
+  ])('%s: a source without the expected function stops the build', (_name, transform, source, message) => {
+    expect(() => transform(source)).toThrow(message);
   });
 });
