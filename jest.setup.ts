@@ -34,7 +34,9 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Requests go to real HTTP servers on loopback through Node's fetch.
+// Requests go to real HTTP servers on loopback through Node's fetch. It takes the same
+// redirect modes as expo/fetch on the phone: 'follow' by default, and 'error' refuses any
+// redirection (Node rejects with a TypeError, expo/fetch with its FetchError).
 Object.defineProperty(globalThis, 'fetch', {
   value: (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch,
   writable: true,

@@ -1,4 +1,5 @@
 import type { DownloadedPicture } from './photoLibrary';
+import { DownloadRefused } from './photoLibrary.shared';
 
 export type { DownloadedPicture };
 
@@ -13,9 +14,14 @@ export async function requestSavePermission(): Promise<boolean> {
   return true;
 }
 
-/** Fetches the picture into memory; rejects when it cannot be fetched. */
+/**
+ * Fetches the picture into memory. Rejects with DownloadRefused when the server
+ * answered with an error status, as the phone does, and with fetch's own error
+ * when no answer came.
+ */
 export async function downloadPicture(url: string, name: string): Promise<DownloadedPicture> {
   const response = await fetch(url);
+  if (!response.ok) throw new DownloadRefused(response.status);
   const blob = await response.blob();
   const uri = URL.createObjectURL(blob);
   kept.set(uri, blob);

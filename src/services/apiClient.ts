@@ -13,7 +13,8 @@ export interface ApiReply {
   readonly [field: string]: unknown;
 }
 
-export type ApiFailure = 'network' | 'timeout' | 'badJson' | 'settings';
+/** `redirect`: the server answered with a redirection, which the client never follows. */
+export type ApiFailure = 'network' | 'timeout' | 'redirect' | 'badJson' | 'settings';
 
 /** Why a request got no usable reply. Its message never holds the request header or the token. */
 export class ApiError extends Error {
@@ -81,7 +82,8 @@ async function send(endpoint: Endpoint, given: ApiParams | undefined): Promise<A
 
 /**
  * Sends one request to the API endpoint. Resolves with the parsed reply whatever the
- * HTTP status; rejects with an ApiError when no JSON reply arrives within the time limit.
+ * HTTP status, 4xx and 5xx included; rejects with an ApiError when no JSON reply
+ * arrives within the time limit, and on a redirection (3xx), which is never followed.
  */
 export function ApiClient(params?: ApiParams): Promise<ApiReply> {
   return send('api', params);

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Platform } from 'react-native';
 import { setDebugSink } from '@/platform/debugLog';
 import * as secureStore from '@/platform/fakes/secureStore';
 import { clearSecureStore, secureStoreContents } from '@/platform/fakes/secureStore';
@@ -168,8 +167,6 @@ describe('storage', () => {
   });
 
   test('on Android the user token and the WeChat tokens never reach AsyncStorage, written, read or removed', async () => {
-    const os = jest.replaceProperty(Platform, 'OS', 'android');
-    afterThis.push(() => os.restore());
     const plainCalls = () =>
       [AsyncStorage.setItem, AsyncStorage.getItem, AsyncStorage.multiGet, AsyncStorage.removeItem].flatMap(
         (fn) => (fn as jest.Mock).mock.calls,

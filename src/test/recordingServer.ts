@@ -15,8 +15,8 @@ export interface Recorded {
 }
 
 export type Answer =
-  | { status?: number; json: unknown }
-  | { status?: number; text: string; contentType?: string }
+  | { status?: number; json: unknown; headers?: Record<string, string> }
+  | { status?: number; text: string; contentType?: string; headers?: Record<string, string> }
   | { partial: string }
   | 'hang'
   | 'drop';
@@ -81,10 +81,10 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     }
     const status = answer.status ?? 200;
     if ('json' in answer) {
-      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.writeHead(status, { 'Content-Type': 'application/json', ...answer.headers });
       res.end(JSON.stringify(answer.json));
     } else {
-      res.writeHead(status, { 'Content-Type': answer.contentType ?? 'text/html' });
+      res.writeHead(status, { 'Content-Type': answer.contentType ?? 'text/html', ...answer.headers });
       res.end(answer.text);
     }
   };

@@ -6,7 +6,6 @@
  * floats over the top.
  */
 import { Ionicons } from '@expo/vector-icons';
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
@@ -33,8 +32,7 @@ export default function VideoScreen() {
 
   return (
     <View style={styles.body}>
-      <StatusBarSpacer bar low />
-      <StatusBar style="light" hidden={isFullScreen} />
+      <StatusBarSpacer bar low hidden={isFullScreen} />
       <ScrollView style={styles.scroll} scrollEnabled={!fillWindow} testID="video-scroll">
         <View style={styles.strip} />
         {showVideoControl && !isFullScreen ? (

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { toast } from '@/components/toast';
 import { downloadPicture, requestSavePermission, saveToGallery } from '@/platform/photoLibrary';
+import { DownloadRefused } from '@/platform/photoLibrary.shared';
 import { LocalStore } from '@/services/localStore';
 import { entries, fields, int, text } from '@/services/readers';
 import { PERMISSION_REFUSED, SAVE_FAILED, SAVED, pictureFileName, previewPrompt } from './savePicture';
@@ -70,8 +71,10 @@ export function useGallery(params: unknown): Gallery {
       let picture;
       try {
         picture = await downloadPicture(url, pictureFileName());
-      } catch {
-        // A failed download shows nothing and saves nothing.
+      } catch (error) {
+        // A reply with an error status is a finished download whose file is no picture: it
+        // fails as a save does. A download that got no reply shows nothing. Neither saves.
+        if (error instanceof DownloadRefused) void toast(SAVE_FAILED);
         return;
       }
       try {
