@@ -163,18 +163,38 @@ describe('the app', () => {
 describe('requests', () => {
   const NETWORK = 'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/network';
 
-  test('no HTTP client of React Native follows a redirect: the factory is set before React starts', () => {
+  test('no request carrying the envelope header follows a redirect: the factory is set before React starts', () => {
     const application = read(android, 'app/src/main/java', PACKAGE_PATH, 'MainApplication.kt');
-    for (const name of ['OkHttpClientFactory', 'OkHttpClientProvider']) {
-      expect(
-        application.match(new RegExp(`^import com\\.facebook\\.react\\.modules\\.network\\.${name}$`, 'gm')),
-      ).toHaveLength(1);
+    for (const name of [
+      'com.facebook.react.modules.network.OkHttpClientFactory',
+      'com.facebook.react.modules.network.OkHttpClientProvider',
+      'okhttp3.Interceptor',
+    ]) {
+      expect(application.match(new RegExp(`^import ${name.replace(/\./g, '\\.')}$`, 'gm'))).toHaveLength(1);
     }
     expect(application.match(/setOkHttpClientFactory/g)).toHaveLength(1);
     const body = functionBody(application, 'onCreate');
     expect(body).toMatch(
-      /OkHttpClientProvider\.setOkHttpClientFactory\(OkHttpClientFactory \{\s*OkHttpClientProvider\.createClientBuilder\(applicationContext\)\s*\.followRedirects\(false\)\s*\.followSslRedirects\(false\)\s*\.build\(\)\s*\}\)/,
+      new RegExp(
+        [
+          'OkHttpClientProvider\\.setOkHttpClientFactory\\(OkHttpClientFactory \\{',
+          'OkHttpClientProvider\\.createClientBuilder\\(applicationContext\\)',
+          '\\.addNetworkInterceptor\\(Interceptor \\{ chain ->',
+          'val request = chain\\.request\\(\\)',
+          'val response = chain\\.proceed\\(request\\)',
+          'if \\(response\\.isRedirect && request\\.header\\("TOKEN"\\) != null\\) \\{',
+          'response\\.newBuilder\\(\\)\\.removeHeader\\("Location"\\)\\.build\\(\\)',
+          '\\} else \\{',
+          'response',
+          '\\}',
+          '\\}\\)',
+          '\\.build\\(\\)',
+          '\\}\\)',
+        ].join('\\s*'),
+      ),
     );
+    // The header the interceptor looks for is the one the envelope travels in.
+    expect(read(ROOT, 'src/services/apiClient.ts')).toMatch(/\bTOKEN: Base64Codec\.encodeBase64Content\(/);
     const factory = body.indexOf('setOkHttpClientFactory');
     for (const start of ['super.onCreate()', 'loadReactNative(this)']) {
       expect(body.indexOf(start)).toBeGreaterThan(factory);
