@@ -43,6 +43,14 @@ Object.defineProperty(globalThis, 'fetch', {
   configurable: true,
 });
 
+// A test that fails or runs out of time leaves the next one a clean start (src/test/testLife.ts).
+require('./src/test/testLife').installTestLife();
+// waitFor and findBy… wait as long as a slow, heavily loaded machine may need; they return as soon as
+// their condition holds. The `pure` entry leaves the automatic cleanup to the tests' own import.
+require('@testing-library/react-native/pure').configure({
+  asyncUtilTimeout: require('./src/test/testLife').WAIT_LIMIT_MS,
+});
+
 // The debug log stays quiet under test; tests that read it install their own sink.
 require('./src/platform/debugLog').setDebugSink(() => undefined);
 
