@@ -11,7 +11,22 @@ export type Fault =
   /** HTTP 200 with a body that is not JSON. */
   | { kind: 'notJson' }
   /** A refusal: the given status and tip. */
-  | { kind: 'refuse'; status: number | string; tip: string };
+  | { kind: 'refuse'; status: number | string; tip: string }
+  /** A redirection (301, 302, 303, 307 or 308) to `location`, an absolute http(s) address. */
+  | { kind: 'redirect'; status: RedirectStatus; location: string };
+
+export type RedirectStatus = 301 | 302 | 303 | 307 | 308;
+const REDIRECT_STATUSES: readonly number[] = [301, 302, 303, 307, 308];
+
+function isHttpAddress(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 
 export interface FaultRule {
   /** `f/r/m`, or "*" for every operation. */
@@ -21,7 +36,7 @@ export interface FaultRule {
   times?: number;
 }
 
-const KINDS = ['delay', 'hang', 'html', 'http500', 'notJson', 'refuse'];
+const KINDS = ['delay', 'hang', 'html', 'http500', 'notJson', 'refuse', 'redirect'];
 
 /** Checks a rule that came from outside (the admin endpoint); null when it is not one. */
 export function readFaultRule(value: unknown): FaultRule | null {
@@ -34,6 +49,11 @@ export function readFaultRule(value: unknown): FaultRule | null {
   if (
     f.kind === 'refuse' &&
     !((typeof f.status === 'number' || typeof f.status === 'string') && typeof f.tip === 'string')
+  )
+    return null;
+  if (
+    f.kind === 'redirect' &&
+    !(typeof f.status === 'number' && REDIRECT_STATUSES.includes(f.status) && isHttpAddress(f.location))
   )
     return null;
   if (times !== undefined && !(typeof times === 'number' && Number.isInteger(times) && times > 0))

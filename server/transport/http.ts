@@ -161,6 +161,10 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
         return;
       case 'refuse':
         return json(res, 200, { status: fault.status, data: { tip: fault.tip } });
+      case 'redirect':
+        res.writeHead(fault.status, { Location: fault.location, 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ status: 200, data: { tip: '已迁移' } }));
+        return;
     }
   }
 

@@ -150,6 +150,30 @@ describe('development helpers', () => {
     expect(next.status).toBe(200);
   });
 
+  test('a redirection fault answers its status and Location once; a rule without an http address is refused', async () => {
+    const location = 'http://127.0.0.1:9/elsewhere/Aport.php';
+    for (const [fault, accepted] of [
+      [{ kind: 'redirect', status: 307, location }, true],
+      [{ kind: 'redirect', status: 200, location }, false],
+      [{ kind: 'redirect', status: 302, location: 'javascript:alert(1)' }, false],
+      [{ kind: 'redirect', status: 302 }, false],
+    ] as const) {
+      const admin = await fetch(`${server.origin}/__admin/faults`, {
+        method: 'POST',
+        body: JSON.stringify({ op: 'Index/Index/login', fault, times: 1 }),
+      });
+      expect(admin.status).toBe(accepted ? 200 : 400);
+    }
+    const hit = await fetch(`${server.origin}/Aport.php`, {
+      method: 'POST',
+      headers: { TOKEN: envelope({ f: 'Index', r: 'Index', m: 'login' }) },
+      redirect: 'manual',
+    });
+    expect([hit.status, hit.headers.get('location')]).toEqual([307, location]);
+    const next = await call({ f: 'Index', r: 'Index', m: 'login', username: 'member', password: 'x' });
+    expect(next.status).not.toBe(307);
+  });
+
   test('a request that is never answered stays open', async () => {
     server.faults.set({ op: 'Tag/Tag/index', fault: { kind: 'hang' } });
     const outcome = await Promise.race([
