@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { readWorkItem, type WorkItem } from '@/services/records';
-import { settle } from '@/test/recordingServer';
+import { drain } from '@/test/recordingServer';
 import WorkList, { type WorkListProps } from './WorkList';
 
 const items: WorkItem[] = Array.from({ length: 6 }, (_, i) =>
   readWorkItem({ id: i + 1, title: `作品${i + 1}`, img_src: '', vimg_src: '', isgood: 0, shuliang: 9 }),
 );
 
-/** The list redraws on the next frame. */
-const frame = () => act(() => settle(20));
+/** The list redraws on the next frame: the frames already asked for are drawn. */
+const frame = () => act(() => drain());
 
 async function show(props: Partial<WorkListProps> = {}) {
   const all: WorkListProps = {

@@ -1,6 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { overrideSettings } from '@/services/settings';
+import {
+  assertStageRunning,
+  currentStage,
+  nextTurn,
+  pollPause,
+  requestsInFlight,
+  WAIT_LIMIT_MS,
+} from './testLife';
 
 /** One request as the server saw it, with the envelope decoded. */
 export interface Recorded {
@@ -104,25 +112,80 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   };
 }
 
-/** Waits until `check` holds (polling), or fails after `timeoutMs`. */
-export async function eventually(check: () => boolean, timeoutMs = 2000): Promise<void> {
+/**
+ * Waits until `check` holds (polling), or fails after `timeoutMs`: a limit for a slow, heavily
+ * loaded machine, since the wait ends as soon as the condition holds. A `check` that throws counts
+ * as not holding yet; its last error is the failure's message. The wait stops at once when the
+ * test that started it has ended (run out of time, say).
+ */
+export async function eventually(check: () => boolean, timeoutMs = WAIT_LIMIT_MS): Promise<void> {
+  const stage = currentStage();
+  // Made here, so that its stack names the line of the test that waits.
+  const notMet = new Error('condition not met in time');
   const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+  for (;;) {
+    let problem: unknown = null;
+    try {
+      if (check()) return;
+    } catch (error) {
+      problem = error;
+    }
+    assertStageRunning(stage);
+    if (Date.now() - start > timeoutMs) {
+      if (problem instanceof Error) throw problem;
+      throw notMet;
+    }
+    await pollPause();
   }
 }
 
-/** Lets pending promise callbacks and timers of zero delay run. */
+/**
+ * Lets the work already queued run: promise jobs, zero-delay timers, and what those queue in
+ * turn, a few rounds deep. It waits for no time to pass; where something has to arrive (a reply,
+ * a toast), wait for that with `eventually`/`waitFor` instead.
+ */
+export async function drain(rounds = 5): Promise<void> {
+  const stage = currentStage();
+  for (let i = 0; i < rounds; i++) {
+    await nextTurn();
+    assertStageRunning(stage);
+  }
+}
+
+/**
+ * Waits until the app has had the reply to every request it sent (or has given up on it) and has
+ * done at once what it does with those replies: the sign to wait for before checking that a reply
+ * led to nothing (no message, no further request).
+ */
+export async function repliesHandled(): Promise<void> {
+  do {
+    await eventually(() => requestsInFlight() === 0);
+    await drain();
+  } while (requestsInFlight() > 0);
+}
+
+/** The client's time limit for requests in tests, unless a test sets its own. */
+export const REQUEST_LIMIT_MS = WAIT_LIMIT_MS;
+
+/**
+ * The client's time limit a test sets for a request that is to get no reply: short, so that the
+ * test need not wait long for the client to give up. Only for requests that get no reply.
+ */
+export const NO_REPLY_LIMIT_MS = 300;
+
+/** TEMPORARY: the old fixed sleep, until its last callers wait for conditions. */
 export function settle(ms = 30): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**
  * Starts a recording server for the test file and points the client at it
- * (both endpoints). Each test starts with an empty log and the default answer.
+ * (both endpoints). Each test starts with an empty log, the default answer and the
+ * client's time limit `requestTimeoutMs`: by default one that a reply on a slow, heavily
+ * loaded machine stays well inside. A test of a reply that never comes lowers the limit
+ * for its own requests (`overrideSettings({ requestTimeoutMs })`); the next test has it back.
  */
-export function recordingServerForTests(requestTimeoutMs = 500): RecordingServer {
+export function recordingServerForTests(requestTimeoutMs = REQUEST_LIMIT_MS): RecordingServer {
   let server: RecordingServer | null = null;
   const live = () => {
     if (!server) throw new Error('the recording server is not running');
@@ -136,6 +199,7 @@ export function recordingServerForTests(requestTimeoutMs = 500): RecordingServer
   beforeEach(() => {
     live().requests.length = 0;
     live().respond(ok);
+    overrideSettings({ requestTimeoutMs });
   });
   return {
     get origin() {

@@ -94,13 +94,30 @@ export function installTestLife(): void {
   }
   const realFetch = globalThis.fetch;
   if (typeof realFetch === 'function' && !(realFetch as { counted?: boolean }).counted) {
+    const done = () => {
+      state.pendingFetches--;
+    };
+    // A request counts until its reply has come; the reading of a reply's body, while it lasts.
+    const countBodyReads = (response: Response) => {
+      const reply = response as unknown as Record<string, unknown>;
+      for (const name of ['text', 'json', 'arrayBuffer', 'blob', 'formData']) {
+        const read = reply[name];
+        if (typeof read !== 'function') continue;
+        reply[name] = (...args: unknown[]) => {
+          state.pendingFetches++;
+          const reading = read.apply(response, args) as Promise<unknown>;
+          reading.then(done, done);
+          return reading;
+        };
+      }
+    };
     const countedFetch = (...args: Parameters<typeof fetch>) => {
       state.pendingFetches++;
       const sent = realFetch(...args);
-      const done = () => {
-        state.pendingFetches--;
-      };
-      sent.then(done, done);
+      sent.then((response) => {
+        countBodyReads(response);
+        done();
+      }, done);
       return sent;
     };
     Object.assign(countedFetch, { counted: true });
@@ -128,6 +145,11 @@ async function finishLeftovers(state: Life): Promise<void> {
     await new Promise((resolve) => state.setTimeout(resolve, 5));
     busy = leftovers(state);
   }
+}
+
+/** The requests of the app whose reply has not come (or not been read) yet. */
+export function requestsInFlight(): number {
+  return life().pendingFetches;
 }
 
 /** Jest's events, as the test environment receives them. */

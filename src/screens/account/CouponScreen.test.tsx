@@ -4,7 +4,7 @@ import { LocalStore, resetLocalStore } from '@/services/localStore';
 import {
   eventually,
   recordingServerForTests,
-  settle,
+  repliesHandled,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
@@ -54,7 +54,7 @@ test('an empty field: "兑换码不能为空！" and nothing sent', async () => 
   await openScreen();
   press('立即兑换');
   await expectToast('兑换码不能为空！');
-  await act(() => settle(50));
+  await act(() => repliesHandled());
   expect(server.requests).toHaveLength(0);
 });
 
@@ -115,7 +115,7 @@ test.each`
   press('立即兑换');
   await act(async () => {
     await eventually(() => sent('Coupon/Coupon/Index').length === 1);
-    await settle(1300);
+    await repliesHandled();
   });
   expect(toasts()).toEqual([]);
   expect(LocalStore.get('userInfo')).toBe('token-1');
@@ -127,6 +127,6 @@ test('leaving without redeeming still says the user is logged in, whatever the s
   LocalStore.isLogin = false;
   await openScreen();
   fireEvent.press(screen.getByLabelText('返回'));
-  await expectRoute('User {}', 300);
+  await expectRoute('User {}');
   expect(heard).toEqual([true]);
 });

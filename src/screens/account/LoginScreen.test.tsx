@@ -4,13 +4,16 @@ import { onChangeUI } from '@/platform/events';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { overrideSettings } from '@/services/settings';
 import {
+  drain,
   eventually,
+  NO_REPLY_LIMIT_MS,
   recordingServerForTests,
-  settle,
+  repliesHandled,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
+import { toastsEnded } from '@/test/toasts';
 import LoginScreen from './LoginScreen';
 import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts, type } from './testKit';
 import { never, wechatDouble } from './wechatDouble';
@@ -53,7 +56,7 @@ async function openLogin() {
 async function afterReply(name: string, count = 1) {
   await act(async () => {
     await eventually(() => sent(name).length >= count);
-    await settle(60);
+    await repliesHandled();
   });
 }
 
@@ -73,7 +76,7 @@ describe('opening', () => {
   test('while logged in goes back at once, without a message, and says so as it closes', async () => {
     LocalStore.isLogin = true;
     await openLogin();
-    await expectRoute('User {}', 500);
+    await expectRoute('User {}');
     expect(toasts()).toEqual([]);
     expect(notices).toEqual([true]);
   });
@@ -81,7 +84,7 @@ describe('opening', () => {
   test('the back arrow closes it; the notice carries the login state of that moment', async () => {
     await openLogin();
     fireEvent.press(screen.getByLabelText('返回'));
-    await expectRoute('User {}', 500);
+    await expectRoute('User {}');
     expect(notices).toEqual([false]);
   });
 });
@@ -99,7 +102,7 @@ describe('password login', () => {
     press('登录');
     await expectToast(message);
     expect(toasts()).toEqual([message]);
-    await act(() => settle(50));
+    await act(() => repliesHandled());
     expect(server.requests).toHaveLength(0);
     expect(screen.getByPlaceholderText('请输入帐号').props.value).toBe(user);
   });
@@ -131,7 +134,7 @@ describe('password login', () => {
     type('请输入密码', 'wrong');
     press('登录');
     await expectToast('帐号或密码错误');
-    await act(() => settle(1300));
+    await toastsEnded();
     expect(screen.getByPlaceholderText('请输入帐号').props.value).toBe('member');
     expect(screen.getByPlaceholderText('请输入密码').props.value).toBe('wrong');
     expect(LocalStore.get('userInfo')).toBeUndefined();
@@ -152,7 +155,7 @@ describe('password login', () => {
     type('请输入密码', 'member123');
     press('登录');
     await afterReply('Index/Index/login');
-    await act(() => settle(1300));
+    await toastsEnded();
     expect(LocalStore.get('userInfo')).toBeUndefined();
     expect(sent('User/User/Index')).toHaveLength(0);
     expect(screen.queryByText('登录成功！')).toBeNull();
@@ -166,11 +169,12 @@ describe('password login', () => {
     ${'no reply in time'}     | ${'hang'}
   `('$case shows nothing and the form can be sent again', async ({ answer }) => {
     server.respond(() => answer);
+    if (answer === 'hang') overrideSettings({ requestTimeoutMs: NO_REPLY_LIMIT_MS });
     await openLogin();
     type('请输入帐号', 'member');
     type('请输入密码', 'member123');
     press('登录');
-    await act(() => settle(700));
+    await afterReply('Index/Index/login');
     expect(toasts()).toEqual([]);
     press('登录');
     await afterReply('Index/Index/login', 2);
@@ -186,7 +190,7 @@ describe('password login', () => {
     press('登录');
     await afterReply('Index/Index/login', 2);
     await expectRoute('User {}');
-    await act(() => settle(1300));
+    await toastsEnded();
     expect(screen.getByText('User {}')).toBeTruthy();
     expect(screen.queryByText('main {}')).toBeNull();
   });
@@ -209,7 +213,7 @@ describe('registration', () => {
     expect(screen.getByRole('button', { name: '提交注册' })).toBeTruthy();
     expect(screen.getByText('注册即表示您阅读并同意')).toBeTruthy();
     fireEvent.press(screen.getByText('用户隐私政策'));
-    await expectRoute('Web {"id":"secret"}', 500);
+    await expectRoute('Web {"id":"secret"}');
   });
 
   test.each`
@@ -227,7 +231,7 @@ describe('registration', () => {
     press('提交注册');
     await expectToast(message);
     expect(toasts()).toEqual([message]);
-    await act(() => settle(50));
+    await act(() => repliesHandled());
     expect(server.requests).toHaveLength(0);
   });
 
@@ -284,7 +288,7 @@ describe('registration', () => {
 describe('WeChat login', () => {
   const pressWechat = async () => {
     fireEvent.press(screen.getByRole('button', { name: '微信登录' }));
-    await act(() => settle(40));
+    await act(() => drain());
   };
 
   test('without WeChat: the alert, and nothing is asked or sent', async () => {
@@ -294,7 +298,7 @@ describe('WeChat login', () => {
     expect(screen.getByText('没有安装微信')).toBeTruthy();
     expect(screen.getByText('请先安装微信客户端在进行登录')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
-    await act(() => settle(20));
+    await act(() => drain());
     expect(screen.queryByText('没有安装微信')).toBeNull();
     expect(wechatDouble.requests).toHaveLength(0);
     expect(server.requests).toHaveLength(0);
@@ -328,7 +332,7 @@ describe('WeChat login', () => {
       Promise.resolve({ errCode: 0, code: 'forged-code', state: state(sentState) });
     await openLogin();
     await pressWechat();
-    await act(() => settle(100));
+    await act(() => repliesHandled());
     expect(server.requests).toHaveLength(0);
     expect(toasts()).toEqual([]);
     expect(screen.queryByText('登录授权发生错误：')).toBeNull();
@@ -402,7 +406,7 @@ describe('WeChat login', () => {
     await openLogin();
     await pressWechat();
     await afterReply('Wxlogin/Index/Newlogin');
-    await act(() => settle(200));
+    await toastsEnded();
     expect(toasts()).toEqual([]);
     expect(screen.getByRole('button', { name: '微信登录' })).toBeTruthy();
   });

@@ -1,8 +1,9 @@
 /** What the account screens' tests share: typing, pressing, toasts and the requests seen. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TOAST_FADE_MS, toastStore } from '@/components/toast';
+import { toastStore } from '@/components/toast';
 import { alertQueue } from '@/platform/alertQueue';
-import type { Recorded } from '@/test/recordingServer';
+import { drain, type Recorded } from '@/test/recordingServer';
+import { toastFadedIn } from '@/test/toasts';
 
 /** f/r/m of a recorded request. */
 export const op = (r: Recorded): string =>
@@ -20,10 +21,10 @@ export function press(label: string): void {
 /** The messages on screen now. */
 export const toasts = (): string[] => toastStore.current().map((t) => t.message);
 
-/** Waits for a message to be shown, then lets it fade in. */
+/** Waits for a message to be shown and to have faded in. */
 export async function expectToast(message: string): Promise<void> {
   expect(await screen.findByText(message)).toBeTruthy();
-  await act(() => new Promise((resolve) => setTimeout(resolve, TOAST_FADE_MS)));
+  await toastFadedIn(message);
 }
 
 /** Hides every message and alert at once: one left over must not be read by the next test. */
@@ -35,11 +36,11 @@ export function clearToasts(): void {
 }
 
 /** Waits for a placeholder route ("Name {params}") to be on top. */
-export async function expectRoute(text: string, timeout = 3000): Promise<void> {
-  expect(await screen.findByText(text, {}, { timeout })).toBeTruthy();
+export async function expectRoute(text: string): Promise<void> {
+  expect(await screen.findByText(text)).toBeTruthy();
 }
 
-/** Lets a screen just drawn finish its own start (icon fonts, a first message fading in). */
+/** Lets a screen just drawn finish the start it has already queued (icon fonts, its first frames). */
 export async function drawn(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await act(() => drain());
 }
