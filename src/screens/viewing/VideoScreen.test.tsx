@@ -4,9 +4,9 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { StyleSheet, Text } from 'react-native';
+import { NativeModules, StyleSheet, Text } from 'react-native';
 import { W } from '@/components/SharedStyles';
 import ToastHost from '@/components/ToastHost';
 import { TOAST_FADE_MS, TOAST_MS, toastStore } from '@/components/toast';
@@ -23,7 +23,6 @@ import {
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import VideoScreen from './VideoScreen';
-
 
 /**
  * The detail panel, reduced to what the video screen hands it: its bar's
@@ -330,6 +329,12 @@ describe('the box size', () => {
 });
 
 describe('full screen', () => {
+  /** Whether Android's status bar module was last told to hide the bar. */
+  const barHidden = () =>
+    (
+      NativeModules as { StatusBarManager: { setHidden: jest.Mock } }
+    ).StatusBarManager.setHidden.mock.calls.at(-1)?.[0] as boolean | undefined;
+
   test('hides the top bar, the related works, the panel and the controls, and locks to landscape', async () => {
     await openAndLoad();
     expect([panelShown(), topBarShown(), relatedShown()]).toEqual([true, true, true]);
@@ -367,7 +372,9 @@ describe('full screen', () => {
   test('the back key leaves full screen first and is taken; then it is left to the navigator', async () => {
     await openAndLoad();
     fireEvent.press(screen.getByLabelText('全屏'));
+    await waitFor(() => expect(barHidden()).toBe(true));
     expect(pressBack()).toBe(true);
+    await waitFor(() => expect(barHidden()).toBe(false));
     expect(lockedTo()).toEqual(['LANDSCAPE', 'PORTRAIT_UP']);
     expect([panelShown(), topBarShown(), relatedShown()]).toEqual([true, true, true]);
     expect(screen.getByLabelText('全屏')).toBeTruthy();
