@@ -41,6 +41,12 @@ export interface RecordingServer {
 
 const ok: Responder = () => ({ json: { status: 200, data: {} } });
 
+/**
+ * Requests the recording servers have received and not answered yet: those whose answer a test
+ * holds back, and those answered 'hang' or { partial } until the client gives up on them.
+ */
+let heldBack = 0;
+
 export async function startRecordingServer(): Promise<RecordingServer> {
   let responder: Responder = ok;
   const requests: Recorded[] = [];
@@ -68,10 +74,19 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         params,
       };
       requests.push(recorded);
-      void Promise.resolve(responder(recorded)).then((answer) => reply(req, res, answer));
+      heldBack++;
+      let held = true;
+      const release = () => {
+        if (held) heldBack--;
+        held = false;
+      };
+      res.on('close', release);
+      void Promise.resolve(responder(recorded)).then((answer) => reply(req, res, answer, release));
     });
   });
-  const reply = (req: IncomingMessage, res: ServerResponse, answer: Answer) => {
+  const reply = (req: IncomingMessage, res: ServerResponse, answer: Answer, release: () => void) => {
+    // An answer counts as sent before the client can see it; one that never ends, once closed.
+    if (answer !== 'hang' && !(typeof answer === 'object' && 'partial' in answer)) release();
     if (answer === 'hang') {
       hanging.add(res);
       return;
@@ -153,15 +168,17 @@ export async function drain(rounds = 5): Promise<void> {
 }
 
 /**
- * Waits until the app has had the reply to every request it sent (or has given up on it) and has
- * done at once what it does with those replies: the sign to wait for before checking that a reply
- * led to nothing (no message, no further request).
+ * Waits until the app has had every reply the recording servers have sent (or has given up on
+ * the request) and has done at once what it does with those replies: the sign to wait for before
+ * checking that a reply led to nothing (no message, no further request). Requests whose answer
+ * the server holds back do not count.
  */
 export async function repliesHandled(): Promise<void> {
+  const settled = () => requestsInFlight() <= heldBack;
   do {
-    await eventually(() => requestsInFlight() === 0);
+    await eventually(settled);
     await drain();
-  } while (requestsInFlight() > 0);
+  } while (!settled());
 }
 
 /** The client's time limit for requests in tests, unless a test sets its own. */

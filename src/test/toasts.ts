@@ -44,3 +44,17 @@ export async function toastsEnded(): Promise<void> {
     await drain();
   });
 }
+
+/** Records every toast shown from now on, in order, until `stop`. */
+export function watchToasts(): { seen: string[]; stop: () => void } {
+  const seen: string[] = [];
+  const known = new Set<number>();
+  const stop = toastStore.subscribe((items) => {
+    for (const item of items) {
+      if (known.has(item.id)) continue;
+      known.add(item.id);
+      seen.push(item.message);
+    }
+  });
+  return { seen, stop };
+}

@@ -2,13 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { emitChangeUI, onChangeUI } from '@/platform/events';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import {
+  drain,
   eventually,
   recordingServerForTests,
-  settle,
+  repliesHandled,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
+import { watchToasts } from '@/test/toasts';
 import BindScreen from './BindScreen';
 import { clearToasts, drawn, expectRoute, expectToast, op, toasts } from './testKit';
 import { wechatDouble } from './wechatDouble';
@@ -41,7 +43,7 @@ const isOn = () => theSwitch().props.accessibilityState?.checked as boolean;
 
 async function pressSwitch() {
   fireEvent.press(theSwitch());
-  await act(() => settle(40));
+  await act(() => drain());
 }
 
 test('a guest is told to log in and gets the Login screen once the message has gone', async () => {
@@ -85,7 +87,7 @@ test('linking: the code goes to the API; the record is fetched again and the swi
   expect(link.params).toMatchObject({ code: 'wx-code-1', TOKEN: 'token-1' });
   expect(sent('User/User/Index')).toHaveLength(1);
   expect(isOn()).toBe(false);
-  await waitFor(() => expect(isOn()).toBe(true), { timeout: 2500 });
+  await waitFor(() => expect(isOn()).toBe(true));
   expect(toasts()).toEqual([]);
 });
 
@@ -93,8 +95,11 @@ test('a link without a message still has the switch follow the record fetched af
   logIn({ username: 'member', wenxin: 0 });
   server.respond((r) => (op(r) === 'User/User/wenxin' ? ok({}) : ok({ username: 'member', wenxin: 1 })));
   await openScreen();
+  const shown = watchToasts();
   await pressSwitch();
-  await waitFor(() => expect(isOn()).toBe(true), { timeout: 1000 });
+  await waitFor(() => expect(isOn()).toBe(true));
+  shown.stop();
+  expect(shown.seen).toEqual([]);
   expect(toasts()).toEqual([]);
 });
 
@@ -118,7 +123,7 @@ test.each`
   await pressSwitch();
   await act(async () => {
     await eventually(() => sent('User/User/wenxin').length === 1);
-    await settle(200);
+    await repliesHandled();
   });
   expect(toasts()).toEqual([]);
   expect(sent('User/User/Index')).toHaveLength(0);
@@ -152,7 +157,7 @@ describe('the bridge', () => {
     wechatDouble.authorise = () => Promise.resolve({ errCode: 0, code: 'forged', state: 'abcd1' });
     await openScreen();
     await pressSwitch();
-    await act(() => settle(100));
+    await act(() => repliesHandled());
     expect(server.requests).toHaveLength(0);
     expect(toasts()).toEqual([]);
   });

@@ -4,11 +4,12 @@ import { LocalStore, resetLocalStore } from '@/services/localStore';
 import {
   eventually,
   recordingServerForTests,
-  settle,
+  repliesHandled,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
+import { toastsEnded } from '@/test/toasts';
 import EditmyScreen from './EditmyScreen';
 import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts, type } from './testKit';
 
@@ -60,7 +61,7 @@ test.each`
   press('确认修改');
   await expectToast(message);
   expect(toasts()).toEqual([message]);
-  await act(() => settle(50));
+  await act(() => repliesHandled());
   expect(server.requests).toHaveLength(0);
 });
 
@@ -98,13 +99,13 @@ test.each`
   press('确认修改');
   await act(async () => {
     await eventually(() => sent('User/User/edit').length === 1);
-    await settle(60);
+    await repliesHandled();
   });
   if (shown) await expectToast(shown);
   else expect(toasts()).toEqual([]);
-  await act(() => settle(1200));
+  await toastsEnded();
   expect(screen.getByPlaceholderText('请输入原密码').props.value).toBe('wrong');
   expect(screen.queryByText('Setting {}')).toBeNull();
   fireEvent.press(screen.getByLabelText('返回'));
-  await expectRoute('Setting {}', 300);
+  await expectRoute('Setting {}');
 });

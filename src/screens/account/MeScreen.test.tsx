@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { emitChangeUI, onChangeUI } from '@/platform/events';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { overrideSettings } from '@/services/settings';
-import { settle } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
+import { toastFadedIn, toastsEnded } from '@/test/toasts';
 import MeScreen from './MeScreen';
 import { clearToasts, drawn, expectRoute, toasts } from './testKit';
 import { wechatDouble } from './wechatDouble';
@@ -63,16 +63,17 @@ describe('a guest', () => {
     expect(pictures().some((uri) => uri.startsWith(`${IMAGES}/app/images/user_top_bg.png`))).toBe(true);
     expect(toasts()).toEqual(['您还没有登录，请先进行登录']);
     expect(wechatDouble.registered).toEqual([APP_ID]);
-    await act(() => settle(700));
+    await toastFadedIn('您还没有登录，请先进行登录');
     expect(screen.queryByText('Login {}')).toBeNull();
     await expectRoute('Login {}');
+    expect(toasts()).toEqual([]); // Login came once the message had gone
   });
 
   test.each(['点击登录', 'Hi，请点击这里登录'])('pressing "%s" opens Login', async (what) => {
     await openTab();
     const target = what === '点击登录' ? screen.getByLabelText(what) : screen.getByText(what);
     fireEvent.press(target);
-    await expectRoute('Login {}', 300);
+    await expectRoute('Login {}');
     clearToasts();
   });
 });
@@ -86,7 +87,8 @@ describe('a member', () => {
       expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByText('30天')).toBeTruthy();
     expect(pictures().some((uri) => uri.startsWith(RECORD.avatarUrl))).toBe(true);
-    await act(() => settle(1300));
+    expect(toasts()).toEqual([]);
+    await toastsEnded();
     expect(toasts()).toEqual([]);
     expect(screen.queryByText('Login {}')).toBeNull();
   });
@@ -133,7 +135,7 @@ describe('a member', () => {
     logIn();
     await openTab();
     fireEvent.press(screen.getByLabelText(row));
-    await expectRoute(route, 300);
+    await expectRoute(route);
   });
 });
 

@@ -4,7 +4,7 @@ import { toastStore } from '@/components/toast';
 import {
   eventually,
   recordingServerForTests,
-  settle,
+  repliesHandled,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
@@ -65,7 +65,7 @@ const pageRequests = () =>
 
 async function replies(count: number) {
   await act(() => eventually(() => server.requests.length >= count));
-  await act(() => settle(60));
+  await act(() => repliesHandled());
 }
 
 async function open() {
@@ -144,7 +144,7 @@ describe('paging', () => {
     await replies(2);
     expect(screen.getByText('对《作品4》的评论')).toBeTruthy();
     reachEnd();
-    await act(() => settle(100));
+    await act(() => repliesHandled());
     expect(pageRequests()).toEqual([1, 2]);
   });
 
@@ -154,7 +154,7 @@ describe('paging', () => {
     reachEnd();
     await replies(2);
     reachEnd();
-    await act(() => settle(100));
+    await act(() => repliesHandled());
     expect(pageRequests()).toEqual([1, 2]);
   });
 
@@ -220,7 +220,6 @@ describe('deleting', () => {
     await open();
     fireEvent.press(screen.getAllByRole('button', { name: '删除' })[0]);
     await replies(2);
-    await act(() => settle(100));
     expect(screen.getByText('第一条')).toBeTruthy();
     expect(screen.getByText('第二条')).toBeTruthy();
     expect(toastStore.current()).toEqual([]);

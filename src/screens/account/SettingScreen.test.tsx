@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { onChangeUI } from '@/platform/events';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
-import { recordingServerForTests, settle } from '@/test/recordingServer';
+import { recordingServerForTests, repliesHandled } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
+import { toastsEnded } from '@/test/toasts';
 import SettingScreen from './SettingScreen';
 import { clearToasts, drawn, expectRoute, expectToast } from './testKit';
 
@@ -52,14 +53,14 @@ test.each`
 `('"$row" opens $route', async ({ row, route }) => {
   await openScreen();
   fireEvent.press(screen.getByLabelText(row));
-  await expectRoute(route, 300);
+  await expectRoute(route);
 });
 
 test('logging out forgets the session at once, without a request or a notice, and opens Login after the message', async () => {
   LocalStore.set('userInfo', 'token-1');
   LocalStore.user = { username: 'member' };
   LocalStore.isLogin = true;
-  await act(() => settle(50));
+  await act(() => repliesHandled());
   server.requests.length = 0;
   const heard: boolean[] = [];
   const stop = onChangeUI(({ isLogin }) => heard.push(isLogin));
@@ -82,6 +83,6 @@ test('two presses open one Login screen', async () => {
   fireEvent.press(screen.getByLabelText('退出登录'));
   fireEvent.press(screen.getByLabelText('退出登录'));
   await expectRoute('Login {}');
-  await act(() => settle(300));
+  await toastsEnded();
   expect(screen.getAllByText('Login {}')).toHaveLength(1);
 });

@@ -5,7 +5,7 @@ import { LocalStore, resetLocalStore } from '@/services/localStore';
 import {
   eventually,
   recordingServerForTests,
-  settle,
+  repliesHandled,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
@@ -98,7 +98,7 @@ describe('the field tests', () => {
     if (form === '绑定') fireEvent.press(screen.getByRole('tab', { name: '绑定已有帐号' }));
     press(form === '注册' ? '提交注册' : '提交绑定');
     await expectToast(message);
-    await act(() => settle(50));
+    await act(() => repliesHandled());
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -183,7 +183,7 @@ describe('sending', () => {
     press('提交注册');
     await act(async () => {
       await eventually(() => sent('Wxlogin/Index/wxsave').length === 1);
-      await settle(1300);
+      await repliesHandled();
     });
     expect(toasts()).toEqual([]);
     expect(LocalStore.get('userInfo')).toBeUndefined();
@@ -195,7 +195,7 @@ describe('sending', () => {
 test('the back arrow returns to Login with the values kept, and the notice goes out', async () => {
   await openScreen();
   fireEvent.press(screen.getByLabelText('返回'));
-  await expectRoute('Login {}', 500);
+  await expectRoute('Login {}');
   expect(wxValues()).toEqual(['at-1', 'oid-1', 'zolmira']);
   expect(notices).toEqual([false]);
 });
