@@ -12,6 +12,7 @@ import AlertHost from '@/components/AlertHost';
 import ToastHost from '@/components/ToastHost';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { overrideSettings } from '@/services/settings';
+import { repliesHandled } from '@/test/recordingServer';
 import { startStudioServer, type StudioServer } from '../../../server/transport/http';
 import BindScreen from './BindScreen';
 import CouponScreen from './CouponScreen';
@@ -26,7 +27,6 @@ jest.mock('@/platform/wechat', () => {
   process.env.EXPO_PUBLIC_DEV_BRIDGES = '1';
   return jest.requireActual('@/platform/wechat.web');
 });
-jest.setTimeout(20000);
 
 let studio: StudioServer;
 let identity = 'dev-wechat-1';
@@ -76,15 +76,14 @@ function openApp() {
   );
 }
 
-const LONG = { timeout: 4000 };
-const onLogin = () => screen.findByRole('button', { name: '微信登录' }, LONG);
+const onLogin = () => screen.findByRole('button', { name: '微信登录' });
 
 async function logInWith(user: string, pwd: string) {
   await onLogin();
   type('请输入帐号', user);
   type('请输入密码', pwd);
   press('登录');
-  expect(await screen.findByText('Hi，' + user, {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('Hi，' + user)).toBeTruthy();
 }
 
 test('a guest is sent to log in; after the login the tab shows the record, and settings log out again', async () => {
@@ -115,16 +114,16 @@ test('a password change, then a login with the new password', async () => {
   type('请输入新密码', 'changed99');
   type('请输入确认密码', 'changed99');
   press('确认修改');
-  expect(await screen.findByText('退出登录', {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('退出登录')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('退出登录'));
   await onLogin();
   type('请输入帐号', 'member');
   type('请输入密码', 'member123');
   press('登录');
-  expect(await screen.findByText('帐号或密码错误', {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('帐号或密码错误')).toBeTruthy();
   type('请输入密码', 'changed99');
   press('登录');
-  expect(await screen.findByText('退出登录', {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('退出登录')).toBeTruthy();
   expect(LocalStore.isLogin).toBe(true);
 });
 
@@ -135,7 +134,7 @@ test('a redeemed coupon shows the new figures on the tab', async () => {
   fireEvent.press(screen.getByLabelText('兑换码'));
   type('请输入兑换码', 'VIP30DAY');
   press('立即兑换');
-  await waitFor(() => expect(screen.getByText('VIP会员')).toBeTruthy(), LONG);
+  await waitFor(() => expect(screen.getByText('VIP会员')).toBeTruthy());
   expect(screen.getByText('30天')).toBeTruthy();
 });
 
@@ -143,14 +142,14 @@ test('an unknown WeChat identity registers on the binding screen and comes back 
   openApp();
   await onLogin();
   fireEvent.press(screen.getByRole('button', { name: '微信登录' }));
-  expect(await screen.findByText('跳转中,请等待', {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('跳转中,请等待')).toBeTruthy();
   expect(LocalStore.get('wx_openid')).toMatch(/^o/);
-  await screen.findByText('请完善相关资料后就可以使用微信一键登陆了哦~', {}, LONG);
+  await screen.findByText('请完善相关资料后就可以使用微信一键登陆了哦~');
   type('请输入帐号', 'wxnewbie');
   type('请输入密码', 'secret12');
   type('请输入邮箱', 'wxnewbie@example.com');
   press('提交注册');
-  expect(await screen.findByText('Hi，wxnewbie', {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('Hi，wxnewbie')).toBeTruthy();
   expect(['wx_access_token', 'wx_openid', 'wx_fr'].map((k) => LocalStore.get(k))).toEqual([
     undefined,
     undefined,
@@ -162,8 +161,8 @@ test('an unknown WeChat identity registers on the binding screen and comes back 
   fireEvent.press(await screen.findByLabelText('退出登录'));
   await onLogin();
   fireEvent.press(screen.getByRole('button', { name: '微信登录' }));
-  expect(await screen.findByText('操作成功！', {}, LONG)).toBeTruthy();
-  expect(await screen.findByText('退出登录', {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('操作成功！')).toBeTruthy();
+  expect(await screen.findByText('退出登录')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('返回'));
   expect(await screen.findByText('Hi，wxnewbie')).toBeTruthy();
 });
@@ -177,11 +176,9 @@ test('the account binding screen links WeChat to the logged-in account', async (
   const wechatSwitch = await screen.findByRole('switch', { name: '微信绑定' });
   expect(wechatSwitch.props.accessibilityState.checked).toBe(false);
   fireEvent.press(wechatSwitch);
-  expect(await screen.findByText('绑定成功', {}, LONG)).toBeTruthy();
-  await waitFor(
-    () =>
-      expect(screen.getByRole('switch', { name: '微信绑定' }).props.accessibilityState.checked).toBe(true),
-    LONG,
+  expect(await screen.findByText('绑定成功')).toBeTruthy();
+  await waitFor(() =>
+    expect(screen.getByRole('switch', { name: '微信绑定' }).props.accessibilityState.checked).toBe(true),
   );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await act(() => repliesHandled());
 });
