@@ -4,6 +4,7 @@ import { exitApp } from '@/platform/backButton';
 import { hideSplash } from '@/platform/splash';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { overrideSettings } from '@/services/settings';
+import { drain } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import ConsentScreen from './ConsentScreen';
 
@@ -26,8 +27,8 @@ beforeEach(async () => {
 });
 
 const showConsent = () => renderScreen('Secret', ConsentScreen, undefined, { others: ['Guide', 'App'] });
-/** Lets the started storage writes finish. */
-const settle = () => act(async () => undefined);
+/** Lets the storage writes already started finish. */
+const writesDone = () => act(() => drain());
 
 test('shows the privacy page of the web host under its title, and hides the launch screen once', async () => {
   showConsent();
@@ -38,7 +39,7 @@ test('shows the privacy page of the web host under its title, and hides the laun
   };
   expect(page.source.uri).toBe(`${WEB}/web/secret.html`);
   expect(page.javaScriptEnabled).toBe(true);
-  await settle();
+  await writesDone();
   expect(hideSplash).toHaveBeenCalledTimes(1);
 });
 
@@ -47,7 +48,7 @@ test('"同意并继续" remembers the consent and opens the guide', async () => 
   fireEvent.press(screen.getByRole('button', { name: '同意并继续' }));
   expect(await screen.findByText('Guide {}')).toBeTruthy();
   expect(LocalStore.get('IsNOFirst_Tip')).toBe('1');
-  await settle();
+  await writesDone();
   expect(await AsyncStorage.getItem('IsNOFirst_Tip')).toBe('1');
   expect(exitApp).not.toHaveBeenCalled();
 });
@@ -56,7 +57,7 @@ test('"不同意" leaves the app, stays off the guide and stores nothing', async
   showConsent();
   fireEvent.press(screen.getByRole('button', { name: '不同意' }));
   expect(exitApp).toHaveBeenCalledTimes(1);
-  await settle();
+  await writesDone();
   expect(screen.queryByText(/^Guide/)).toBeNull();
   expect(LocalStore.get('IsNOFirst_Tip')).toBeUndefined();
   expect(await AsyncStorage.getAllKeys()).toEqual([]);

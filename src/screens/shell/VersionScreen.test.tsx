@@ -1,10 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TOAST_FADE_MS, toastStore } from '@/components/toast';
+import { toastStore } from '@/components/toast';
 import { getVersionInfo, upgrade } from '@/platform/upgrade';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
-import { eventually, recordingServerForTests, settle } from '@/test/recordingServer';
+import { overrideSettings } from '@/services/settings';
+import {
+  eventually,
+  NO_REPLY_LIMIT_MS,
+  recordingServerForTests,
+  repliesHandled,
+} from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
+import { toastFadedIn } from '@/test/toasts';
 import VersionScreen from './VersionScreen';
 
 jest.mock('@/platform/upgrade', () => ({ getVersionInfo: jest.fn(), upgrade: jest.fn() }));
@@ -27,14 +34,14 @@ async function askForUpdate() {
   fireEvent.press(screen.getByText('在线升级'));
   await act(async () => {
     await eventually(() => server.requests.length === before + 1);
-    await settle(50);
+    await repliesHandled();
   });
 }
 
 /** Waits for the message and lets it finish fading in. */
 async function expectToast(message: string) {
   expect(await screen.findByText(message)).toBeTruthy();
-  await act(() => settle(TOAST_FADE_MS + 30));
+  await toastFadedIn(message);
 }
 
 beforeEach(async () => {
@@ -132,6 +139,7 @@ describe('"在线升级"', () => {
     openScreen();
     await askForUpdate();
     server.respond(() => 'hang');
+    overrideSettings({ requestTimeoutMs: NO_REPLY_LIMIT_MS });
     fireEvent.press(screen.getByText('在线升级'));
     expect(screen.queryByText('发现新版本！')).toBeNull();
     await eventually(() => server.requests.length === 2);
@@ -148,7 +156,7 @@ describe('"在线升级"', () => {
     fireEvent.press(screen.getByLabelText('返回'));
     expect(await screen.findByText('Setting {}')).toBeTruthy();
     release();
-    await settle(80);
+    await act(() => repliesHandled());
     expect(screen.queryByText('发现新版本！')).toBeNull();
   });
 });
