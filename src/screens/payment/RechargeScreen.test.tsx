@@ -6,7 +6,7 @@ import { LocalStore, resetLocalStore } from '@/services/localStore';
 import {
   eventually,
   recordingServerForTests,
-  settle,
+  repliesHandled,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
@@ -36,7 +36,7 @@ jest.mock('@/platform/alipay', () => ({ alipay: (order: string) => mockBridges.a
 
 const never = <T,>(): Promise<T> => new Promise<T>(() => undefined);
 
-const server = recordingServerForTests(500);
+const server = recordingServerForTests();
 const heard: boolean[] = [];
 const logged: string[] = [];
 let stopListening: () => void = () => undefined;
@@ -79,7 +79,7 @@ async function openScreen() {
 async function openWithPlans() {
   const view = await openScreen();
   await until(() => sent('Recharge/Recharge/Index').length === 1);
-  await act(() => settle(30));
+  await act(() => repliesHandled());
   return view;
 }
 
@@ -112,7 +112,7 @@ afterEach(async () => {
   setDebugSink(() => undefined);
   // A success toast hidden here still has the record fetched: let that request land in this test.
   clearToasts();
-  await act(() => settle(60));
+  await act(() => repliesHandled());
 });
 
 describe('the plans', () => {
@@ -163,7 +163,7 @@ describe('the plans', () => {
     const before = server.requests.length;
     fireEvent.press(screen.getByRole('button', { name: '年度会员 ¥260' }));
     expect(selectedCards()).toEqual(['年度会员 ¥260']);
-    await act(() => settle(30));
+    await act(() => repliesHandled());
     expect(server.requests).toHaveLength(before);
     payWith('微信支付');
     await until(() => payRequests().length === 1);
@@ -284,7 +284,7 @@ describe('paying', () => {
     payWith(label);
     await until(() => payRequests().length === 1);
     if (tip !== null) await expectToast(tip);
-    await act(() => settle(600));
+    await act(() => repliesHandled());
     expect(screen.queryByText('支付成功！')).toBeNull();
     expect(screen.getByText('升级充值VIP')).toBeTruthy();
     expect(sent('User/User/Index')).toHaveLength(0);
@@ -306,7 +306,7 @@ describe('paying', () => {
     await until(() => mockBridges.alipay.mock.calls.length === 1);
     payWith('支付宝支付');
     payWith('微信支付');
-    await act(() => settle(150));
+    await act(() => repliesHandled());
     expect(payRequests()).toHaveLength(1);
     act(() => answer({ resultStatus: '9000' }));
     await expectToast('支付成功！');
@@ -321,16 +321,17 @@ describe('paying', () => {
     ['a silent WeChat Pay', '微信支付', () => mockBridges.wechatPay.mockImplementationOnce(never)],
     ['a silent installation check', '微信支付', () => mockBridges.installed.mockImplementationOnce(never)],
   ])('%s: presses wait for the time limit, after it the next press pays', async (_n, label, silence) => {
-    payLimits.bridgeMs = 300;
+    // Long enough for the second press to come within it on a loaded machine.
+    payLimits.bridgeMs = 1500;
     silence();
     await openWithPlans();
     payWith(label);
     await until(() => payRequests().length === 1);
-    await act(() => settle(100));
+    await act(() => repliesHandled()); // the pay reply is in: the bridge is asked, the limit runs
     payWith(label);
-    await act(() => settle(60));
+    await act(() => repliesHandled());
     expect(payRequests()).toHaveLength(1);
-    await act(() => settle(300));
+    await until(() => logged.some((line) => line.includes('无应答'))); // the limit is over
     expect(screen.queryByText('支付成功！')).toBeNull();
     expect(logged.some((line) => line.includes('无应答'))).toBe(true);
     payWith(label);
