@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { toastStore } from '@/components/toast';
 import { resetLocalStore } from '@/services/localStore';
-import { recordingServerForTests, settle } from '@/test/recordingServer';
+import { eventually, recordingServerForTests, repliesHandled } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import CategoryScreen from './CategoryScreen';
 
@@ -27,7 +27,8 @@ beforeEach(async () => {
 
 async function openTab() {
   renderScreen('List', CategoryScreen, undefined, { others: ['Tag', 'Model', 'Grapher', 'Search'] });
-  await act(() => settle(50));
+  await act(() => eventually(() => server.requests.length > 0));
+  await act(() => repliesHandled());
 }
 
 const HEADINGS = ['推荐标签', '热门模特', '热门摄影师'];
@@ -63,7 +64,7 @@ test.each([
 ])('after %s the headings stand over empty sections, and nothing is said', async (_, answer) => {
   server.respond(answer);
   await openTab();
-  await act(() => settle(100));
+  await act(() => repliesHandled());
   for (const heading of HEADINGS) expect(screen.getByText(heading)).toBeTruthy();
   expect(screen.queryByText('服务器错误')).toBeNull();
   expect(toastStore.current()).toEqual([]);

@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import RemoteImage from '@/components/RemoteImage';
-import { TOAST_FADE_MS, toastStore } from '@/components/toast';
+import { toastStore } from '@/components/toast';
 import { overrideSettings } from '@/services/settings';
 import {
   eventually,
   recordingServerForTests,
-  settle,
+  repliesHandled,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
+import { toastFadedIn } from '@/test/toasts';
 import GrapherScreen from './GrapherScreen';
 import ModelScreen from './ModelScreen';
 
@@ -90,8 +91,8 @@ const pageRequests = () => server.requests.filter((r) => r.params.m === 'detail'
 /** Waits until the studio has been asked `count` times and no page is under way any more. */
 async function replies(count: number) {
   await act(() => eventually(() => server.requests.length >= count));
-  await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull(), { timeout: 3000 });
-  await act(() => settle(50));
+  await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
+  await act(() => repliesHandled());
 }
 
 const PERSON_3 = { id: '3' };
@@ -195,14 +196,14 @@ describe('the kinds', () => {
     expect(pageRequests()[2]).toMatchObject({ pro: 'Video', page: 2 });
 
     fireEvent.press(screen.getByText('图集'));
-    await act(() => settle(60));
+    await act(() => repliesHandled());
     expect(screen.getByText(workTitle('Pic', 1, 1))).toBeTruthy();
     expect(screen.queryByText(workTitle('Video', 1, 1))).toBeNull();
     await reachEnd(5);
     expect(pageRequests()[3]).toMatchObject({ pro: 'Pic', page: 2 });
 
     fireEvent.press(screen.getByText('视频'));
-    await act(() => settle(60));
+    await act(() => repliesHandled());
     expect(screen.getByText(workTitle('Video', 2, 1))).toBeTruthy();
     expect(server.requests).toHaveLength(5);
   });
@@ -211,9 +212,9 @@ describe('the kinds', () => {
     studio({ menu: () => ({ json: { status: 200, data: [{ pro: 'Video', name: '视频' }] } }) });
     renderScreen('Model', ModelScreen, { id: '3' });
     await replies(1);
-    await act(() => settle(60));
+    await act(() => repliesHandled());
     scrollToEnd();
-    await act(() => settle(100));
+    await act(() => repliesHandled());
     expect(ops()).toEqual(['Model/Model/menu']);
     expect(screen.queryByText('林夕')).toBeNull();
     expect(likeButton().props.children).toBe('喜欢TA');
@@ -234,7 +235,7 @@ describe('the kinds', () => {
     studio({ menu: menu as Part });
     renderScreen('Model', ModelScreen, { id: '3' });
     await replies(1);
-    await act(() => settle(60));
+    await act(() => repliesHandled());
     expect(ops()).toEqual(['Model/Model/menu']);
     expect(screen.queryByText('图集')).toBeNull();
     expect(screen.getByText('ta的主页')).toBeTruthy();
@@ -359,7 +360,7 @@ describe('the like button', () => {
     fireEvent.press(likeButton());
     expect(await screen.findByText(tip)).toBeTruthy();
     expect(likeButton().props.children).toBe(shown);
-    await act(() => settle(TOAST_FADE_MS + 30));
+    await toastFadedIn(tip);
   });
 
   test('two quick presses send two requests and flip the button twice', async () => {

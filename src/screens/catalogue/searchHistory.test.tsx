@@ -4,10 +4,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import ToastHost from '@/components/ToastHost';
-import { TOAST_FADE_MS, toastStore } from '@/components/toast';
+import { toastStore } from '@/components/toast';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
-import { recordingServerForTests, settle, type Recorded } from '@/test/recordingServer';
+import { drain, recordingServerForTests, repliesHandled, type Recorded } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
+import { toastFadedIn } from '@/test/toasts';
 import CategoryScreen from './CategoryScreen';
 import SearchHeader from './SearchHeader';
 import SearchScreen from './SearchScreen';
@@ -53,7 +54,7 @@ const storeHistory = (value: string | string[]) =>
 /** The history as kept in memory, after checking that the same text was written to the phone's storage. */
 async function stored(): Promise<unknown> {
   const held = LocalStore.get(KEY);
-  await act(() => settle(20));
+  await act(() => drain());
   const writes = (AsyncStorage.setItem as jest.Mock).mock.calls.filter(([key]) => key === KEY);
   expect(writes.at(-1)?.[1]).toBe(held === undefined ? undefined : String(held));
   return held === undefined || held === '' ? held : JSON.parse(String(held));
@@ -64,7 +65,7 @@ const searchRequests = () =>
 
 async function openSearch(key: string) {
   renderScreen('Search', SearchScreen, { key }, { below: ['main'], others: ['Pic', 'Video'] });
-  await act(() => settle(40));
+  await act(() => repliesHandled());
 }
 
 const box = () => screen.getByPlaceholderText('作品/模特/摄影师');
@@ -77,7 +78,7 @@ const shownHistory = (covered = false) =>
 async function submit(word: string, input = box()) {
   fireEvent.changeText(input, word);
   fireEvent(input, 'submitEditing');
-  await act(() => settle(40));
+  await act(() => repliesHandled());
 }
 
 describe('searching from the search screen', () => {
@@ -104,7 +105,7 @@ describe('searching from the search screen', () => {
     await openSearch('');
     await submit('');
     expect(await screen.findByText('请输入关键词！！')).toBeTruthy();
-    await act(() => settle(TOAST_FADE_MS));
+    await toastFadedIn('请输入关键词！！');
     expect(searchRequests()).toEqual([]);
     expect(await stored()).toEqual(['a']);
     expect(screen.getByTestId('search-panel')).toBeTruthy();
@@ -118,7 +119,7 @@ describe('searching from the search screen', () => {
     await openSearch('');
     expect(shownHistory()).toEqual(['c', 'b', 'a']);
     await act(async () => press());
-    await act(() => settle(40));
+    await act(() => repliesHandled());
     expect(searchRequests()).toEqual([word]);
     expect(box().props.value).toBe(word);
     expect(screen.queryByTestId('search-panel')).toBeNull();
@@ -186,15 +187,15 @@ describe('two search boxes', () => {
         <ToastHost />
       </>,
     );
-    await act(() => settle(40));
+    await act(() => repliesHandled());
     // Focusing the tab's box opens an empty search screen; a keyword is searched there.
     fireEvent(screen.getByPlaceholderText('作品/模特/摄影师'), 'focus');
-    await act(() => settle(40));
+    await act(() => repliesHandled());
     expect(screen.getByTestId('search-panel')).toBeTruthy();
     await submit('x', screen.getAllByPlaceholderText('作品/模特/摄影师')[1]);
     expect(await stored()).toEqual(['x']);
     fireEvent.press(screen.getByText('取消'));
-    await act(() => settle(40));
+    await act(() => repliesHandled());
     // Back on the tab, a keyword submitted in its box joins the stored one.
     await submit('y', screen.getByPlaceholderText('作品/模特/摄影师'));
     expect(await stored()).toEqual(['y', 'x']);
