@@ -14,6 +14,10 @@ jest.mock('expo-media-library', () => ({
   createAssetAsync: jest.fn(async () => ({ id: 'asset' })),
   Asset: { create: jest.fn(async () => ({ id: 'asset' })) },
 }));
+// BackHandler.exitApp reaches Android's DeviceEventManager, which finishes the host activity.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDeviceEventManager', () =>
+  require('./src/platform/fakes/deviceEventManager'),
+);
 // Alert.alert reaches Android's native dialog module; its stand-in hands the dialog to the alert host.
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDialogManagerAndroid', () =>
   require('./src/platform/fakes/dialogManagerAndroid'),

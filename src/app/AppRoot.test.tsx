@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { finishedCount } from '@/platform/fakes/deviceEventManager';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { recordingServerForTests } from '@/test/recordingServer';
 import AppRoot from './AppRoot';
@@ -60,6 +62,53 @@ describe('start-up', () => {
     render(<AppRoot />);
     await act(async () => undefined);
     expect(screen.getByText('隐私政策')).toBeTruthy();
+  });
+});
+
+describe('leaving the app ends it: the next launch starts up again', () => {
+  const MANDATORY = { versionCode: 99, url: 'https://x/app.apk', must: 1 };
+  const updateChecks = () => server.requests.filter((r) => r.params.m === 'update2').length;
+
+  test.each<[string, object, () => Promise<void>, string]>([
+    [
+      '"跳过这一版" on a mandatory update',
+      MANDATORY,
+      async () => void fireEvent.press(await screen.findByText('跳过这一版')),
+      '发现新版本！',
+    ],
+    [
+      '"不同意" on the consent screen',
+      { versionCode: 0 },
+      async () => void fireEvent.press(await screen.findByText('不同意')),
+      '隐私政策',
+    ],
+    [
+      'a second back press within 2 s',
+      { versionCode: 0 },
+      async () => {
+        await screen.findByText('隐私政策');
+        act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+        act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+      },
+      '隐私政策',
+    ],
+  ])('%s', async (_, latest, leave, shownAgain) => {
+    server.respond(() => ({ json: { status: 200, data: latest } }));
+    const before = finishedCount();
+    const launch = render(<AppRoot />);
+    await waitFor(() => expect(updateChecks()).toBe(1));
+    await leave();
+    // Android finishes the activity; React stops the app's surface.
+    await waitFor(() => expect(finishedCount()).toBe(before + 1));
+    launch.unmount();
+
+    render(<AppRoot />);
+    await waitFor(() => expect(updateChecks()).toBe(2));
+    expect(await screen.findByText(shownAgain)).toBeTruthy();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // The new launch has its own back rule, and one only: a single press leaves nothing.
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(finishedCount()).toBe(before + 1);
   });
 });
 

@@ -56,6 +56,7 @@ export default function AppRoot() {
     );
     return () => {
       open = false;
+      boot.end();
     };
   }, [boot]);
 

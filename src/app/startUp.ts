@@ -27,6 +27,11 @@ export function onBackPress(now: number = Date.now()): boolean {
 interface StartUp {
   /** The newer version to offer, or null. */
   version: Promise<VersionInfo | null>;
+  /**
+   * Ends this start-up when its root goes away (the app was left: the activity finished),
+   * so that the next launch, which may find the same process, starts up again.
+   */
+  end: () => void;
 }
 
 let started: StartUp | null = null;
@@ -37,14 +42,25 @@ let started: StartUp | null = null;
  */
 export function startUp(): StartUp {
   if (started) return started;
-  onHardwareBack(() => onBackPress());
+  const stopBack = onHardwareBack(() => onBackPress());
   LocalStore.init().catch((error: unknown) => debugLog('本地存储读取失败', String(error)));
-  started = { version: checkVersion().catch(() => null) };
-  return started;
+  const current: StartUp = {
+    version: checkVersion().catch(() => null),
+    end: () => {
+      stopBack();
+      if (started === current) {
+        started = null;
+        lastBackPressed = undefined;
+      }
+    },
+  };
+  started = current;
+  return current;
 }
 
 /** Forgets the start-up, as a new process would (tests). */
 export function resetStartUp(): void {
+  started?.end();
   started = null;
   lastBackPressed = undefined;
 }
