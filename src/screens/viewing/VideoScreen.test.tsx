@@ -9,19 +9,21 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { NativeModules, StyleSheet, Text } from 'react-native';
 import { W } from '@/components/SharedStyles';
 import ToastHost from '@/components/ToastHost';
-import { TOAST_FADE_MS, TOAST_MS, toastStore } from '@/components/toast';
+import { toastStore } from '@/components/toast';
 import { setDebugSink } from '@/platform/debugLog';
 import { emitChangeUI, onChangeUI } from '@/platform/events';
 import { lastPlayer, players, type FakePlayer } from '@/platform/fakes/expoVideo';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import {
+  drain,
   eventually,
   recordingServerForTests,
-  settle,
+  repliesHandled,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
+import { toastFadedIn, toastsEnded } from '@/test/toasts';
 import VideoScreen from './VideoScreen';
 
 /**
@@ -156,7 +158,7 @@ async function openVideo(detail: unknown = PLAYABLE, id: unknown = 5001) {
     { below: ['main'], others: ['Pic', 'Login', 'Recharge', 'Web', 'Tag'] },
   );
   await until(() => ops('Video/Video/detail').length === 1);
-  await act(() => settle(40));
+  await act(() => repliesHandled());
 }
 
 /** Opens the playable video and loads its 6 s source. */
@@ -294,7 +296,7 @@ describe('the player', () => {
   test('closing the screen releases the player and its listeners', async () => {
     const player = await openAndLoad();
     fireEvent.press(screen.getByLabelText('返回'));
-    await act(() => settle(10));
+    await act(() => drain());
     expect(screen.getByText('main {}')).toBeTruthy();
     expect(player.released).toBe(true);
     expect(player.listenerCount('timeUpdate')).toBe(0);
@@ -453,7 +455,7 @@ describe('leaving full screen by the navigator (the browser Back)', () => {
       </>,
     );
     await until(() => ops('Video/Video/detail').length === 1);
-    await act(() => settle(40));
+    await act(() => repliesHandled());
     act(() => lastPlayer().load(6));
     fireEvent.press(screen.getByLabelText('全屏'));
     act(() => ref.goBack());
@@ -489,7 +491,7 @@ describe('the cover block of a viewer who may not play the video', () => {
     }
     fireEvent.press(screen.getByTestId('cover-play-circle'));
     expect(toastStore.current().map((item) => item.message)).toEqual([`${message}！`]);
-    await act(() => settle(TOAST_FADE_MS + 50)); // let it fade in
+    await toastFadedIn(`${message}！`);
   });
 
   test("the cover takes its height from the picture's proportions", async () => {
@@ -548,7 +550,7 @@ describe('loading', () => {
     studio({ detail: answer });
     renderScreen('Video', VideoScreen, { id: 5001 }, { below: ['main'] });
     await until(() => ops('Video/Video/detail').length === 1);
-    await act(() => settle(60));
+    await act(() => repliesHandled());
     expect(screen.queryByTestId('video-box')).toBeNull();
     expect(screen.queryByTestId('video-cover')).toBeNull();
     expect(panelShown()).toBe(false);
@@ -565,22 +567,26 @@ describe('subscribing', () => {
   test('a second press while the first is on its way sends one request; success reloads the work', async () => {
     LocalStore.cache.set('userInfo', 'token-7');
     let details = 0;
+    let answerDing: () => void = () => undefined;
     studio({
       detail: () =>
         ok(++details === 1 ? SUBSCRIBABLE : { ...SUBSCRIBABLE, use: 1, ding_flag: 1, video: VIDEO_URL }),
-      ding: () => new Promise<Answer>((resolve) => setTimeout(() => resolve(ok({ tip: '订阅成功' })), 80)),
+      ding: () => new Promise<Answer>((resolve) => (answerDing = () => resolve(ok({ tip: '订阅成功' })))),
     });
     renderScreen('Video', VideoScreen, { id: 5003 }, { below: ['main'] });
     await until(() => ops('Video/Video/detail').length === 1);
-    await act(() => settle(40));
+    await act(() => repliesHandled());
     fireEvent.press(screen.getByText('订阅'));
     fireEvent.press(screen.getByText('订阅'));
-    await act(() => settle(150));
+    await until(() => ops('User/User/ding_video').length === 1);
+    answerDing();
+    await act(() => repliesHandled());
     expect(ops('User/User/ding_video')).toHaveLength(1);
     expect(ops('User/User/ding_video')[0].params).toMatchObject({ id: 5003 });
     expect(screen.getByText('订阅成功')).toBeTruthy();
     // Once the message has hidden: the work again, and the user record with the new coins.
-    await act(() => settle(TOAST_MS + TOAST_FADE_MS + 150));
+    await toastsEnded();
+    await act(() => repliesHandled());
     expect(ops('Video/Video/detail')).toHaveLength(2);
     await until(() => ops('User/User/Index').length === 1);
     expect(screen.getByTestId('video-box')).toBeTruthy();
@@ -594,14 +600,14 @@ describe('subscribing', () => {
     studio({ detail: () => ok(SUBSCRIBABLE), ding: answer });
     renderScreen('Video', VideoScreen, { id: 5003 }, { below: ['main'] });
     await until(() => ops('Video/Video/detail').length === 1);
-    await act(() => settle(40));
+    await act(() => repliesHandled());
     fireEvent.press(screen.getByText('订阅'));
     await until(() => ops('User/User/ding_video').length === 1);
-    await act(() => settle(60));
+    await act(() => repliesHandled());
     expect(toastStore.current()).toEqual([]);
     fireEvent.press(screen.getByText('订阅'));
     await until(() => ops('User/User/ding_video').length === 2);
-    await act(() => settle(60));
+    await act(() => repliesHandled());
     expect(ops('Video/Video/detail')).toHaveLength(1);
   });
 });
@@ -610,12 +616,12 @@ describe('login changes and closing', () => {
   test('a ChangeUI with another login state reloads the work; the same state does not', async () => {
     await openVideo();
     act(() => emitChangeUI({ isLogin: false }));
-    await act(() => settle(40));
+    await act(() => repliesHandled());
     expect(ops('Video/Video/detail')).toHaveLength(1);
     act(() => emitChangeUI({ isLogin: true }));
     await until(() => ops('Video/Video/detail').length === 2);
     act(() => emitChangeUI({ isLogin: true }));
-    await act(() => settle(40));
+    await act(() => repliesHandled());
     expect(ops('Video/Video/detail')).toHaveLength(2);
   });
 
@@ -625,10 +631,10 @@ describe('login changes and closing', () => {
     const stop = onChangeUI(({ isLogin }) => heard.push(isLogin));
     LocalStore.isLogin = true;
     fireEvent.press(screen.getByLabelText('返回'));
-    await act(() => settle(10));
+    await act(() => drain());
     expect(heard).toEqual([true]);
     act(() => emitChangeUI({ isLogin: false }));
-    await act(() => settle(40));
+    await act(() => repliesHandled());
     expect(ops('Video/Video/detail')).toHaveLength(1);
     stop();
   });
