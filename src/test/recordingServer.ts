@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { overrideSettings } from '@/services/settings';
@@ -174,11 +175,38 @@ export async function drain(rounds = 5): Promise<void> {
  * the server holds back do not count.
  */
 export async function repliesHandled(): Promise<void> {
-  const settled = () => requestsInFlight() <= heldBack;
   do {
-    await eventually(settled);
+    await eventually(repliesIn);
     await drain();
-  } while (!settled());
+  } while (!repliesIn());
+}
+
+/** Whether every request of the app has had its reply, but for those the servers hold back. */
+const repliesIn = () => requestsInFlight() <= heldBack;
+
+/**
+ * Waits until no request of the app is in flight at all, held back or not: the client has had its
+ * replies or given up on them (a request that gets no reply, once its time limit is over). Each
+ * round inside `act()`, as in `repliesDrawn`.
+ */
+export async function nothingInFlight(): Promise<void> {
+  do {
+    await act(async () => {
+      await eventually(() => requestsInFlight() === 0);
+      await drain();
+    });
+  } while (requestsInFlight() > 0);
+}
+
+/**
+ * `repliesHandled` for a drawn screen, each round inside `act()`: React draws what happened in an
+ * `act()` scope once the scope is over, and what it draws may send a further request. Ends after
+ * a round that leaves no request unanswered.
+ */
+export async function repliesDrawn(): Promise<void> {
+  do {
+    await act(() => repliesHandled());
+  } while (!repliesIn());
 }
 
 /** The client's time limit for requests in tests, unless a test sets its own. */

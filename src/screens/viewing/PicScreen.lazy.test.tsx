@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { resetLocalStore } from '@/services/localStore';
-import { eventually, recordingServerForTests, settle } from '@/test/recordingServer';
+import { drain, eventually, recordingServerForTests, repliesDrawn } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import PicScreen from './PicScreen';
 
@@ -21,8 +21,10 @@ beforeEach(() => resetLocalStore());
 const PICTURES = 64;
 const urls = Array.from({ length: PICTURES }, (_, i) => `https://img.studio.example/p/${i + 1}.png`);
 
+/** The replies in, then rounds of drawing: each round draws what the one before has queued. */
 async function rounds(n = 3) {
-  for (let i = 0; i < n; i++) await act(() => settle(40));
+  await repliesDrawn();
+  for (let i = 0; i < n; i++) await act(() => drain());
 }
 
 test('a photo set of 64 pictures mounts only those near the screen, and the rest as the list scrolls', async () => {

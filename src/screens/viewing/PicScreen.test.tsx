@@ -3,13 +3,18 @@ import { emitChangeUI, onChangeUI, type ChangeUINotice } from '@/platform/events
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { overrideSettings } from '@/services/settings';
 import {
+  drain,
   eventually,
+  NO_REPLY_LIMIT_MS,
+  nothingInFlight,
   recordingServerForTests,
-  settle,
+  repliesDrawn,
+  repliesHandled,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
+import { toastsEnded } from '@/test/toasts';
 import PicScreen from './PicScreen';
 
 const server = recordingServerForTests();
@@ -71,16 +76,14 @@ async function openPhotoSet(params: object = { id: '1001' }, others: string[] = 
 
 /**
  * Lets replies land and be drawn. Drawing waits for the end of each `act`, so
- * a reply that leads to a further request (the panel's comments) needs a second round.
+ * a reply that leads to a further request (the panel's comments) needs a further round.
  */
-async function settles(rounds = 3) {
-  for (let i = 0; i < rounds; i++) await act(() => settle(40));
-}
+const settles = () => repliesDrawn();
 
-/** A tap, then the list's own deferred layout work. */
+/** A tap, then the work the list has already queued for its layout. */
 async function press(label: string) {
   fireEvent.press(screen.getByLabelText(label));
-  await act(() => settle(30));
+  await act(() => drain());
 }
 
 const pictureButtons = () => screen.queryAllByLabelText(/^第\d+张图片$/);
@@ -193,7 +196,7 @@ describe('the related works', () => {
     await press('森林');
     await act(async () => {
       await eventually(() => sent('Pic/Pic/detail').some((r) => r.params.id === 2001));
-      await settle(60);
+      await repliesHandled();
     });
   });
 });
@@ -232,7 +235,7 @@ describe('after the last listed picture', () => {
     studioAnswers(() => ok(photoSet(4, flags)));
     await openPhotoSet();
     fireEvent.press(within(screen.getByTestId('lock-box')).getByRole('button', { name: button }));
-    await act(() => settle(30));
+    await act(() => drain());
     expect(screen.getByText(opened)).toBeTruthy();
   });
 
@@ -286,7 +289,7 @@ describe('reloading', () => {
     expect(screen.queryByTestId('lock-box')).toBeNull();
     expect(screen.getByLabelText('返回')).toBeTruthy();
     held.release(photoSet(6));
-    await act(() => settle(80));
+    await repliesDrawn();
     expect(pictureButtons()).toHaveLength(6);
     expect(screen.getByLabelText('完')).toBeTruthy();
     expect(screen.queryByText('您未登陆，请先登录')).toBeNull();
@@ -300,7 +303,7 @@ describe('reloading', () => {
     // Only a shown gallery list makes the reload clear first: the listed pictures stayed.
     expect(held.shownWhenAsked).toEqual([2]);
     held.release(photoSet(3));
-    await act(() => settle(80));
+    await repliesDrawn();
     expect(pictureButtons()).toHaveLength(3);
   });
 
@@ -320,7 +323,7 @@ describe('reloading', () => {
       await openPhotoSet();
       for (const isLogin of notices as boolean[]) {
         act(() => emitChangeUI({ isLogin }));
-        await act(() => settle(80));
+        await repliesDrawn();
       }
       expect(sent('Pic/Pic/detail')).toHaveLength(1 + reloads);
       expect(pictureButtons()).toHaveLength(2);
@@ -338,8 +341,8 @@ describe('reloading', () => {
     await act(async () => {
       emitChangeUI({ isLogin: false });
       emitChangeUI({ isLogin: true });
-      await settle(80);
     });
+    await repliesDrawn();
     stop();
     expect(sent('Pic/Pic/detail')).toHaveLength(1);
   });
@@ -378,8 +381,10 @@ describe('replies of odd shapes', () => {
     ${'no reply'}             | ${'hang'}
   `('$case: only the top bar over an empty list, no message, and going back works', async ({ answer }) => {
     studioAnswers(() => answer as Answer);
+    if (answer === 'hang' || (typeof answer === 'object' && 'partial' in answer))
+      overrideSettings({ requestTimeoutMs: NO_REPLY_LIMIT_MS });
     await openPhotoSet();
-    await act(() => settle(600)); // past the request time limit
+    await nothingInFlight(); // a reply that does not come: past the request time limit
     expect(pictureButtons()).toHaveLength(0);
     expect(screen.queryByTestId('work-detail-panel')).toBeNull();
     expect(screen.queryByText('作品不存在')).toBeNull();
@@ -432,7 +437,7 @@ describe('subscribing', () => {
     fireEvent.press(screen.getByText('订阅'));
     await act(() => eventually(() => sent('User/User/ding_pic').length === 1));
     fireEvent.press(screen.getByText('订阅'));
-    await act(() => settle(80));
+    await repliesDrawn();
     expect(sent('User/User/ding_pic')).toHaveLength(1);
     expect(sent('User/User/ding_pic')[0].params.id).toBe('1001');
     expect(sent('Pic/Pic/detail')).toHaveLength(1);
@@ -441,7 +446,7 @@ describe('subscribing', () => {
     await act(() =>
       eventually(() => sent('Pic/Pic/detail').length === 2 && sent('User/User/Index').length === 1),
     );
-    await act(() => settle(80));
+    await repliesDrawn();
     expect(screen.getByText('订阅成功，消费30卓币')).toBeTruthy();
     expect(pictureButtons()).toHaveLength(8);
     expect(screen.getByLabelText('完')).toBeTruthy();
@@ -451,7 +456,7 @@ describe('subscribing', () => {
     // The refreshed record replaces the user; the login state stays as it was.
     await act(() => eventually(() => LocalStore.user.userfen === 470));
     expect(LocalStore.isLogin).toBe(true);
-    await act(() => settle(1300)); // the tip's toast hides
+    await toastsEnded(); // the tip's toast hides
     expect(screen.queryByText('订阅成功，消费30卓币')).toBeNull();
   });
 
@@ -466,8 +471,9 @@ describe('subscribing', () => {
       () => answer as Answer,
     );
     await openPhotoSet();
+    overrideSettings({ requestTimeoutMs: NO_REPLY_LIMIT_MS });
     fireEvent.press(screen.getByText('订阅'));
-    await act(() => settle(650)); // past the request time limit
+    await nothingInFlight(); // a reply that does not come: past the request time limit
     expect(sent('Pic/Pic/detail')).toHaveLength(1);
     expect(sent('User/User/Index')).toHaveLength(0);
     expect(screen.queryByText('卓币不足，请先充值')).toBeNull();
@@ -491,7 +497,7 @@ describe('subscribing', () => {
     await press('返回');
     answerSubscription();
     await act(() => eventually(() => sent('User/User/Index').length === 1));
-    await act(() => settle(80));
+    await repliesDrawn();
     expect(sent('Pic/Pic/detail')).toHaveLength(1);
     expect(screen.queryByText('订阅成功，已关闭')).toBeNull();
   });

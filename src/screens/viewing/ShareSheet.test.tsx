@@ -5,7 +5,7 @@ import { alertQueue } from '@/platform/alertQueue';
 import * as wechat from '@/platform/wechat';
 import { readWorkDetail } from '@/services/records';
 import { overrideSettings } from '@/services/settings';
-import { recordingServerForTests, settle } from '@/test/recordingServer';
+import { drain, recordingServerForTests, repliesDrawn } from '@/test/recordingServer';
 import ShareSheet from './ShareSheet';
 
 jest.mock('@/platform/wechat', () => ({
@@ -53,7 +53,7 @@ function openSheet(item = work) {
 
 const press = async (label: string) => {
   fireEvent.press(screen.getByLabelText(label));
-  await act(() => settle(80));
+  await repliesDrawn();
 };
 
 /** Whether an alert is on screen: each has the one button "确定" here. */
@@ -125,7 +125,7 @@ test('without WeChat an alert asks to install it, with a single button', async (
   expect(screen.getAllByRole('button', { name: '确定' })).toHaveLength(1);
   expect(bridge.shareWebpage).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: '确定' }));
-  await act(() => settle(30));
+  await act(() => drain());
   expect(alertShown()).toBe(false);
 });
 
@@ -150,6 +150,6 @@ test.each([
   tap();
   expect(close).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('选择分享方式')).toBeNull();
-  await settle(30);
+  await repliesDrawn();
   expect(server.requests).toHaveLength(0);
 });

@@ -1,18 +1,20 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import ToastHost from '@/components/ToastHost';
 import { clearClipboard, copiedText } from '@/platform/fakes/clipboard';
-import { TOAST_FADE_MS, toastStore } from '@/components/toast';
+import { toastStore } from '@/components/toast';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { readWorkDetail } from '@/services/records';
 import { overrideSettings, settings } from '@/services/settings';
-import { recordingServerForTests, settle, type Answer, type Recorded } from '@/test/recordingServer';
+import { recordingServerForTests, repliesHandled, type Answer, type Recorded } from '@/test/recordingServer';
+import { toastFadedIn } from '@/test/toasts';
 import WorkDetailPanel from './WorkDetailPanel';
 
 const server = recordingServerForTests();
 
 /** Waits until what is drawn (or what the studio has seen) satisfies `check`. */
-const until = (check: () => boolean) => waitFor(() => expect(check()).toBe(true), { timeout: 2000 });
-const pause = (ms: number) => act(() => settle(ms));
+const until = (check: () => boolean) => waitFor(() => expect(check()).toBe(true));
+/** Waits until every reply the studio has sent has been handled. */
+const handled = () => act(() => repliesHandled());
 
 beforeAll(() => overrideSettings({ archivePassword: 'zm2024pass' }));
 beforeEach(() => {
@@ -174,7 +176,7 @@ describe('likes', () => {
       press();
       press();
       await until(() => sent('User/User/fav').length === 2);
-      await pause(60);
+      await handled();
       expect(liked()).toBe(false);
       press();
       await until(() => sent('User/User/fav').length === 3);
@@ -187,7 +189,7 @@ describe('likes', () => {
     mount();
     fireEvent.press(screen.getByLabelText('喜欢'));
     await until(() => sent('User/User/fav').length === 1);
-    await pause(60);
+    await handled();
     expect(heartLiked()).toBe(false);
     studio();
     fireEvent.press(screen.getByLabelText('喜欢'));
@@ -239,7 +241,7 @@ describe('the detail sheet', () => {
     fireEvent.press(screen.getByLabelText('详情'));
     fireEvent.press(detailSheet().getByText('点击复制百度网盘下载信息'));
     await screen.findByText('复制成功！');
-    await pause(TOAST_FADE_MS + 30); // the common toast's fade-in
+    await toastFadedIn('复制成功！');
     expect(copiedText()).toBe('链接：https://pan.example/s/abc\n提取码：x7k2');
     expect(screen.queryByTestId('detail-sheet')).toBeNull();
     expect(screen.getByLabelText('详情')).toBeTruthy();
@@ -363,7 +365,7 @@ describe('the comment sheet', () => {
     fireEvent(list, 'onEndReached');
     await commentSheet().findByText('晓风');
     fireEvent(list, 'onEndReached');
-    await pause(60);
+    await handled();
     expect(sent('Comment/Comment/Index').map((p) => [p.pid, p.page])).toEqual([
       [0, 1],
       [0, 2],
@@ -412,7 +414,7 @@ describe('the comment sheet', () => {
     fireEvent.changeText(input(), text);
     fireEvent.press(commentSheet().getByText('发送'));
     expect(screen.getByText(message)).toBeTruthy();
-    await pause(60);
+    await handled();
     expect(sent('User/User/Comment')).toEqual([]);
     expect(input().props.value).toBe(text);
   });
@@ -479,7 +481,7 @@ describe('the comment sheet', () => {
     fireEvent.press(commentSheet().getByText('发送'));
     expect(to).toHaveBeenCalledWith('Login');
     expect(screen.queryByTestId('comment-sheet')).toBeNull();
-    await pause(60);
+    await handled();
     expect(sent('User/User/Comment')).toEqual([]);
   });
 
@@ -497,7 +499,7 @@ describe('the comment sheet', () => {
     fireEvent.changeText(input(), '光线真美');
     fireEvent.press(commentSheet().getByText('发送'));
     await until(() => sent('User/User/Comment').length === 1);
-    await pause(60);
+    await handled();
     expect(input().props.value).toBe('光线真美');
     studio();
     fireEvent.press(commentSheet().getByText('发送'));
@@ -530,7 +532,7 @@ describe('the comment sheet', () => {
     studio({ comments: () => answer });
     mount();
     await until(() => sent('Comment/Comment/Index').length === 1);
-    await pause(60);
+    await handled();
     fireEvent.press(screen.getByLabelText('评论'));
     expect(commentSheet().getByText(/^共\d+条评论$/)).toBeTruthy();
     fireEvent(screen.getByTestId('comment-list'), 'onEndReached');
@@ -543,7 +545,7 @@ describe('the comment sheet', () => {
     studio({ comments: () => page([], 9) });
     mount();
     await until(() => sent('Comment/Comment/Index').length === 1);
-    await pause(60);
+    await handled();
     fireEvent.press(screen.getByLabelText('评论'));
     expect(commentSheet().getByText('共0条评论')).toBeTruthy();
   });
