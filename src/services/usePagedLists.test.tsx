@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { recordingServerForTests, repliesHandled, type Answer } from '@/test/recordingServer';
+import { recordingServerForTests, repliesDrawn, type Answer } from '@/test/recordingServer';
 import { getHomePage } from './operations';
 import type { WorkItem } from './records';
 import { usePagedLists, type UsePagedLists } from './usePagedLists';
@@ -113,7 +113,7 @@ describe('the paging rule, as every endless list follows it', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     act(() => hook.reset('Picnew'));
     release();
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(hook.list('Picnew')).toMatchObject({ items: [], page: 1, more: true, load: false });
     server.respond((r) => pageOf(2, 20, 2, r.params.page));
     await ask();

@@ -5,7 +5,7 @@ import {
   drain,
   eventually,
   recordingServerForTests,
-  repliesHandled,
+  repliesDrawn,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
@@ -121,10 +121,8 @@ test.each`
   server.respond(() => answer);
   await openScreen();
   await pressSwitch();
-  await act(async () => {
-    await eventually(() => sent('User/User/wenxin').length === 1);
-    await repliesHandled();
-  });
+  await act(() => eventually(() => sent('User/User/wenxin').length === 1));
+  await repliesDrawn();
   expect(toasts()).toEqual([]);
   expect(sent('User/User/Index')).toHaveLength(0);
   expect(isOn()).toBe(false);
@@ -157,7 +155,7 @@ describe('the bridge', () => {
     wechatDouble.authorise = () => Promise.resolve({ errCode: 0, code: 'forged', state: 'abcd1' });
     await openScreen();
     await pressSwitch();
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(server.requests).toHaveLength(0);
     expect(toasts()).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { toastStore } from '@/components/toast';
 import {
   eventually,
   recordingServerForTests,
-  repliesHandled,
+  repliesDrawn,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
@@ -69,7 +69,7 @@ const pages = () =>
 
 async function replies(count: number) {
   await act(() => eventually(() => server.requests.length >= count));
-  await act(() => repliesHandled());
+  await repliesDrawn();
 }
 
 async function open(name: string, Screen: ComponentType, count = 2) {
@@ -91,7 +91,7 @@ function scrollNearEnd(by: string) {
 async function choose(label: string, count?: number) {
   fireEvent.press(screen.getByRole('tab', { name: label }));
   if (count !== undefined) await replies(count);
-  else await act(() => repliesHandled());
+  else await repliesDrawn();
 }
 
 describe.each(TWINS)('the %s screen', (name, Screen, twin) => {
@@ -136,7 +136,7 @@ describe.each(TWINS)('the %s screen', (name, Screen, twin) => {
     studio({ page: (r) => kindPage(r, shape) });
     await open(name, Screen);
     scrollNearEnd('我是有底线的');
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(pages()).toEqual(['Index:1']);
   });
 
@@ -152,7 +152,7 @@ describe.each(TWINS)('the %s screen', (name, Screen, twin) => {
     scrollNearEnd(rowTitle('Index', 1, 1));
     await replies(3);
     scrollNearEnd(rowTitle('Index', 1, 1));
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(pages()).toEqual(['Index:1', 'Index:2']);
     release();
     expect(await screen.findByText(rowTitle('Index', 2, 1))).toBeTruthy();
@@ -172,7 +172,7 @@ describe.each(TWINS)('the %s screen', (name, Screen, twin) => {
     await open(name, Screen);
     await choose('视频', 3);
     release();
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(screen.getByText(rowTitle('Video', 1, 1))).toBeTruthy();
     expect(screen.queryByText(rowTitle('Index', 1, 1))).toBeNull();
     await choose('图集');
@@ -183,7 +183,7 @@ describe.each(TWINS)('the %s screen', (name, Screen, twin) => {
   test('a menu without "Index" loads nothing until a kind is picked', async () => {
     studio({ menu: () => ({ json: { status: 200, data: [{ pro: 'Video', name: '视频' }] } }) });
     await open(name, Screen, 1);
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(pages()).toEqual([]);
     await choose('视频', 2);
     expect(pages()).toEqual(['Video:1']);
@@ -198,7 +198,7 @@ describe.each(TWINS)('the %s screen', (name, Screen, twin) => {
   ])('a menu answered with %s leaves only the header, silently', async (_, menu) => {
     studio({ menu });
     await open(name, Screen, 1);
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(pages()).toEqual([]);
     expect(screen.getByText(twin.title)).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();

@@ -4,7 +4,7 @@ import { LocalStore, resetLocalStore } from '@/services/localStore';
 import {
   eventually,
   recordingServerForTests,
-  repliesHandled,
+  repliesDrawn,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
@@ -54,7 +54,7 @@ test('an empty field: "兑换码不能为空！" and nothing sent', async () => 
   await openScreen();
   press('立即兑换');
   await expectToast('兑换码不能为空！');
-  await act(() => repliesHandled());
+  await repliesDrawn();
   expect(server.requests).toHaveLength(0);
 });
 
@@ -113,10 +113,8 @@ test.each`
   await openScreen();
   type('请输入兑换码', 'VIP30DAY');
   press('立即兑换');
-  await act(async () => {
-    await eventually(() => sent('Coupon/Coupon/Index').length === 1);
-    await repliesHandled();
-  });
+  await act(() => eventually(() => sent('Coupon/Coupon/Index').length === 1));
+  await repliesDrawn();
   expect(toasts()).toEqual([]);
   expect(LocalStore.get('userInfo')).toBe('token-1');
   expect(sent('User/User/Index')).toHaveLength(0);

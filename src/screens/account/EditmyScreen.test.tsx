@@ -4,7 +4,7 @@ import { LocalStore, resetLocalStore } from '@/services/localStore';
 import {
   eventually,
   recordingServerForTests,
-  repliesHandled,
+  repliesDrawn,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
@@ -61,7 +61,7 @@ test.each`
   press('确认修改');
   await expectToast(message);
   expect(toasts()).toEqual([message]);
-  await act(() => repliesHandled());
+  await repliesDrawn();
   expect(server.requests).toHaveLength(0);
 });
 
@@ -97,10 +97,8 @@ test.each`
   await openScreen();
   fill('wrong', 'new12345', 'new12345');
   press('确认修改');
-  await act(async () => {
-    await eventually(() => sent('User/User/edit').length === 1);
-    await repliesHandled();
-  });
+  await act(() => eventually(() => sent('User/User/edit').length === 1));
+  await repliesDrawn();
   if (shown) await expectToast(shown);
   else expect(toasts()).toEqual([]);
   await toastsEnded();

@@ -8,7 +8,7 @@ import {
   eventually,
   NO_REPLY_LIMIT_MS,
   recordingServerForTests,
-  repliesHandled,
+  repliesDrawn,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
@@ -54,10 +54,8 @@ async function openLogin() {
 
 /** Lets a request go out and its reply be handled. */
 async function afterReply(name: string, count = 1) {
-  await act(async () => {
-    await eventually(() => sent(name).length >= count);
-    await repliesHandled();
-  });
+  await act(() => eventually(() => sent(name).length >= count));
+  await repliesDrawn();
 }
 
 describe('opening', () => {
@@ -102,7 +100,7 @@ describe('password login', () => {
     press('登录');
     await expectToast(message);
     expect(toasts()).toEqual([message]);
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(server.requests).toHaveLength(0);
     expect(screen.getByPlaceholderText('请输入帐号').props.value).toBe(user);
   });
@@ -231,7 +229,7 @@ describe('registration', () => {
     press('提交注册');
     await expectToast(message);
     expect(toasts()).toEqual([message]);
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -332,7 +330,7 @@ describe('WeChat login', () => {
       Promise.resolve({ errCode: 0, code: 'forged-code', state: state(sentState) });
     await openLogin();
     await pressWechat();
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(server.requests).toHaveLength(0);
     expect(toasts()).toEqual([]);
     expect(screen.queryByText('登录授权发生错误：')).toBeNull();

@@ -4,7 +4,7 @@ import { toastStore } from '@/components/toast';
 import {
   eventually,
   recordingServerForTests,
-  repliesHandled,
+  repliesDrawn,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
@@ -65,7 +65,7 @@ const pageRequests = () =>
 
 async function replies(count: number) {
   await act(() => eventually(() => server.requests.length >= count));
-  await act(() => repliesHandled());
+  await repliesDrawn();
 }
 
 async function open() {
@@ -144,7 +144,7 @@ describe('paging', () => {
     await replies(2);
     expect(screen.getByText('对《作品4》的评论')).toBeTruthy();
     reachEnd();
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(pageRequests()).toEqual([1, 2]);
   });
 
@@ -154,7 +154,7 @@ describe('paging', () => {
     reachEnd();
     await replies(2);
     reachEnd();
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(pageRequests()).toEqual([1, 2]);
   });
 

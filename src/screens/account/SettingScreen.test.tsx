@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { onChangeUI } from '@/platform/events';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
-import { recordingServerForTests, repliesHandled } from '@/test/recordingServer';
+import { recordingServerForTests, repliesDrawn } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import { toastsEnded } from '@/test/toasts';
 import SettingScreen from './SettingScreen';
@@ -60,7 +60,7 @@ test('logging out forgets the session at once, without a request or a notice, an
   LocalStore.set('userInfo', 'token-1');
   LocalStore.user = { username: 'member' };
   LocalStore.isLogin = true;
-  await act(() => repliesHandled());
+  await repliesDrawn();
   server.requests.length = 0;
   const heard: boolean[] = [];
   const stop = onChangeUI(({ isLogin }) => heard.push(isLogin));

@@ -5,7 +5,7 @@ import { LocalStore, resetLocalStore } from '@/services/localStore';
 import {
   eventually,
   recordingServerForTests,
-  repliesHandled,
+  repliesDrawn,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
@@ -98,7 +98,7 @@ describe('the field tests', () => {
     if (form === '绑定') fireEvent.press(screen.getByRole('tab', { name: '绑定已有帐号' }));
     press(form === '注册' ? '提交注册' : '提交绑定');
     await expectToast(message);
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -181,10 +181,8 @@ describe('sending', () => {
     type('请输入密码', 'secret1');
     type('请输入邮箱', 'newbie@example.com');
     press('提交注册');
-    await act(async () => {
-      await eventually(() => sent('Wxlogin/Index/wxsave').length === 1);
-      await repliesHandled();
-    });
+    await act(() => eventually(() => sent('Wxlogin/Index/wxsave').length === 1));
+    await repliesDrawn();
     expect(toasts()).toEqual([]);
     expect(LocalStore.get('userInfo')).toBeUndefined();
     expect(wxValues()).toEqual(['at-1', 'oid-1', 'zolmira']);

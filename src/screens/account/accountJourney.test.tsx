@@ -6,13 +6,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import AlertHost from '@/components/AlertHost';
 import ToastHost from '@/components/ToastHost';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { overrideSettings } from '@/services/settings';
-import { repliesHandled } from '@/test/recordingServer';
+import { repliesDrawn } from '@/test/recordingServer';
 import { startStudioServer, type StudioServer } from '../../../server/transport/http';
 import BindScreen from './BindScreen';
 import CouponScreen from './CouponScreen';
@@ -180,5 +180,5 @@ test('the account binding screen links WeChat to the logged-in account', async (
   await waitFor(() =>
     expect(screen.getByRole('switch', { name: '微信绑定' }).props.accessibilityState.checked).toBe(true),
   );
-  await act(() => repliesHandled());
+  await repliesDrawn();
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 import RemoteImage from '@/components/RemoteImage';
 import { W } from '@/components/SharedStyles';
 import { toastStore } from '@/components/toast';
-import { eventually, recordingServerForTests, repliesHandled, type Answer } from '@/test/recordingServer';
+import { eventually, recordingServerForTests, repliesDrawn, type Answer } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import ArticleScreen from './ArticleScreen';
 
@@ -30,7 +30,7 @@ const answer = (reply: Answer) => server.respond(() => reply);
 async function open(params: object | undefined) {
   renderScreen('News', ArticleScreen, params, { below: ['main'] });
   await act(() => eventually(() => server.requests.length === 1));
-  await act(() => repliesHandled());
+  await repliesDrawn();
 }
 
 const title = () => screen.getByRole('heading').props.children as string;

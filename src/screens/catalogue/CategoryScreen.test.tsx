@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { toastStore } from '@/components/toast';
 import { resetLocalStore } from '@/services/localStore';
-import { eventually, recordingServerForTests, repliesHandled } from '@/test/recordingServer';
+import { eventually, recordingServerForTests, repliesDrawn } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import CategoryScreen from './CategoryScreen';
 
@@ -28,7 +28,7 @@ beforeEach(async () => {
 async function openTab() {
   renderScreen('List', CategoryScreen, undefined, { others: ['Tag', 'Model', 'Grapher', 'Search'] });
   await act(() => eventually(() => server.requests.length > 0));
-  await act(() => repliesHandled());
+  await repliesDrawn();
 }
 
 const HEADINGS = ['推荐标签', '热门模特', '热门摄影师'];
@@ -64,7 +64,7 @@ test.each([
 ])('after %s the headings stand over empty sections, and nothing is said', async (_, answer) => {
   server.respond(answer);
   await openTab();
-  await act(() => repliesHandled());
+  await repliesDrawn();
   for (const heading of HEADINGS) expect(screen.getByText(heading)).toBeTruthy();
   expect(screen.queryByText('服务器错误')).toBeNull();
   expect(toastStore.current()).toEqual([]);

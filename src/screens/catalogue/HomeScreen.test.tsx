@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
-import { recordingServerForTests, repliesHandled, type Answer, type Recorded } from '@/test/recordingServer';
+import { recordingServerForTests, repliesDrawn, type Answer, type Recorded } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import HomeScreen from './HomeScreen';
 
@@ -60,7 +60,7 @@ const pageRequests = () =>
 async function open() {
   renderScreen('Index', HomeScreen, undefined, { others: ['Pic', 'Video', 'Search'] });
   await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
-  await act(() => repliesHandled());
+  await repliesDrawn();
 }
 
 const strip = () => screen.getAllByRole('tab');
@@ -70,7 +70,7 @@ const markedTab = () =>
     .map((tab) => String(within(tab).getByText(/./).props.children));
 const press = async (name: string) => {
   fireEvent.press(screen.getByText(name));
-  await act(() => repliesHandled());
+  await repliesDrawn();
 };
 
 describe('the tab shown first', () => {
@@ -192,7 +192,7 @@ describe('switching tabs', () => {
     await press('最新');
     expect(screen.getByText('Picnew第1页0')).toBeTruthy();
     held.forEach((release) => release());
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(screen.queryByText('Pichot第1页0')).toBeNull();
     await press('热门');
     expect(screen.getByText('Pichot第1页0')).toBeTruthy();
@@ -238,17 +238,16 @@ describe('the cards', () => {
 test('further pages are asked while less than 20 visible heights remain below the view', async () => {
   studio();
   await open();
-  const scroll = (below: number) =>
-    act(async () => {
-      fireEvent.scroll(screen.getByText('Pichot第1页0'), {
-        nativeEvent: {
-          contentOffset: { x: 0, y: 100_000 - 800 - below * 800 },
-          contentSize: { width: 390, height: 100_000 },
-          layoutMeasurement: { width: 390, height: 800 },
-        },
-      });
-      await repliesHandled();
+  const scroll = async (below: number) => {
+    fireEvent.scroll(screen.getByText('Pichot第1页0'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 100_000 - 800 - below * 800 },
+        contentSize: { width: 390, height: 100_000 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
     });
+    await repliesDrawn();
+  };
   await scroll(21);
   expect(pageRequests()).toEqual(['Pic/hot/1']);
   await scroll(19);

@@ -6,7 +6,7 @@ import { overrideSettings } from '@/services/settings';
 import {
   eventually,
   recordingServerForTests,
-  repliesHandled,
+  repliesDrawn,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
@@ -92,7 +92,7 @@ const pageRequests = () => server.requests.filter((r) => r.params.m === 'detail'
 async function replies(count: number) {
   await act(() => eventually(() => server.requests.length >= count));
   await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
-  await act(() => repliesHandled());
+  await repliesDrawn();
 }
 
 const PERSON_3 = { id: '3' };
@@ -196,14 +196,14 @@ describe('the kinds', () => {
     expect(pageRequests()[2]).toMatchObject({ pro: 'Video', page: 2 });
 
     fireEvent.press(screen.getByText('图集'));
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(screen.getByText(workTitle('Pic', 1, 1))).toBeTruthy();
     expect(screen.queryByText(workTitle('Video', 1, 1))).toBeNull();
     await reachEnd(5);
     expect(pageRequests()[3]).toMatchObject({ pro: 'Pic', page: 2 });
 
     fireEvent.press(screen.getByText('视频'));
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(screen.getByText(workTitle('Video', 2, 1))).toBeTruthy();
     expect(server.requests).toHaveLength(5);
   });
@@ -212,9 +212,9 @@ describe('the kinds', () => {
     studio({ menu: () => ({ json: { status: 200, data: [{ pro: 'Video', name: '视频' }] } }) });
     renderScreen('Model', ModelScreen, { id: '3' });
     await replies(1);
-    await act(() => repliesHandled());
+    await repliesDrawn();
     scrollToEnd();
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(ops()).toEqual(['Model/Model/menu']);
     expect(screen.queryByText('林夕')).toBeNull();
     expect(likeButton().props.children).toBe('喜欢TA');
@@ -235,7 +235,7 @@ describe('the kinds', () => {
     studio({ menu: menu as Part });
     renderScreen('Model', ModelScreen, { id: '3' });
     await replies(1);
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(ops()).toEqual(['Model/Model/menu']);
     expect(screen.queryByText('图集')).toBeNull();
     expect(screen.getByText('ta的主页')).toBeTruthy();

@@ -5,7 +5,7 @@ import { resetLocalStore } from '@/services/localStore';
 import {
   eventually,
   recordingServerForTests,
-  repliesHandled,
+  repliesDrawn,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
@@ -61,7 +61,7 @@ async function openSearch(key?: string) {
     below: ['main'],
     others: ['Pic', 'Video', 'Model', 'Grapher'],
   });
-  await act(() => repliesHandled());
+  await repliesDrawn();
 }
 
 const box = () => screen.getByPlaceholderText('作品/模特/摄影师');
@@ -71,12 +71,12 @@ async function searchFor(word: string) {
   fireEvent(box(), 'focus');
   fireEvent.changeText(box(), word);
   fireEvent(box(), 'submitEditing');
-  await act(() => repliesHandled());
+  await repliesDrawn();
 }
 
 async function pressTab(name: string) {
   fireEvent.press(screen.getByText(name));
-  await act(() => repliesHandled());
+  await repliesDrawn();
 }
 
 describe('opening', () => {
@@ -97,7 +97,7 @@ describe('opening', () => {
     expect(screen.getByText('Pic:旗袍')).toBeTruthy();
     expect(tabs()).toHaveLength(0);
     releaseMenu();
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(tabs()).toHaveLength(4);
     expect(server.requests.map((r) => params(r).m).sort()).toEqual(['Pic', 'menu']);
   });
@@ -181,7 +181,7 @@ describe('results', () => {
     async (_, menu) => {
       server.respond(studio(menu));
       await openSearch('');
-      await act(() => repliesHandled());
+      await repliesDrawn();
       expect(screen.queryByText('旗袍')).toBeNull();
       await searchFor('林');
       expect(tabs()).toHaveLength(0);
@@ -236,7 +236,7 @@ describe('a reply for an earlier keyword', () => {
     return async (request: string) => {
       await eventually(() => waiting.has(request));
       waiting.get(request)?.();
-      await act(() => repliesHandled());
+      await repliesDrawn();
     };
   }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import WorkList from '@/components/WorkList';
 import { toastStore } from '@/components/toast';
 import { setAnalyticsSink } from '@/platform/analytics';
-import { recordingServerForTests, repliesHandled, type Answer, type Recorded } from '@/test/recordingServer';
+import { recordingServerForTests, repliesDrawn, type Answer, type Recorded } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import TagScreen from './TagScreen';
 
@@ -41,13 +41,13 @@ const pageAsked = (r: Recorded) => Number(r.params.page);
 
 async function openTag(params: object) {
   renderScreen('Tag', TagScreen, params, { below: ['main'], others: ['Pic', 'Video'] });
-  await act(() => repliesHandled());
+  await repliesDrawn();
 }
 
 /** The list reports that its end is near. */
 async function reachEnd() {
   await act(async () => screen.UNSAFE_getByType(WorkList).props.onEndReached());
-  await act(() => repliesHandled());
+  await repliesDrawn();
 }
 
 const title = () => screen.getByRole('heading').props.children as string;

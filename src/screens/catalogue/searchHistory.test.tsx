@@ -6,7 +6,7 @@ import { useAppNavigation } from '@/app/appNavigation';
 import ToastHost from '@/components/ToastHost';
 import { toastStore } from '@/components/toast';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
-import { drain, recordingServerForTests, repliesHandled, type Recorded } from '@/test/recordingServer';
+import { drain, recordingServerForTests, repliesDrawn, type Recorded } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import { toastFadedIn } from '@/test/toasts';
 import CategoryScreen from './CategoryScreen';
@@ -65,7 +65,7 @@ const searchRequests = () =>
 
 async function openSearch(key: string) {
   renderScreen('Search', SearchScreen, { key }, { below: ['main'], others: ['Pic', 'Video'] });
-  await act(() => repliesHandled());
+  await repliesDrawn();
 }
 
 const box = () => screen.getByPlaceholderText('作品/模特/摄影师');
@@ -78,7 +78,7 @@ const shownHistory = (covered = false) =>
 async function submit(word: string, input = box()) {
   fireEvent.changeText(input, word);
   fireEvent(input, 'submitEditing');
-  await act(() => repliesHandled());
+  await repliesDrawn();
 }
 
 describe('searching from the search screen', () => {
@@ -119,7 +119,7 @@ describe('searching from the search screen', () => {
     await openSearch('');
     expect(shownHistory()).toEqual(['c', 'b', 'a']);
     await act(async () => press());
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(searchRequests()).toEqual([word]);
     expect(box().props.value).toBe(word);
     expect(screen.queryByTestId('search-panel')).toBeNull();
@@ -187,15 +187,15 @@ describe('two search boxes', () => {
         <ToastHost />
       </>,
     );
-    await act(() => repliesHandled());
+    await repliesDrawn();
     // Focusing the tab's box opens an empty search screen; a keyword is searched there.
     fireEvent(screen.getByPlaceholderText('作品/模特/摄影师'), 'focus');
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(screen.getByTestId('search-panel')).toBeTruthy();
     await submit('x', screen.getAllByPlaceholderText('作品/模特/摄影师')[1]);
     expect(await stored()).toEqual(['x']);
     fireEvent.press(screen.getByText('取消'));
-    await act(() => repliesHandled());
+    await repliesDrawn();
     // Back on the tab, a keyword submitted in its box joins the stored one.
     await submit('y', screen.getByPlaceholderText('作品/模特/摄影师'));
     expect(await stored()).toEqual(['y', 'x']);

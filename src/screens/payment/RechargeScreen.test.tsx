@@ -6,7 +6,7 @@ import { LocalStore, resetLocalStore } from '@/services/localStore';
 import {
   eventually,
   recordingServerForTests,
-  repliesHandled,
+  repliesDrawn,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
@@ -79,7 +79,7 @@ async function openScreen() {
 async function openWithPlans() {
   const view = await openScreen();
   await until(() => sent('Recharge/Recharge/Index').length === 1);
-  await act(() => repliesHandled());
+  await repliesDrawn();
   return view;
 }
 
@@ -112,7 +112,7 @@ afterEach(async () => {
   setDebugSink(() => undefined);
   // A success toast hidden here still has the record fetched: let that request land in this test.
   clearToasts();
-  await act(() => repliesHandled());
+  await repliesDrawn();
 });
 
 describe('the plans', () => {
@@ -163,7 +163,7 @@ describe('the plans', () => {
     const before = server.requests.length;
     fireEvent.press(screen.getByRole('button', { name: '年度会员 ¥260' }));
     expect(selectedCards()).toEqual(['年度会员 ¥260']);
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(server.requests).toHaveLength(before);
     payWith('微信支付');
     await until(() => payRequests().length === 1);
@@ -284,7 +284,7 @@ describe('paying', () => {
     payWith(label);
     await until(() => payRequests().length === 1);
     if (tip !== null) await expectToast(tip);
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(screen.queryByText('支付成功！')).toBeNull();
     expect(screen.getByText('升级充值VIP')).toBeTruthy();
     expect(sent('User/User/Index')).toHaveLength(0);
@@ -306,7 +306,7 @@ describe('paying', () => {
     await until(() => mockBridges.alipay.mock.calls.length === 1);
     payWith('支付宝支付');
     payWith('微信支付');
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(payRequests()).toHaveLength(1);
     act(() => answer({ resultStatus: '9000' }));
     await expectToast('支付成功！');
@@ -327,9 +327,9 @@ describe('paying', () => {
     await openWithPlans();
     payWith(label);
     await until(() => payRequests().length === 1);
-    await act(() => repliesHandled()); // the pay reply is in: the bridge is asked, the limit runs
+    await repliesDrawn(); // the pay reply is in: the bridge is asked, the limit runs
     payWith(label);
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(payRequests()).toHaveLength(1);
     await until(() => logged.some((line) => line.includes('无应答'))); // the limit is over
     expect(screen.queryByText('支付成功！')).toBeNull();

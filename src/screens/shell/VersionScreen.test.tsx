@@ -4,12 +4,7 @@ import { toastStore } from '@/components/toast';
 import { getVersionInfo, upgrade } from '@/platform/upgrade';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { overrideSettings } from '@/services/settings';
-import {
-  eventually,
-  NO_REPLY_LIMIT_MS,
-  recordingServerForTests,
-  repliesHandled,
-} from '@/test/recordingServer';
+import { eventually, NO_REPLY_LIMIT_MS, recordingServerForTests, repliesDrawn } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import { toastFadedIn } from '@/test/toasts';
 import VersionScreen from './VersionScreen';
@@ -32,10 +27,8 @@ const openScreen = () => renderScreen('Info', VersionScreen, undefined, { below:
 async function askForUpdate() {
   const before = server.requests.length;
   fireEvent.press(screen.getByText('在线升级'));
-  await act(async () => {
-    await eventually(() => server.requests.length === before + 1);
-    await repliesHandled();
-  });
+  await act(() => eventually(() => server.requests.length === before + 1));
+  await repliesDrawn();
 }
 
 /** Waits for the message and lets it finish fading in. */
@@ -156,7 +149,7 @@ describe('"在线升级"', () => {
     fireEvent.press(screen.getByLabelText('返回'));
     expect(await screen.findByText('Setting {}')).toBeTruthy();
     release();
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(screen.queryByText('发现新版本！')).toBeNull();
   });
 });

@@ -9,7 +9,6 @@ import {
   nothingInFlight,
   recordingServerForTests,
   repliesDrawn,
-  repliesHandled,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
@@ -194,10 +193,8 @@ describe('the related works', () => {
     await openPhotoSet();
     await load('第2张图片');
     await press('森林');
-    await act(async () => {
-      await eventually(() => sent('Pic/Pic/detail').some((r) => r.params.id === 2001));
-      await repliesHandled();
-    });
+    await act(() => eventually(() => sent('Pic/Pic/detail').some((r) => r.params.id === 2001)));
+    await repliesDrawn();
   });
 });
 

@@ -18,7 +18,7 @@ import {
   drain,
   eventually,
   recordingServerForTests,
-  repliesHandled,
+  repliesDrawn,
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
@@ -158,7 +158,7 @@ async function openVideo(detail: unknown = PLAYABLE, id: unknown = 5001) {
     { below: ['main'], others: ['Pic', 'Login', 'Recharge', 'Web', 'Tag'] },
   );
   await until(() => ops('Video/Video/detail').length === 1);
-  await act(() => repliesHandled());
+  await repliesDrawn();
 }
 
 /** Opens the playable video and loads its 6 s source. */
@@ -455,7 +455,7 @@ describe('leaving full screen by the navigator (the browser Back)', () => {
       </>,
     );
     await until(() => ops('Video/Video/detail').length === 1);
-    await act(() => repliesHandled());
+    await repliesDrawn();
     act(() => lastPlayer().load(6));
     fireEvent.press(screen.getByLabelText('全屏'));
     act(() => ref.goBack());
@@ -550,7 +550,7 @@ describe('loading', () => {
     studio({ detail: answer });
     renderScreen('Video', VideoScreen, { id: 5001 }, { below: ['main'] });
     await until(() => ops('Video/Video/detail').length === 1);
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(screen.queryByTestId('video-box')).toBeNull();
     expect(screen.queryByTestId('video-cover')).toBeNull();
     expect(panelShown()).toBe(false);
@@ -575,18 +575,18 @@ describe('subscribing', () => {
     });
     renderScreen('Video', VideoScreen, { id: 5003 }, { below: ['main'] });
     await until(() => ops('Video/Video/detail').length === 1);
-    await act(() => repliesHandled());
+    await repliesDrawn();
     fireEvent.press(screen.getByText('订阅'));
     fireEvent.press(screen.getByText('订阅'));
     await until(() => ops('User/User/ding_video').length === 1);
     answerDing();
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(ops('User/User/ding_video')).toHaveLength(1);
     expect(ops('User/User/ding_video')[0].params).toMatchObject({ id: 5003 });
     expect(screen.getByText('订阅成功')).toBeTruthy();
     // Once the message has hidden: the work again, and the user record with the new coins.
     await toastsEnded();
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(ops('Video/Video/detail')).toHaveLength(2);
     await until(() => ops('User/User/Index').length === 1);
     expect(screen.getByTestId('video-box')).toBeTruthy();
@@ -600,14 +600,14 @@ describe('subscribing', () => {
     studio({ detail: () => ok(SUBSCRIBABLE), ding: answer });
     renderScreen('Video', VideoScreen, { id: 5003 }, { below: ['main'] });
     await until(() => ops('Video/Video/detail').length === 1);
-    await act(() => repliesHandled());
+    await repliesDrawn();
     fireEvent.press(screen.getByText('订阅'));
     await until(() => ops('User/User/ding_video').length === 1);
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(toastStore.current()).toEqual([]);
     fireEvent.press(screen.getByText('订阅'));
     await until(() => ops('User/User/ding_video').length === 2);
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(ops('Video/Video/detail')).toHaveLength(1);
   });
 });
@@ -616,12 +616,12 @@ describe('login changes and closing', () => {
   test('a ChangeUI with another login state reloads the work; the same state does not', async () => {
     await openVideo();
     act(() => emitChangeUI({ isLogin: false }));
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(ops('Video/Video/detail')).toHaveLength(1);
     act(() => emitChangeUI({ isLogin: true }));
     await until(() => ops('Video/Video/detail').length === 2);
     act(() => emitChangeUI({ isLogin: true }));
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(ops('Video/Video/detail')).toHaveLength(2);
   });
 
@@ -634,7 +634,7 @@ describe('login changes and closing', () => {
     await act(() => drain());
     expect(heard).toEqual([true]);
     act(() => emitChangeUI({ isLogin: false }));
-    await act(() => repliesHandled());
+    await repliesDrawn();
     expect(ops('Video/Video/detail')).toHaveLength(1);
     stop();
   });

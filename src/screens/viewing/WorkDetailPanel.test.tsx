@@ -5,7 +5,7 @@ import { toastStore } from '@/components/toast';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { readWorkDetail } from '@/services/records';
 import { overrideSettings, settings } from '@/services/settings';
-import { recordingServerForTests, repliesHandled, type Answer, type Recorded } from '@/test/recordingServer';
+import { recordingServerForTests, repliesDrawn, type Answer, type Recorded } from '@/test/recordingServer';
 import { toastFadedIn } from '@/test/toasts';
 import WorkDetailPanel from './WorkDetailPanel';
 
@@ -14,7 +14,7 @@ const server = recordingServerForTests();
 /** Waits until what is drawn (or what the studio has seen) satisfies `check`. */
 const until = (check: () => boolean) => waitFor(() => expect(check()).toBe(true));
 /** Waits until every reply the studio has sent has been handled. */
-const handled = () => act(() => repliesHandled());
+const handled = () => repliesDrawn();
 
 beforeAll(() => overrideSettings({ archivePassword: 'zm2024pass' }));
 beforeEach(() => {
