@@ -1,3 +1,4 @@
+import { drain } from '@/test/recordingServer';
 import type { UpgradeNativeModule } from '../../modules/upgrade';
 
 // The phone's port over the app's own native module `upgrade`.
@@ -20,7 +21,7 @@ function loadPort(native: Partial<UpgradeNativeModule> | null | 'real'): Port {
 async function versionReplies(port: Port): Promise<string[]> {
   const replies: string[] = [];
   port.getVersionInfo((json) => replies.push(json));
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await drain();
   return replies;
 }
 

@@ -5,6 +5,7 @@ import { overrideSettings } from '@/services/settings';
 import {
   assertStageRunning,
   currentStage,
+  nextImmediate,
   nextTurn,
   pollPause,
   requestsInFlight,
@@ -164,6 +165,18 @@ export async function drain(rounds = 5): Promise<void> {
   const stage = currentStage();
   for (let i = 0; i < rounds; i++) {
     await nextTurn();
+    assertStageRunning(stage);
+  }
+}
+
+/**
+ * `drain` without timers, for work that is all promises (stand-ins that answer without I/O or
+ * timers): the promise jobs already queued and those they queue in turn, a few rounds deep.
+ */
+export async function drainJobs(rounds = 3): Promise<void> {
+  const stage = currentStage();
+  for (let i = 0; i < rounds; i++) {
+    await nextImmediate();
     assertStageRunning(stage);
   }
 }

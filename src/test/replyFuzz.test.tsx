@@ -102,6 +102,7 @@ import {
   anything,
   Undrawable,
 } from './drawable';
+import { drainJobs } from './recordingServer';
 import { renderScreen } from './renderScreen';
 import * as shapes from './replyShapes';
 import { Obj, Raw, writeJson } from './replyShapes';
@@ -251,15 +252,12 @@ beforeAll(() => {
 
 // Driving the hooks
 
-/** Lets every reply under way arrive and its handling be drawn. */
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 3; i++) await new Promise<void>((resume) => setImmediate(resume));
-  });
+/** Lets every reply under way arrive and its handling be drawn: the replies come from a stand-in, without I/O. */
+const replied = () => act(() => drainJobs());
 
 async function mount<T>(use: () => T) {
   const hook = renderHook(use);
-  await settle();
+  await replied();
   return hook;
 }
 
@@ -268,7 +266,7 @@ async function press(action: () => unknown) {
   await act(async () => {
     await action();
   });
-  await settle();
+  await replied();
 }
 
 const toasts = () => jest.mocked(toast).mock.calls.map(([message]) => message);
@@ -765,7 +763,7 @@ const ENTRIES: Entry<unknown, unknown>[] = [
       const record = await getUserRecord();
       // A new token fetches the record (and logs in on success); a refresh fetches it again.
       LocalStore.set('userInfo', 'token-1');
-      await settle();
+      await replied();
       await LocalStore.setUsers();
       const user = LocalStore.getUsers();
       return {
@@ -1489,7 +1487,7 @@ describe('replies that once broke a screen', () => {
         ),
       };
       renderScreen('Pic', PicScreen, { id: 1001 });
-      await settle();
+      await replied();
       const heights = screen
         .UNSAFE_getAllByType(Image)
         .map((image) => StyleSheet.flatten(image.props.style as StyleProp<ImageStyle>).height);

@@ -30,6 +30,7 @@ interface Life {
   pendingFetches: number;
   /** Timers as Node runs them, whatever fake timers a test installs. */
   setTimeout: typeof setTimeout;
+  setImmediate: typeof setImmediate;
 }
 
 const KEY = Symbol.for('vuredidava.testLife');
@@ -38,7 +39,7 @@ const EVENTS_KEY = Symbol.for('vuredidava.testEvents');
 
 function life(): Life {
   const holder = globalThis as unknown as { [KEY]?: Life };
-  holder[KEY] ??= { current: { ended: false }, openActs: 0, pendingFetches: 0, setTimeout };
+  holder[KEY] ??= { current: { ended: false }, openActs: 0, pendingFetches: 0, setTimeout, setImmediate };
   return holder[KEY];
 }
 
@@ -55,6 +56,11 @@ export function assertStageRunning(stage: Stage): void {
 /** A real zero-delay timer turn, even under fake timers. */
 export function nextTurn(): Promise<void> {
   return new Promise((resolve) => life().setTimeout(resolve, 0));
+}
+
+/** A real turn of the event loop without timers: promise jobs and I/O callbacks already due run. */
+export function nextImmediate(): Promise<void> {
+  return new Promise((resolve) => life().setImmediate(resolve));
 }
 
 /** The pause between two looks of a polling wait, on real timers even under fake ones. */
