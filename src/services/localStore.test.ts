@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setDebugSink } from '@/platform/debugLog';
 import * as secureStore from '@/platform/fakes/secureStore';
 import { clearSecureStore, secureStoreContents } from '@/platform/fakes/secureStore';
-import { eventually, settle, recordingServerForTests } from '@/test/recordingServer';
+import { drain, eventually, recordingServerForTests, repliesHandled } from '@/test/recordingServer';
 import { LocalStore, resetLocalStore } from './localStore';
 
 let log: string[];
@@ -37,7 +37,7 @@ describe('set and the session', () => {
     LocalStore.set('localVersion', 12);
     LocalStore.set('localVersion', 12);
     LocalStore.set('localVersion', '12');
-    await settle();
+    await repliesHandled();
     expect(userFetches()).toHaveLength(1);
     expect(setItem.mock.calls.slice(before)).toEqual([
       ['localVersion', '12'],
@@ -55,7 +55,7 @@ describe('set and the session', () => {
     LocalStore.set('userInfo', 'fresh');
     expect(LocalStore.isLogin).toBe(false); // not before the reply
     await eventually(() => server.requests.length === 1);
-    await settle();
+    await repliesHandled();
     expect(server.requests[0].params.TOKEN).toBe('fresh');
     expect(LocalStore.isLogin).toBe(loggedIn);
     expect(LocalStore.getUsers()).toEqual(loggedIn ? USER : {});
@@ -76,7 +76,7 @@ describe('set and the session', () => {
     expect(LocalStore.isLogin).toBe(false);
     expect(LocalStore.getUsers()).toEqual({});
     expect(LocalStore.get('userInfo')).toBeUndefined();
-    await settle();
+    await repliesHandled();
     expect(server.requests).toHaveLength(before);
     expect(await LocalStore.getS('userInfo')).toBeNull();
   });
@@ -92,7 +92,7 @@ describe('set and the session', () => {
     await eventually(() => server.requests.length === 1);
     LocalStore.remove('userInfo');
     release();
-    await settle(80);
+    await repliesHandled();
     expect(LocalStore.isLogin).toBe(false);
     expect(LocalStore.getUsers()).toEqual({});
   });
@@ -121,7 +121,7 @@ describe('storage', () => {
   test('a number reads back as its decimal text in the next run', async () => {
     LocalStore.set('localVersion', 12);
     expect(LocalStore.get('localVersion')).toBe(12);
-    await settle();
+    await drain();
     resetLocalStore();
     expect(await LocalStore.getS('localVersion')).toBe('12');
   });
@@ -141,7 +141,7 @@ describe('storage', () => {
     const init = LocalStore.init();
     LocalStore.set('listpro', 'Video');
     await init;
-    await settle();
+    await drain();
     expect(LocalStore.get('listpro')).toBe('Video');
   });
 
@@ -150,7 +150,7 @@ describe('storage', () => {
     LocalStore.set('wx_access_token', 'wx-at');
     LocalStore.set('wx_openid', 'wx-oid');
     LocalStore.set('wx_fr', 'zolmira');
-    await settle();
+    await repliesHandled();
     expect(Object.fromEntries(secureStoreContents())).toEqual({
       userInfo: 'tok',
       wx_access_token: 'wx-at',
@@ -162,7 +162,7 @@ describe('storage', () => {
     await eventually(() => LocalStore.get('wx_openid') === 'wx-oid');
     expect(LocalStore.get('userInfo')).toBe('tok');
     LocalStore.remove('wx_openid');
-    await settle();
+    await drain();
     expect(secureStoreContents().has('wx_openid')).toBe(false);
   });
 
@@ -185,7 +185,7 @@ describe('storage', () => {
     await eventually(() => LocalStore.isLogin);
     expect(await LocalStore.getS('wx_openid')).toBe('wx-oid-android');
     for (const key of Object.keys(secrets)) LocalStore.remove(key);
-    await settle();
+    await drain();
     expect(secureStoreContents().size).toBe(0);
     const touched = JSON.stringify(plainCalls().slice(before));
     for (const [key, value] of Object.entries(secrets)) {
@@ -197,12 +197,12 @@ describe('storage', () => {
   test('a failed write keeps the value in memory for the run and logs neither value nor token', async () => {
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
     LocalStore.set('zolmira_history', '["旗袍"]');
-    await settle();
+    await drain();
     expect(LocalStore.get('zolmira_history')).toBe('["旗袍"]');
     expect(log.some((line) => line.includes('本地存储写入失败'))).toBe(true);
     LocalStore.set('userInfo', 'secret-token');
     server.respond(() => 'drop');
-    await settle(60);
+    await repliesHandled();
     expect(log.join('\n')).not.toMatch(/旗袍|secret-token/);
   });
 
@@ -215,7 +215,7 @@ describe('storage', () => {
     await eventually(() => LocalStore.isLogin);
     expect(await LocalStore.getS('userInfo')).toBeNull();
     LocalStore.set('listpro', 'Video');
-    await settle();
+    await drain();
     expect(LocalStore.get('userInfo')).toBe('tok-unsaved');
     await LocalStore.setUsers();
     expect(userFetches().map((r) => r.params.TOKEN)).toEqual(['tok-unsaved', 'tok-unsaved']);
@@ -225,13 +225,13 @@ describe('storage', () => {
 
   test('a failed removal from the secure store keeps the key gone for the run', async () => {
     LocalStore.set('wx_openid', 'wx-oid');
-    await settle();
+    await drain();
     const failing = jest
       .spyOn(secureStore, 'deleteItemAsync')
       .mockRejectedValueOnce(new Error('keystore locked'));
     afterThis.push(() => failing.mockRestore());
     LocalStore.remove('wx_openid');
-    await settle();
+    await drain();
     expect(LocalStore.get('wx_openid')).toBeUndefined();
     expect(await LocalStore.getS('wx_openid')).toBe('wx-oid');
     expect(log.some((line) => line.includes('本地存储删除失败 wx_openid'))).toBe(true);
