@@ -5,7 +5,7 @@ import { W } from '@/components/SharedStyles';
 import { toastStore } from '@/components/toast';
 import * as photoLibrary from '@/platform/photoLibrary';
 import { LocalStore } from '@/services/localStore';
-import { settle } from '@/test/recordingServer';
+import { drain } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import GalleryScreen from './GalleryScreen';
 import { DOUBLE_TAP_MS, DOUBLE_TAP_SCALE } from './ZoomableImage';
@@ -19,8 +19,8 @@ jest.mock('@/platform/photoLibrary', () => ({
 const library = jest.mocked(photoLibrary);
 const pictures = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ url: `https://img.studio.example/pic/1002/${i + 1}.png` }));
-/** Lets time pass inside act, so the toasts' fades are drawn where the test can see them. */
-const wait = (ms: number) => act(() => settle(ms));
+/** Lets the work already queued (the mocked saving steps, their messages) run and be drawn. */
+const queuedWork = () => act(() => drain());
 const FILE_NAME = /^\d{13}(0|[1-9]\d{0,5})\.jpg$/;
 
 beforeEach(() => {
@@ -34,7 +34,7 @@ beforeEach(() => {
 afterEach(async () => {
   await act(async () => {
     for (const item of toastStore.current()) item.hidden();
-    await settle(0);
+    await drain();
   });
 });
 
@@ -111,7 +111,7 @@ describe('saving', () => {
     openGallery({ imgs: pictures(3), index: 1 });
 
     fireEvent(screen.getByLabelText('第2张大图'), 'longPress');
-    await wait(50);
+    await queuedWork();
 
     for (const message of ['权限拒绝，无法保存！', '保存成功！', '保存失败！']) {
       expect(screen.queryByText(message) !== null).toBe(message === outcome.message);
@@ -123,7 +123,12 @@ describe('saving', () => {
 });
 
 describe('taps', () => {
-  // Real time: a single tap is confirmed only when no second one has followed.
+  // A single tap is confirmed only when no second one has followed within the double tap's time:
+  // the clock is jest's, so that the time between two taps is the test's to say, however loaded the machine.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  /** Lets `ms` pass on the clock, and what is due meanwhile run and be drawn. */
+  const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
   test('a confirmed single tap hides the two icons and the next one shows them again', async () => {
     openGallery({ imgs: pictures(3), index: 0 });
@@ -214,7 +219,7 @@ describe('the preview prompt', () => {
     swipeTo(3);
     if (prompt) expect(await screen.findByText(prompt)).toBeTruthy();
     else {
-      await wait(30);
+      await queuedWork();
       expect(screen.queryByRole('alert')).toBeNull();
     }
   });
@@ -225,7 +230,7 @@ describe('odd parameters and pictures', () => {
     renderScreen('PicShow', GalleryScreen, undefined, { below: ['main'] });
     expect(screen.queryByLabelText('第1张大图')).toBeNull();
     fireEvent.press(screen.getByLabelText('保存图片'));
-    await wait(30);
+    await queuedWork();
     expect(library.requestSavePermission).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('返回'));
     expect(screen.getByText('main {}')).toBeTruthy();
