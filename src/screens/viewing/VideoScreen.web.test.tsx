@@ -9,7 +9,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { W } from '@/components/SharedStyles';
 import { lastPlayer, players } from '@/platform/fakes/expoVideo';
 import { resetLocalStore } from '@/services/localStore';
-import { eventually, recordingServerForTests, settle } from '@/test/recordingServer';
+import { drain, eventually, recordingServerForTests, repliesDrawn } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import VideoScreen from './VideoScreen';
 
@@ -45,7 +45,7 @@ beforeEach(async () => {
   server.respond(() => ({ json: { status: 200, data: PLAYABLE } }));
   renderScreen('Video', VideoScreen, { id: 5001 }, { below: ['main'] });
   await act(() => eventually(() => server.requests.length >= 1));
-  await act(() => settle(40));
+  await repliesDrawn();
   act(() => lastPlayer().load(6, 'web'));
 });
 
@@ -82,7 +82,7 @@ test('full screen fills the window below the black strip, and its own measuremen
   const window = Dimensions.get('window');
   expect(frameSize().height).toBe(W);
   press(byLabel('全屏'));
-  await act(() => settle(10)); // the refused lock is dropped without a trace
+  await act(() => drain()); // the refused lock is dropped without a trace
   expect(frameSize()).toEqual({ width: window.width, height: window.height - 32 });
   layout(window.width, window.height - 32);
   expect(panelShown()).toBe(false);
