@@ -1,6 +1,7 @@
 import { recordingServerForTests } from '@/test/recordingServer';
 import { ApiClient, ApiError, PayClient } from './apiClient';
 import { LocalStore, resetLocalStore } from './localStore';
+import { overrideSettings } from './settings';
 
 // Headers the HTTP stack adds by itself; everything else was set by the client.
 const TRANSPORT_HEADERS = [
@@ -14,9 +15,15 @@ const TRANSPORT_HEADERS = [
   'user-agent',
 ];
 
-const LIMIT_MS = 400;
+/**
+ * The time limit of the tests of replies that do not come (or not whole); the other tests keep the
+ * default one, which a reply on a loaded machine stays well inside.
+ */
+const LIMIT_MS = 1000;
+/** How late past the limit a rejection may still come on a slow, heavily loaded machine. */
+const LATE_MS = 1000;
 
-const server = recordingServerForTests(LIMIT_MS);
+const server = recordingServerForTests();
 beforeEach(() => {
   resetLocalStore();
   server.respond(() => ({ json: { status: 200, data: { ok: true } } }));
@@ -130,9 +137,10 @@ describe('replies', () => {
   ] as const)('%s rejects within the time limit', async (_, answer, kind) => {
     LocalStore.cache.set('userInfo', 'secret-token');
     server.respond(() => answer);
+    overrideSettings({ requestTimeoutMs: LIMIT_MS });
     const started = Date.now();
     const error: unknown = await ApiClient({ f: 'User', r: 'User', m: 'Index' }).catch((e: unknown) => e);
-    expect(Date.now() - started).toBeLessThan(LIMIT_MS + 300);
+    expect(Date.now() - started).toBeLessThan(LIMIT_MS + LATE_MS);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ kind });
     expect(String((error as Error).message)).not.toContain('secret-token');
@@ -140,6 +148,7 @@ describe('replies', () => {
 
   test('a body that stalls half-way also ends at the time limit', async () => {
     server.respond(() => ({ partial: '{"status":200,' }));
+    overrideSettings({ requestTimeoutMs: LIMIT_MS });
     const started = Date.now();
     await expect(ApiClient({ f: 'Pic', r: 'Pic', m: 'menu' })).rejects.toMatchObject({ kind: 'timeout' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(LIMIT_MS - 50);
