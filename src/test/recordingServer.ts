@@ -231,11 +231,6 @@ export const REQUEST_LIMIT_MS = WAIT_LIMIT_MS;
  */
 export const NO_REPLY_LIMIT_MS = 300;
 
-/** TEMPORARY: the old fixed sleep, until its last callers wait for conditions. */
-export function settle(ms = 30): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /**
  * Starts a recording server for the test file and points the client at it
  * (both endpoints). Each test starts with an empty log, the default answer and the
