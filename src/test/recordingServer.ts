@@ -141,13 +141,13 @@ export async function eventually(check: () => boolean, timeoutMs = WAIT_LIMIT_MS
   const notMet = new Error('condition not met in time');
   const start = Date.now();
   for (;;) {
+    assertStageRunning(stage);
     let problem: unknown = null;
     try {
       if (check()) return;
     } catch (error) {
       problem = error;
     }
-    assertStageRunning(stage);
     if (Date.now() - start > timeoutMs) {
       if (problem instanceof Error) throw problem;
       throw notMet;

@@ -4,8 +4,8 @@
  * without care it would go on into the next test: its open `act()` scope would swallow the next
  * render ("Can't access .root on unmounted test renderer") and its presses would land on the next
  * test's screen. So the waits of src/test give up as soon as their stage has ended, and after a
- * stage that failed jest goes on only once its leftovers are done: no `act()` callback still
- * running, no `waitFor`/`findBy…` still polling, no request of the app still in flight.
+ * stage that failed jest goes on only once its leftovers are done: no `act()` scope still open,
+ * no `waitFor`/`findBy…` still polling, no request of the app still in flight.
  *
  * The setup files call `installTestLife`; the test environments (jest.env.js, jest.env.web.js)
  * hand jest's events to `onTestEvent`. The state lives on the global object, so that a test that
@@ -24,7 +24,7 @@ export interface Stage {
 
 interface Life {
   current: { ended: boolean };
-  /** `act()` callbacks that returned a promise which has not settled yet. */
+  /** Async `act()` scopes that React has not closed yet. */
   openActs: number;
   /** Requests sent through the global fetch that have not settled yet. */
   pendingFetches: number;
@@ -74,8 +74,8 @@ const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof (value as { then?: unknown }).then === 'function';
 
 /**
- * Takes jest's events from the test environment, and counts the `act()` callbacks still running
- * and the requests still in flight.
+ * Takes jest's events from the test environment, and counts the `act()` scopes still open and
+ * the requests still in flight.
  */
 export function installTestLife(): void {
   const state = life();
@@ -83,18 +83,39 @@ export function installTestLife(): void {
   const React = require('react') as { act?: (callback: () => unknown) => unknown };
   const realAct = React.act;
   if (realAct && !(realAct as { counted?: boolean }).counted) {
-    const countedAct = (callback: () => unknown) =>
-      realAct(() => {
+    // An async act() counts from its call until React hands its outcome to the code that awaits it:
+    // React closes the scope and draws what it did in between, after the callback has settled.
+    const countedAct = (callback: () => unknown) => {
+      let open = false;
+      const scope = realAct(() => {
         const result = callback();
         if (isThenable(result)) {
+          open = true;
           state.openActs++;
-          const done = () => {
-            state.openActs--;
-          };
-          result.then(done, done);
         }
         return result;
-      });
+      }) as PromiseLike<unknown>;
+      if (!open) return scope;
+      const close = () => {
+        if (open) state.openActs--;
+        open = false;
+      };
+      return {
+        then(resolve?: (value: unknown) => unknown, reject?: (reason: unknown) => unknown) {
+          return scope.then(
+            (value) => {
+              close();
+              return resolve ? resolve(value) : value;
+            },
+            (reason) => {
+              close();
+              if (reject) return reject(reason);
+              throw reason;
+            },
+          );
+        },
+      };
+    };
     Object.assign(countedAct, { counted: true });
     React.act = countedAct;
   }
@@ -133,7 +154,7 @@ export function installTestLife(): void {
 
 function leftovers(state: Life): string[] {
   const busy: string[] = [];
-  if (state.openActs > 0) busy.push(`${state.openActs} act() callback(s) still running`);
+  if (state.openActs > 0) busy.push(`${state.openActs} act() scope(s) still open`);
   if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === false)
     busy.push('a waitFor/findBy still polling');
   if (state.pendingFetches > 0) busy.push(`${state.pendingFetches} request(s) still in flight`);
