@@ -1,7 +1,13 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
-import { recordingServerForTests, repliesDrawn, type Answer, type Recorded } from '@/test/recordingServer';
+import {
+  recordingServerForTests,
+  repliesDrawn,
+  repliesHandled,
+  type Answer,
+  type Recorded,
+} from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import HomeScreen from './HomeScreen';
 
@@ -239,12 +245,15 @@ test('further pages are asked while less than 20 visible heights remain below th
   studio();
   await open();
   const scroll = async (below: number) => {
-    fireEvent.scroll(screen.getByText('Pichot第1页0'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 100_000 - 800 - below * 800 },
-        contentSize: { width: 390, height: 100_000 },
-        layoutMeasurement: { width: 390, height: 800 },
-      },
+    await act(async () => {
+      fireEvent.scroll(screen.getByText('Pichot第1页0'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 100_000 - 800 - below * 800 },
+          contentSize: { width: 390, height: 100_000 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+      await repliesHandled();
     });
     await repliesDrawn();
   };
