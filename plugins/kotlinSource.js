@@ -37,4 +37,19 @@ function addImport(source, name) {
   return `${source.slice(0, at)}\n${line}${source.slice(at)}`;
 }
 
-module.exports = { findFunction, addImport };
+/**
+ * A config plugin that rewrites one generated Kotlin source (`withMod`: withMainActivity or
+ * withMainApplication) with `transform(source, props)`; `label` names the plugin in its errors.
+ */
+function kotlinEdit(withMod, label, transform) {
+  return (config, props) =>
+    withMod(config, (mod) => {
+      if (mod.modResults.language !== 'kt') {
+        throw new Error(`${label}: ${mod.modResults.path ?? 'the source'} is expected in Kotlin`);
+      }
+      mod.modResults.contents = transform(mod.modResults.contents, props);
+      return mod;
+    });
+}
+
+module.exports = { findFunction, addImport, kotlinEdit };

@@ -5,7 +5,7 @@
 // screen back. Here it finishes the activity and removes its task instead: the next launch
 // creates the activity again and mounts the app from its start.
 const { withMainActivity } = require('expo/config-plugins');
-const { findFunction } = require('./kotlinSource');
+const { findFunction, kotlinEdit } = require('./kotlinSource');
 
 function finishTaskOnExit(source) {
   const found = findFunction(source, 'invokeDefaultOnBackPressed');
@@ -25,13 +25,6 @@ function finishTaskOnExit(source) {
   return source.slice(0, found.start) + method + source.slice(found.end);
 }
 
-module.exports = (config) =>
-  withMainActivity(config, (mod) => {
-    if (mod.modResults.language !== 'kt') {
-      throw new Error('withExitFinishesTask: MainActivity is expected in Kotlin');
-    }
-    mod.modResults.contents = finishTaskOnExit(mod.modResults.contents);
-    return mod;
-  });
+module.exports = kotlinEdit(withMainActivity, 'withExitFinishesTask', finishTaskOnExit);
 
 module.exports.finishTaskOnExit = finishTaskOnExit;

@@ -1,6 +1,7 @@
 // The host activity asks for the component the JavaScript entry registers (APP_NAME),
 // not the template's "main".
 const { withMainActivity } = require('expo/config-plugins');
+const { kotlinEdit } = require('./kotlinSource');
 
 const KOTLIN_NAME = /(override\s+fun\s+getMainComponentName\(\)\s*:\s*String\s*=\s*)"[^"]*"/;
 
@@ -11,13 +12,8 @@ function setMainComponent(source, name) {
   return source.replace(KOTLIN_NAME, `$1${JSON.stringify(name)}`);
 }
 
-module.exports = (config, { name }) =>
-  withMainActivity(config, (mod) => {
-    if (mod.modResults.language !== 'kt') {
-      throw new Error('withMainComponent: MainActivity is expected in Kotlin');
-    }
-    mod.modResults.contents = setMainComponent(mod.modResults.contents, name);
-    return mod;
-  });
+module.exports = kotlinEdit(withMainActivity, 'withMainComponent', (source, { name }) =>
+  setMainComponent(source, name),
+);
 
 module.exports.setMainComponent = setMainComponent;

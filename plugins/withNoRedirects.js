@@ -10,7 +10,7 @@
 // Pictures (expo-image, Image) come through clients of the same provider and carry no such
 // header: their redirects are followed as before.
 const { withMainApplication } = require('expo/config-plugins');
-const { addImport, findFunction } = require('./kotlinSource');
+const { addImport, findFunction, kotlinEdit } = require('./kotlinSource');
 
 const NETWORK = 'com.facebook.react.modules.network';
 const FACTORY_CALL = 'OkHttpClientProvider.setOkHttpClientFactory';
@@ -53,13 +53,6 @@ function withoutRedirects(source) {
   );
 }
 
-module.exports = (config) =>
-  withMainApplication(config, (mod) => {
-    if (mod.modResults.language !== 'kt') {
-      throw new Error('withNoRedirects: MainApplication is expected in Kotlin');
-    }
-    mod.modResults.contents = withoutRedirects(mod.modResults.contents);
-    return mod;
-  });
+module.exports = kotlinEdit(withMainApplication, 'withNoRedirects', withoutRedirects);
 
 module.exports.withoutRedirects = withoutRedirects;
