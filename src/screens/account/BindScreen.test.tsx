@@ -12,10 +12,10 @@ import {
 import { renderScreen } from '@/test/renderScreen';
 import { watchToasts } from '@/test/toasts';
 import BindScreen from './BindScreen';
-import { clearToasts, drawn, expectRoute, expectToast, op, toasts } from './testKit';
-import { wechatDouble } from './wechatDouble';
+import { clearToasts, drawn, expectRoute, expectToast, op, toasts } from '@/test/testKit';
+import { wechatDouble } from '@/test/wechatDouble';
 
-jest.mock('@/platform/wechat', () => require('./wechatDouble'));
+jest.mock('@/platform/wechat', () => require('@/test/wechatDouble'));
 
 const server = recordingServerForTests();
 beforeEach(() => {

@@ -12,7 +12,7 @@ import {
 import { renderScreen } from '@/test/renderScreen';
 import DingScreen from './DingScreen';
 import FavScreen from './FavScreen';
-import { clearToasts, op } from './testKit';
+import { clearToasts, op } from '@/test/testKit';
 
 const server = recordingServerForTests();
 afterEach(clearToasts);

@@ -10,7 +10,7 @@ import {
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import CouponScreen from './CouponScreen';
-import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts, type } from './testKit';
+import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts, type } from '@/test/testKit';
 
 const server = recordingServerForTests();
 const heard: boolean[] = [];

@@ -11,7 +11,7 @@ import {
 import { renderScreen } from '@/test/renderScreen';
 import { toastsEnded } from '@/test/toasts';
 import EditmyScreen from './EditmyScreen';
-import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts, type } from './testKit';
+import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts, type } from '@/test/testKit';
 
 const server = recordingServerForTests();
 beforeEach(() => {

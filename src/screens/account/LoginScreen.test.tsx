@@ -15,10 +15,10 @@ import {
 import { renderScreen } from '@/test/renderScreen';
 import { toastsEnded } from '@/test/toasts';
 import LoginScreen from './LoginScreen';
-import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts, type } from './testKit';
-import { never, wechatDouble } from './wechatDouble';
+import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts, type } from '@/test/testKit';
+import { never, wechatDouble } from '@/test/wechatDouble';
 
-jest.mock('@/platform/wechat', () => require('./wechatDouble'));
+jest.mock('@/platform/wechat', () => require('@/test/wechatDouble'));
 
 const server = recordingServerForTests();
 const APP_ID = 'wx0123456789abcdef';

@@ -6,10 +6,10 @@ import { overrideSettings } from '@/services/settings';
 import { renderScreen } from '@/test/renderScreen';
 import { toastFadedIn, toastsEnded } from '@/test/toasts';
 import MeScreen from './MeScreen';
-import { clearToasts, drawn, expectRoute, toasts } from './testKit';
-import { wechatDouble } from './wechatDouble';
+import { clearToasts, drawn, expectRoute, toasts } from '@/test/testKit';
+import { wechatDouble } from '@/test/wechatDouble';
 
-jest.mock('@/platform/wechat', () => require('./wechatDouble'));
+jest.mock('@/platform/wechat', () => require('@/test/wechatDouble'));
 
 const IMAGES = 'https://img.studio.example';
 const APP_ID = 'wx0123456789abcdef';

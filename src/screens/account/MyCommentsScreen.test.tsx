@@ -10,7 +10,7 @@ import {
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import MyCommentsScreen from './MyCommentsScreen';
-import { clearToasts, op } from './testKit';
+import { clearToasts, op } from '@/test/testKit';
 
 const server = recordingServerForTests();
 afterEach(clearToasts);

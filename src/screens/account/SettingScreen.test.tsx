@@ -6,7 +6,7 @@ import { recordingServerForTests, repliesDrawn } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import { toastsEnded } from '@/test/toasts';
 import SettingScreen from './SettingScreen';
-import { clearToasts, drawn, expectRoute, expectToast } from './testKit';
+import { clearToasts, drawn, expectRoute, expectToast } from '@/test/testKit';
 
 const server = recordingServerForTests();
 beforeEach(async () => {

@@ -10,7 +10,7 @@ import {
   type Recorded,
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
-import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts, type } from './testKit';
+import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts, type } from '@/test/testKit';
 import WxLoginScreen from './WxLoginScreen';
 
 const server = recordingServerForTests();

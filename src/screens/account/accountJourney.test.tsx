@@ -20,7 +20,7 @@ import EditmyScreen from './EditmyScreen';
 import LoginScreen from './LoginScreen';
 import MeScreen from './MeScreen';
 import SettingScreen from './SettingScreen';
-import { clearToasts, press, type } from './testKit';
+import { clearToasts, press, type } from '@/test/testKit';
 import WxLoginScreen from './WxLoginScreen';
 
 jest.mock('@/platform/wechat', () => {

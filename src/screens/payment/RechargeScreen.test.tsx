@@ -11,7 +11,7 @@ import {
   type Recorded,
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
-import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts } from '../account/testKit';
+import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts } from '@/test/testKit';
 import RechargeScreen from './RechargeScreen';
 import { payLimits } from './useRecharge';
 
