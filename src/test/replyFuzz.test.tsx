@@ -23,7 +23,7 @@ import { requestPayment, shareWebpage } from '@/platform/wechat';
 import { DING_KIND } from '@/screens/account/DingScreen';
 import { FAV_KIND } from '@/screens/account/FavScreen';
 import { wechatLinked } from '@/screens/account/accountChecks';
-import type { Messages } from '@/screens/account/messages';
+import type { Messages } from '@/hooks/messages';
 import { useBindScreen } from '@/screens/account/useBindScreen';
 import { isWork, useCollection } from '@/screens/account/useCollection';
 import { useCouponScreen } from '@/screens/account/useCouponScreen';

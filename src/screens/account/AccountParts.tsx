@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type KeyboardTypeOptions, type ViewStyle } from 'react-native';
 import AppText from '@/components/AppText';
+import { BusyMark, busyButton } from '@/components/busy';
 import { ACCENT, W } from '@/components/SharedStyles';
 
 /** The width of the login-type forms' fields and buttons: the window less 80. */
@@ -45,17 +46,22 @@ export function FormField({
   );
 }
 
-/** A button of the forms: filled in the accent colour, or outlined in it. */
+/**
+ * A button of the forms: filled in the accent colour, or outlined in it.
+ * While its action is `busy` it takes no press and shows a loading mark.
+ */
 export function FormButton({
   title,
   onPress,
   outlined = false,
   width = FORM_WIDTH,
+  busy = false,
 }: {
   title: string;
   onPress: () => void;
   outlined?: boolean;
   width?: number;
+  busy?: boolean;
 }) {
   return (
     <Pressable
@@ -64,11 +70,14 @@ export function FormButton({
         { width },
         outlined ? styles.outlined : styles.filled,
         pressed ? styles.pressed : null,
+        busy ? styles.busy : null,
       ]}
       onPress={onPress}
       role="button"
       accessibilityLabel={title}
+      {...busyButton(busy)}
     >
+      <BusyMark busy={busy} color={outlined ? ACCENT : '#ffffff'} />
       <AppText style={[styles.buttonText, outlined ? styles.outlinedText : null]}>{title}</AppText>
     </Pressable>
   );
@@ -90,10 +99,18 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   focused: { borderColor: ACCENT },
-  button: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  button: {
+    height: 44,
+    borderRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
   filled: { backgroundColor: ACCENT },
   outlined: { borderWidth: 1, borderColor: ACCENT, backgroundColor: '#ffffff' },
   pressed: { opacity: 0.8 },
+  busy: { opacity: 0.7 },
   buttonText: { fontSize: 16, color: '#ffffff' },
   outlinedText: { color: ACCENT },
 });

@@ -7,7 +7,7 @@ import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { toast } from '@/components/toast';
 import { LocalStore } from '@/services/localStore';
-import { useScreenLife } from './useScreenLife';
+import { useScreenLife } from '@/hooks/useScreenLife';
 
 interface SettingRow {
   label: string;

@@ -5,8 +5,8 @@ import { LocalStore } from '@/services/localStore';
 import { linkWechat } from '@/services/operations';
 import type { Fields } from '@/services/readers';
 import { wechatLinked } from './accountChecks';
-import { appMessages, noReply, sayTip, type Messages } from './messages';
-import { useScreenLife } from './useScreenLife';
+import { appMessages, noReply, sayTip, type Messages } from '@/hooks/messages';
+import { useScreenLife } from '@/hooks/useScreenLife';
 import { useWechatAuthorisation } from './useWechatAuthorisation';
 
 /**

@@ -4,8 +4,8 @@ import { emitChangeUI } from '@/platform/events';
 import { LocalStore } from '@/services/localStore';
 import { redeemCoupon } from '@/services/operations';
 import { couponProblem } from './accountChecks';
-import { appMessages, noReply, sayTip, type Messages } from './messages';
-import { useScreenLife } from './useScreenLife';
+import { appMessages, noReply, sayTip, type Messages } from '@/hooks/messages';
+import { useScreenLife } from '@/hooks/useScreenLife';
 import { refreshUserRecord } from './userRecord';
 
 /** Whatever the store holds, the Me tab is told to re-read the user record. */

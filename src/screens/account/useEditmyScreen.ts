@@ -4,8 +4,8 @@ import { LocalStore } from '@/services/localStore';
 import { changePassword } from '@/services/operations';
 import { readUser } from '@/services/records';
 import { passwordChangeProblem } from './accountChecks';
-import { appMessages, noReply, sayTip, type Messages } from './messages';
-import { useScreenLife } from './useScreenLife';
+import { appMessages, noReply, sayTip, type Messages } from '@/hooks/messages';
+import { useScreenLife } from '@/hooks/useScreenLife';
 
 export type PasswordField = 'oldpwd' | 'newpwd' | 'repwd';
 

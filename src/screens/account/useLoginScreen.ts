@@ -3,8 +3,8 @@ import type { AppNavigation } from '@/app/appNavigation';
 import { LocalStore } from '@/services/localStore';
 import { login as loginRequest, register, wxNewLogin, type WxLoginReply } from '@/services/operations';
 import { loginProblem, registerProblem } from './accountChecks';
-import { appMessages, noReply, registerWechatApp, sayTip, type Messages } from './messages';
-import { useScreenLife } from './useScreenLife';
+import { appMessages, noReply, registerWechatApp, sayTip, type Messages } from '@/hooks/messages';
+import { useScreenLife } from '@/hooks/useScreenLife';
 import { useWechatAuthorisation } from './useWechatAuthorisation';
 
 export interface LoginState {

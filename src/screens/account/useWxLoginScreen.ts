@@ -5,8 +5,8 @@ import { wxBind, wxSave } from '@/services/operations';
 import type { WxPending } from '@/services/records';
 import { text } from '@/services/readers';
 import { wxSubmitProblem } from './accountChecks';
-import { appMessages, noReply, sayTip, type Messages } from './messages';
-import { useScreenLife } from './useScreenLife';
+import { appMessages, noReply, sayTip, type Messages } from '@/hooks/messages';
+import { useScreenLife } from '@/hooks/useScreenLife';
 
 /** The WeChat values the Login screen kept from the studio's hand-over. */
 export const WX_KEYS = ['wx_access_token', 'wx_openid', 'wx_fr'] as const;

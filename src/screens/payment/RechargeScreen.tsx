@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
+import { BusyMark, busyButton } from '@/components/busy';
 import HeaderBar from '@/components/HeaderBar';
 import { ACCENT, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
@@ -15,7 +16,7 @@ const NOTE_COLOUR = '#b6917e';
 
 /** VIP recharge: the studio's plans in two columns, then WeChat Pay and Alipay. */
 export default function RechargeScreen() {
-  const { state, choose, _Pay, goweb } = useRecharge();
+  const { state, choose, _Pay, paying, goweb } = useRecharge();
   return (
     <View style={SharedStyles.body}>
       <StatusBarSpacer />
@@ -51,8 +52,10 @@ export default function RechargeScreen() {
               onPress={() => void _Pay(1)}
               role="button"
               accessibilityLabel="微信支付"
-              style={[styles.picture, styles.wechat]}
+              {...busyButton(paying)}
+              style={[styles.picture, styles.wechat, paying ? styles.busy : null]}
             >
+              <BusyMark busy={paying} />
               <Ionicons name="chatbubbles" size={26} color="#ffffff" />
               <AppText style={styles.pictureText}>微信支付</AppText>
             </Pressable>
@@ -62,8 +65,10 @@ export default function RechargeScreen() {
               onPress={() => void _Pay(0)}
               role="button"
               accessibilityLabel="支付宝支付"
-              style={[styles.picture, styles.alipay]}
+              {...busyButton(paying)}
+              style={[styles.picture, styles.alipay, paying ? styles.busy : null]}
             >
+              <BusyMark busy={paying} />
               <View style={styles.alipayMark}>
                 <AppText style={styles.alipayMarkText}>支</AppText>
               </View>
@@ -162,6 +167,7 @@ const styles = StyleSheet.create({
   },
   wechat: { backgroundColor: '#2aae67' },
   alipay: { backgroundColor: '#1677ff' },
+  busy: { opacity: 0.7 },
   pictureText: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: '#ffffff' },
   alipayMark: {
     width: 26,

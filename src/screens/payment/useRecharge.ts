@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '@/app/appNavigation';
 import { toast } from '@/components/toast';
+import { say } from '@/hooks/messages';
+import { useAction } from '@/hooks/useAction';
+import { useScreenLife, type ScreenLife } from '@/hooks/useScreenLife';
 import { showAlert } from '@/platform/alert';
 import { alipay } from '@/platform/alipay';
 import { debugLog } from '@/platform/debugLog';
-import { emitChangeUI } from '@/platform/events';
 import { isWechatInstalled, registerApp, requestPayment } from '@/platform/wechat';
 import { LocalStore } from '@/services/localStore';
 import { alipayOrder, getRecharge, wechatPayRequest } from '@/services/operations';
@@ -19,6 +21,8 @@ export type PayKind = 0 | 1;
  * How long a payment app may take to answer before the buttons take presses
  * again. A bridge that never answers must not leave the screen stuck; until
  * the limit has passed, a second press is ignored so that a plan is not paid twice.
+ * A payment that succeeds holds the buttons until its message has hidden and
+ * the screen has closed.
  */
 export const payLimits = { bridgeMs: 120_000 };
 
@@ -41,45 +45,37 @@ const reason = (error: unknown): string => (error instanceof Error ? error.messa
 /** The recharge screen's state and operations: the plans, the choice, and paying for it. */
 export function useRecharge() {
   const navigation = useAppNavigation();
+  const life = useScreenLife();
   const [state, setState] = useState<RechargeState>(INITIAL);
   const def = useRef<Id>(INITIAL.def);
-  const open = useRef(false);
-  const left = useRef(false);
-  /** The payment under way (its number), 0 when none. */
-  const paying = useRef(0);
-  const attempts = useRef(0);
 
   const GetData = useCallback(() => {
     getRecharge().then(
       (reply) => {
         debugLog('充值套餐', reply.raw);
-        if (!reply.ok || reply.data === null || !open.current) return;
+        if (!reply.ok || reply.data === null) return;
         const data = reply.data;
-        def.current = data.default;
-        setState({
-          def: data.default,
-          lists: data.list,
-          info: data.newinfo,
-          other: fields(reply.raw.data).other ?? null,
+        life.whileOpen(() => {
+          def.current = data.default;
+          setState({
+            def: data.default,
+            lists: data.list,
+            info: data.newinfo,
+            other: fields(reply.raw.data).other ?? null,
+          });
         });
       },
       () => undefined, // no reply: the screen stays without plans
     );
-  }, []);
+  }, [life]);
 
   useEffect(() => {
-    open.current = true;
-    left.current = false;
     try {
       registerApp(settings().wechatAppId).catch(() => false);
     } catch {
       // no bridge: WeChat stays unavailable
     }
     GetData();
-    return () => {
-      open.current = false;
-      emitChangeUI({ isLogin: LocalStore.isLogin });
-    };
   }, [GetData]);
 
   const choose = useCallback((id: Id) => {
@@ -87,84 +83,93 @@ export function useRecharge() {
     setState((s) => ({ ...s, def: id }));
   }, []);
 
-  const paid = useCallback(() => {
-    const after = () => {
+  /** "支付成功！" on an open screen; once it has hidden, the record is fetched again and the screen closes. */
+  const paid = useCallback(
+    async (at: ScreenLife) => {
+      await say(at, '支付成功！');
       LocalStore.setUsers();
-      if (open.current && !left.current) {
-        left.current = true;
-        navigation.goBack();
-      }
-    };
-    if (open.current) void toast('支付成功！', after);
-    else after();
-  }, [navigation]);
+      at.leave(() => navigation.goBack());
+    },
+    [navigation],
+  );
 
   /** Hands the pay reply's `data` to the bridge; true only when the bridge reports success. */
-  const bridgePay = useCallback(async (kind: PayKind, data: unknown): Promise<boolean | 'stop'> => {
-    if (kind === 1) {
-      const installed = await isWechatInstalled();
-      if (!installed) {
-        if (open.current) showAlert('请安装微信', '');
-        return 'stop';
-      }
-      if (!isObject(data)) {
-        debugLog('微信支付失败', '支付请求为空', data);
+  const bridgePay = useCallback(
+    async (at: ScreenLife, kind: PayKind, data: unknown): Promise<boolean | 'stop'> => {
+      if (kind === 1) {
+        const installed = await isWechatInstalled();
+        if (!installed) {
+          at.whileOpen(() => showAlert('请安装微信', ''));
+          return 'stop';
+        }
+        if (!isObject(data)) {
+          debugLog('微信支付失败', '支付请求为空', data);
+          return false;
+        }
+        const result = await requestPayment(data);
+        if (result.errCode === 0) return true;
+        debugLog('微信支付失败', result);
         return false;
       }
-      const result = await requestPayment(data);
-      if (result.errCode === 0) return true;
-      debugLog('微信支付失败', result);
-      return false;
-    }
-    if (typeof data !== 'string' || data === '') {
-      debugLog('支付宝支付失败', '订单为空', data);
-      return false;
-    }
-    const result = await alipay(data);
-    if (result.resultStatus === '9000') return true;
-    debugLog('支付宝支付失败', result);
-    return false;
-  }, []);
-
-  const _Pay = useCallback(
-    async (kind: PayKind) => {
-      if (paying.current !== 0) return; // one payment at a time
-      const attempt = ++attempts.current;
-      paying.current = attempt;
-      const release = () => {
-        if (paying.current === attempt) paying.current = 0;
-      };
-      try {
-        const t0 = def.current;
-        const reply = await (kind === 1 ? wechatPayRequest(t0) : alipayOrder(t0));
-        if (!reply.ok) {
-          if (open.current && reply.tip !== '') void toast(reply.tip);
-          return;
-        }
-        // Past the limit the buttons take presses again; a bridge that answers
-        // later still has its success reported.
-        const late = setTimeout(() => {
-          debugLog(kind === 1 ? '微信支付无应答' : '支付宝支付无应答');
-          release();
-        }, payLimits.bridgeMs);
-        let outcome: boolean | 'stop' = false;
-        try {
-          outcome = await bridgePay(kind, reply.data);
-        } finally {
-          clearTimeout(late);
-        }
-        if (outcome === true) paid();
-      } catch (error) {
-        // No reply to the pay request, or a bridge that broke: nothing is shown.
-        debugLog(kind === 1 ? '微信支付失败' : '支付宝支付失败', reason(error));
-      } finally {
-        release();
+      if (typeof data !== 'string' || data === '') {
+        debugLog('支付宝支付失败', '订单为空', data);
+        return false;
       }
+      const result = await alipay(data);
+      if (result.resultStatus === '9000') return true;
+      debugLog('支付宝支付失败', result);
+      return false;
     },
-    [bridgePay, paid],
+    [],
   );
+
+  const pay = useAction(async (at: ScreenLife, kind: PayKind) => {
+    const failed = kind === 1 ? '微信支付失败' : '支付宝支付失败';
+    const t0 = def.current;
+    let reply: Awaited<ReturnType<typeof wechatPayRequest>> | Awaited<ReturnType<typeof alipayOrder>>;
+    try {
+      reply = await (kind === 1 ? wechatPayRequest(t0) : alipayOrder(t0));
+    } catch (error) {
+      // No reply to the pay request: nothing is shown.
+      debugLog(failed, reason(error));
+      return;
+    }
+    if (!reply.ok) {
+      // A refusal ends the payment: the buttons take the next press while its text shows.
+      if (reply.tip !== '') at.whileOpen(() => void toast(reply.tip));
+      return;
+    }
+    // Past the limit the buttons take presses again; a bridge that answers
+    // later still has its success reported.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), payLimits.bridgeMs);
+    });
+    const outcome = bridgePay(at, kind, reply.data);
+    let first: boolean | 'stop' | 'late';
+    try {
+      first = await Promise.race([outcome, late]);
+    } catch (error) {
+      // A bridge that broke: nothing is shown.
+      debugLog(failed, reason(error));
+      return;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (first === 'late') {
+      debugLog(kind === 1 ? '微信支付无应答' : '支付宝支付无应答');
+      outcome.then(
+        (result) => void (result === true ? paid(at) : undefined),
+        (error: unknown) => debugLog(failed, reason(error)),
+      );
+      return;
+    }
+    if (first === true) await paid(at);
+  }, life);
 
   const goweb = useCallback((id: string) => navigation.navigate('Web', { id }), [navigation]);
 
-  return useMemo(() => ({ state, choose, _Pay, goweb }), [state, choose, _Pay, goweb]);
+  const _Pay = pay.run;
+  const paying = pay.busy;
+  return useMemo(() => ({ state, choose, _Pay, paying, goweb }), [state, choose, _Pay, paying, goweb]);
 }

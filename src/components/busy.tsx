@@ -1,0 +1,20 @@
+import { ActivityIndicator } from 'react-native';
+
+/**
+ * What a button that starts an action carries while the action is under way:
+ * a screen reader says it is busy and disabled, and the action it starts
+ * (useAction) ignores the press. The press itself still lands, so that a
+ * press on a busy button ends in the action's own guard, and nowhere else.
+ */
+export function busyButton(busy: boolean): {
+  accessibilityState: { busy: boolean; disabled: boolean };
+} {
+  return { accessibilityState: { busy, disabled: busy } };
+}
+
+/** The loading mark beside a busy button's title; nothing when idle. */
+export function BusyMark({ busy, color = '#ffffff' }: { busy: boolean; color?: string }) {
+  return busy ? (
+    <ActivityIndicator size="small" color={color} style={{ marginRight: 6 }} testID="busy-mark" />
+  ) : null;
+}
