@@ -1,15 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
+import type { Page } from 'playwright-core';
+import { browserPerFile, phonePage, shots } from './browser';
 import { loginToken, openReturning, studio, waitForRequest } from './studio';
 
-let browser: Browser;
-const shots = `${__dirname}/artifacts`;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => studio.reset());
+browserPerFile();
 
 /** Opens the app as a returning user (past the consent and the guide), logged in when a token is given. */
 async function openHome(page: Page, token?: string, wechatIdentity?: string): Promise<void> {
@@ -41,7 +34,7 @@ const wxKeys = (page: Page) =>
   page.evaluate(() => ['wx_access_token', 'wx_openid', 'wx_fr'].map((k) => localStorage.getItem(k)));
 
 test('a guest is sent to Login, registers a new account and lands on the Me tab with its figures', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openHome(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('Hi，请点击这里登录').waitFor();
@@ -76,7 +69,7 @@ test('a guest is sent to Login, registers a new account and lands on the Me tab 
 });
 
 test('logging out from Settings opens Login; back twice shows the guest view; logging in again shows the member', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openHome(page, await loginToken('rich', 'rich1234'));
   await openMeTab(page, 'rich');
   await figure(page, '500').waitFor();
@@ -104,7 +97,7 @@ test('logging out from Settings opens Login; back twice shows the guest view; lo
 });
 
 test('a password change keeps the session; the old password is then refused and the new one logs in', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openHome(page, await loginToken('member', 'member123'));
   await openMeTab(page, 'member');
   await page.getByRole('button', { name: '设置' }).click();
@@ -134,7 +127,7 @@ test('a password change keeps the session; the old password is then refused and 
 });
 
 test('a redeemed coupon shows the new member group and days on the Me tab', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openHome(page, await loginToken('member', 'member123'));
   await openMeTab(page, 'member');
   await figure(page, '普通会员').waitFor();
@@ -156,7 +149,7 @@ test('a redeemed coupon shows the new member group and days on the Me tab', asyn
 });
 
 test('a WeChat login for an unknown identity goes through the binding screen, registers and returns logged in', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openHome(page, undefined, 'e2e-unknown-identity');
   await page.getByRole('tab', { name: '我的' }).click();
   await page.waitForURL(/\/Login$/);
@@ -186,7 +179,7 @@ test('a WeChat login for an unknown identity goes through the binding screen, re
 });
 
 test('the account binding screen shows WeChat linked for the account tied to it', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openHome(page, await loginToken('wechat', 'wechat123'));
   await openMeTab(page, 'wechat');
   await page.getByRole('button', { name: '设置' }).click();

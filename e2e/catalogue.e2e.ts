@@ -1,21 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
+import type { Page } from 'playwright-core';
+import { browserPerFile, phonePage, shots } from './browser';
 import { openReturning, studio } from './studio';
 
-let browser: Browser;
-const shots = `${__dirname}/artifacts`;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => studio.reset());
+browserPerFile();
 
 /** The search box of the screen on top (the category tab's stays in the page below). */
 const searchBox = (page: Page) => page.locator('input[placeholder="作品/模特/摄影师"]:visible');
 
 test('a tag of the category tab opens its works, and a work opens its screen', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page);
   await page.getByRole('tab', { name: '分类' }).click();
   await page.getByText('推荐标签').waitFor();
@@ -63,7 +56,7 @@ test('a tag of the category tab opens its works, and a work opens its screen', a
 });
 
 test('a search adds its keyword to the history, which is still there after a reload', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/List');
   await page.getByText('推荐标签').waitFor();
   await searchBox(page).click();

@@ -1,58 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
-import { loginToken, studio, studioOrigin, waitForRequest } from './studio';
+import { browserPerFile, phonePage, shots } from './browser';
+import { loginToken, openReturning, studio, studioCall, waitForRequest } from './studio';
 
-let browser: Browser;
-const shots = `${__dirname}/artifacts`;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => studio.reset());
-
-/** One operation sent straight to the studio, as the app would send it. */
-async function api(params: Record<string, unknown>, token = ''): Promise<{ status: unknown; data: unknown }> {
-  const envelope = { ...params, TOKEN: token, SYS: 'android' };
-  const response = await fetch(`${studioOrigin()}/Aport.php`, {
-    method: 'POST',
-    headers: { TOKEN: Buffer.from(JSON.stringify(envelope)).toString('base64') },
-  });
-  return (await response.json()) as { status: unknown; data: unknown };
-}
-
-/** Opens a path of the app as a returning, logged-in user. */
-async function openLoggedIn(page: Page, path: string, token: string): Promise<void> {
-  await page.goto(studioOrigin());
-  await page.evaluate((userInfo) => {
-    localStorage.setItem('IsNOFirst_Tip', '1');
-    localStorage.setItem('IsNoFirst', '1');
-    localStorage.setItem('userInfo', userInfo);
-  }, token);
-  await page.goto(studioOrigin() + path);
-}
+browserPerFile();
 
 const COMMENT = '光影处理得很细腻，期待下一组';
 
 test('my comments lists a comment just written on a work, and deletes it', async () => {
   const token = await loginToken('vip', 'vip12345');
-  const sent = await api(
-    {
-      f: 'User',
-      r: 'User',
-      m: 'Comment',
-      proId: 1005,
-      pro: 'Pic',
-      pid: 0,
-      replyuid: 0,
-      replyusername: '',
-      content: COMMENT,
-    },
-    token,
+  const sent = await studioCall(
+    'User/User/Comment',
+    { proId: 1005, pro: 'Pic', pid: 0, replyuid: 0, replyusername: '', content: COMMENT },
+    { token, sys: 'android' },
   );
   expect(sent.status).toBe(200);
-  const { page, errors } = await phonePage(browser);
-  await openLoggedIn(page, '/Comment', token);
+  const { page, errors } = await phonePage();
+  await openReturning(page, '/Comment', { token });
   await page.getByRole('heading', { name: '我的评论' }).waitFor();
   await page.getByText(COMMENT).waitFor();
   await page.waitForTimeout(500);
@@ -70,12 +32,14 @@ test('my comments lists a comment just written on a work, and deletes it', async
 
 test('my favourites shows a liked model under its kind and opens her page', async () => {
   const token = await loginToken('vip', 'vip12345');
-  const models = (await api({ f: 'Fav2', r: 'Fav2', m: 'Motes', page: 1 }, token)) as {
-    data: { data: { id: number; title: string }[] };
-  };
+  const models = await studioCall<{ data: { id: number; title: string }[] }>(
+    'Fav2/Fav2/Motes',
+    { page: 1 },
+    { token, sys: 'android' },
+  );
   const model = models.data.data[0];
-  const { page, errors } = await phonePage(browser);
-  await openLoggedIn(page, '/Fav', token);
+  const { page, errors } = await phonePage();
+  await openReturning(page, '/Fav', { token });
   await page.getByRole('heading', { name: '我的收藏' }).waitFor();
   await waitForRequest('Fav2/Fav2/Index');
   await page.waitForTimeout(800);
@@ -93,12 +57,14 @@ test('my favourites shows a liked model under its kind and opens her page', asyn
 
 test('my subscriptions lists the subscribed photo sets', async () => {
   const token = await loginToken('vip', 'vip12345');
-  const subscribed = (await api({ f: 'Fav', r: 'Fav', m: 'Index', page: 1 }, token)) as {
-    data: { data: { id: number; title: string }[] };
-  };
+  const subscribed = await studioCall<{ data: { id: number; title: string }[] }>(
+    'Fav/Fav/Index',
+    { page: 1 },
+    { token, sys: 'android' },
+  );
   expect(subscribed.data.data.map((w) => w.id).sort()).toEqual([1005, 1006]);
-  const { page, errors } = await phonePage(browser);
-  await openLoggedIn(page, '/Ding', token);
+  const { page, errors } = await phonePage();
+  await openReturning(page, '/Ding', { token });
   await page.getByRole('heading', { name: '我的订阅' }).waitFor();
   for (const work of subscribed.data.data)
     await page.getByText(work.title, { exact: true }).first().waitFor();

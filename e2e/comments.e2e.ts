@@ -1,27 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
+import { browserPerFile, phonePage, shots } from './browser';
 import type { LoggedRequest } from '../server/transport/requestLog';
-import { loginToken, openReturning, studio, studioOrigin, waitForRequest } from './studio';
+import { loginToken, openReturning, studio, studioCall, studioOrigin, waitForRequest } from './studio';
 
-let browser: Browser;
-const shots = `${__dirname}/artifacts`;
+browserPerFile();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => studio.reset());
-
-/** Opens a path of the app as a returning user, logged in with the token. */
 /** The first page of the work's comments, as the studio lists them. */
 async function firstComments(): Promise<{ username: string }[]> {
-  const params = { f: 'Comment', r: 'Comment', m: 'Index', proId: 1001, pid: 0, pro: 'Pic', page: 1 };
-  const response = await fetch(`${studioOrigin()}/Aport.php`, {
-    method: 'POST',
-    headers: { TOKEN: Buffer.from(JSON.stringify(params)).toString('base64') },
-  });
-  const reply = (await response.json()) as { data: { data: { username: string }[] } };
-  return reply.data.data;
+  const fields = { proId: 1001, pid: 0, pro: 'Pic', page: 1 };
+  return (await studioCall<{ data: { username: string }[] }>('Comment/Comment/Index', fields)).data.data;
 }
 
 /** Waits until the studio has logged a request that `match` accepts. */
@@ -36,7 +22,7 @@ async function waitForLog(match: (r: LoggedRequest) => boolean, timeoutMs = 5000
 const commentSends = async () => (await studio.requests()).filter((r) => r.op === 'User/User/Comment');
 
 test('a member opens the comments of a photo set, sends one and answers another', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/Pic/1001', { token: await loginToken('member', 'member123') });
   await waitForRequest('Comment/Comment/Index');
   // The user record arrives after the page: the placeholder and "发送" read the login then.
@@ -102,7 +88,7 @@ test('a member opens the comments of a photo set, sends one and answers another'
 });
 
 test('staff copy the download information from the detail sheet', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: studioOrigin() });
   await openReturning(page, '/Pic/1001', { token: await loginToken('staff', 'staff123') });
   await waitForRequest('Pic/Pic/detail');

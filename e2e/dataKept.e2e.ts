@@ -1,15 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
+import type { Page } from 'playwright-core';
+import { browserPerFile, phonePage } from './browser';
 import { recordReplies, replyTo, storedKeys } from './replies';
 import { studio, studioOrigin, waitForRequest } from './studio';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => studio.reset());
+browserPerFile();
 
 /** A sideways scroll of one screen width over the guide. */
 async function swipeLeft(page: Page): Promise<void> {
@@ -29,7 +23,7 @@ async function search(page: Page, word: string): Promise<void> {
 
 test('every stored key written through the app reads back unchanged in a new page', async () => {
   await studio.reset({ versionCode: 7, info: '<p>新增视频倍速播放</p>' });
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   const replies = recordReplies(page);
   await page.goto(studioOrigin());
   // The WeChat stand-in's identity (not a key of the app): one that no account has yet.

@@ -12,7 +12,7 @@
  */
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import type { Fault } from '../server/transport/faults';
-import { launchBrowser, phonePage } from './browser';
+import { browserPerFile, phonePage, theBrowser } from './browser';
 import {
   BOOT_OPS,
   FAULT_NAMES,
@@ -26,7 +26,7 @@ import {
   type ScreenRow,
   type Step,
 } from './faultScreens';
-import { studio, studioOrigin } from './studio';
+import { decodeEnvelope, seedReturning, studio, studioCall, studioOrigin } from './studio';
 
 // The build's request time limit, also set for this process (a computed name: Babel would inline a plain one).
 const LIMIT_MS = Number(process.env[['EXPO_PUBLIC', 'REQUEST_TIMEOUT_MS'].join('_')] ?? '');
@@ -50,32 +50,13 @@ function faultOf(name: FaultName): Fault {
 
 // The studio, asked directly.
 
-async function post(
-  path: string,
-  params: Record<string, unknown>,
-): Promise<{ status: unknown; data: unknown }> {
-  const response = await fetch(studioOrigin() + path, {
-    method: 'POST',
-    headers: { TOKEN: Buffer.from(JSON.stringify(params)).toString('base64') },
-  });
-  const text = await response.text();
-  try {
-    return JSON.parse(text) as { status: unknown; data: unknown };
-  } catch {
-    return { status: null, data: text };
-  }
-}
-
-const api = (params: Record<string, unknown>, token?: string) =>
-  post('/Aport.php', { ...params, ...(token ? { TOKEN: token } : {}), SYS: 'android' });
+const api = (op: string, fields: Record<string, unknown> = {}, token?: string) =>
+  studioCall(op, fields, { token: token || undefined, sys: 'android' });
 
 async function newAccount(options: { coins: boolean; comments: number }): Promise<Account> {
   const username = freshName('fz');
   const password = 'secret12';
-  const reg = await api({
-    f: 'Index',
-    r: 'Index',
-    m: 'reg',
+  const reg = await api('Index/Index/reg', {
     username,
     password,
     repassword: password,
@@ -84,13 +65,11 @@ async function newAccount(options: { coins: boolean; comments: number }): Promis
   });
   if (typeof reg.data !== 'string') throw new Error(`registration refused: ${JSON.stringify(reg)}`);
   const token = reg.data;
-  if (options.coins) await api({ f: 'Coupon', r: 'Coupon', m: 'Index', sn: 'COIN0050' }, token);
+  if (options.coins) await api('Coupon/Coupon/Index', { sn: 'COIN0050' }, token);
   for (let i = 0; i < options.comments; i++)
     await api(
+      'User/User/Comment',
       {
-        f: 'User',
-        r: 'User',
-        m: 'Comment',
         proId: 1001,
         pro: 'Pic',
         pid: 0,
@@ -127,7 +106,7 @@ function takeAccount(options: { coins?: boolean; comments?: boolean } = {}): Acc
 
 let firstWork: { id: string; title: string } | null = null;
 async function fetchFirstWork(): Promise<void> {
-  const reply = await api({ f: 'Pic', r: 'Pic', m: 'Index', id: 'hot', page: 1 });
+  const reply = await api('Pic/Pic/Index', { id: 'hot', page: 1 });
   const [work] = (reply.data as { data: { id: unknown; title: string }[] }).data;
   firstWork = { id: String(work.id), title: work.title };
 }
@@ -147,8 +126,7 @@ async function clearFaults(ops: readonly string[]): Promise<void> {
   }
   for (const op of ops) {
     await studio.fault({ op, fault: { kind: 'html' }, times: 1 });
-    const [f, r, m] = op.split('/');
-    await post('/Aport.php', { f, r, m });
+    await studioCall(op);
   }
   const left = (await (await fetch(`${studioOrigin()}/__admin/faults`)).json()) as { op: string }[];
   const stuck = left.filter((rule) => ops.includes(rule.op));
@@ -186,11 +164,7 @@ function operationOf(request: Request): string | null {
   const url = new URL(request.url());
   if (request.method() !== 'POST' || !['/Aport.php', '/Api.php'].includes(url.pathname)) return null;
   try {
-    const params = JSON.parse(Buffer.from(request.headers().token ?? '', 'base64').toString('utf8')) as {
-      f?: unknown;
-      r?: unknown;
-      m?: unknown;
-    };
+    const params = decodeEnvelope(request.headers().token ?? '');
     return [params.f, params.r, params.m].map(String).join('/');
   } catch {
     return null;
@@ -377,13 +351,7 @@ function journey(lane: Lane, fault: FaultName, row: Record<string, unknown>): Jo
     row,
     async boot(path, keys = {}) {
       // A page of the studio that is not the app: the app below is gone before the storage is set.
-      await page.goto(`${studioOrigin()}/web/about.php`);
-      await page.evaluate((entries) => {
-        localStorage.clear();
-        localStorage.setItem('IsNOFirst_Tip', '1');
-        localStorage.setItem('IsNoFirst', '1');
-        Object.keys(entries).forEach((key) => localStorage.setItem(key, entries[key]));
-      }, keys);
+      await seedReturning(page, { keys, clear: true, seedPath: '/web/about.php' });
       lane.seeded = await storage(page);
       await page.goto(studioOrigin() + path);
       const drawn = () =>
@@ -567,13 +535,13 @@ const ORDER = [
   'version',
 ];
 
-let browser: Browser;
+browserPerFile({ resetStudio: false });
+
 let runMs = 0;
 
 beforeAll(async () => {
   if (!(LIMIT_MS > 0)) throw new Error('EXPO_PUBLIC_REQUEST_TIMEOUT_MS must be set, as for the e2e build');
   const started = Date.now();
-  browser = await launchBrowser();
   await studio.reset();
   await fillPool();
   await fetchFirstWork();
@@ -581,7 +549,7 @@ beforeAll(async () => {
     SCREENS.find((row) => row.screen === name)!,
   );
   const worker = async () => {
-    for (let row = queue.shift(); row; row = queue.shift()) await runRow(browser, row);
+    for (let row = queue.shift(); row; row = queue.shift()) await runRow(theBrowser(), row);
   };
   await Promise.all(Array.from({ length: WORKERS }, worker));
   runMs = Date.now() - started;
@@ -613,7 +581,6 @@ afterAll(async () => {
       ...failures,
     ].join('\n'),
   );
-  await browser?.close();
 });
 
 describe.each(SCREENS.filter((row) => chosenScreens.includes(row.screen)).map((row) => [row.screen]))(

@@ -1,21 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
+import { browserPerFile, phonePage, shots } from './browser';
 import { studio, studioOrigin } from './studio';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => studio.reset());
+browserPerFile();
 
 test('a first launch opens on the privacy consent and asks for the latest version', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await page.goto(studioOrigin());
   await page.getByText('隐私政策').first().waitFor();
   await page.getByText('同意并继续').waitFor();
-  await page.screenshot({ path: `${__dirname}/artifacts/first-launch.png` });
+  await page.screenshot({ path: `${shots}/first-launch.png` });
   const requests = await studio.requests();
   expect(requests.map((r) => `${r.endpoint} ${r.op}`)).toEqual(['api Index/Index/update2']);
   expect(requests[0]).toMatchObject({ withToken: false, params: { SYS: 'android' }, outcome: '200' });
@@ -23,7 +16,7 @@ test('a first launch opens on the privacy consent and asks for the latest versio
 });
 
 test('agreeing and finishing the guide is remembered by the next page load', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await page.goto(studioOrigin());
   await page.getByText('同意并继续').click();
   await page.getByLabel('开始使用').click();

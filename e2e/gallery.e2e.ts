@@ -1,18 +1,12 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
+import type { Page } from 'playwright-core';
+import { browserPerFile, phonePage, shots } from './browser';
 import { openReturning, studio, studioOrigin, waitForRequest } from './studio';
 
-let browser: Browser;
-const shots = `${__dirname}/artifacts`;
 /** Time past which a tap counts as a single one (no second tap followed). */
 const TAP_CONFIRMED_MS = 400;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => studio.reset());
+browserPerFile();
 
 /** The gallery's page for picture n (1-based). */
 const bigPicture = (page: Page, n: number) => page.getByLabel(`第${n}张大图`, { exact: true });
@@ -46,7 +40,7 @@ async function openGalleryFromPhotoSet(page: Page, n: number): Promise<void> {
 }
 
 test('a picture of a photo set opens the gallery there; the fourth of a preview asks a guest to log in; saving downloads it', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openGalleryFromPhotoSet(page, 3);
   await page.waitForTimeout(500);
   expect(await showsPicture(page, 3)).toBe(true);
@@ -75,7 +69,7 @@ test('a picture of a photo set opens the gallery there; the fourth of a preview 
 });
 
 test('opening the gallery right at the fourth picture is no page change: no prompt', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openGalleryFromPhotoSet(page, 4);
   await page.waitForTimeout(800);
   expect(await showsPicture(page, 4)).toBe(true);
@@ -91,7 +85,7 @@ test('opening the gallery right at the fourth picture is no page change: no prom
 });
 
 test('a tap hides and shows the icons, a double click zooms instead, and a long press saves with the icons hidden', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openGalleryFromPhotoSet(page, 2);
   await page.waitForTimeout(300);
 
@@ -139,7 +133,7 @@ test('a tap hides and shows the icons, a double click zooms instead, and a long 
 });
 
 test('the gallery at its own address, without pictures, is empty and its back icon leads to the tabs', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/PicShow');
   await galleryIcon(page, '保存图片').waitFor();
   expect(await page.getByLabel(/^第\d+张大图$/).count()).toBe(0);
@@ -152,7 +146,7 @@ test('the gallery at its own address, without pictures, is empty and its back ic
 });
 
 test('the share sheet of a photo set asks for the base address and shares; a tap outside closes it', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/Pic/1001');
   await page.getByRole('button', { name: '第1张图片' }).waitFor();
   await page.getByRole('button', { name: '分享' }).click();

@@ -1,15 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
-import { openReturning, studio, studioOrigin, waitForRequest } from './studio';
+import type { Page } from 'playwright-core';
+import { browserPerFile, phonePage, shots } from './browser';
+import { openReturning, studio, studioCall, waitForRequest } from './studio';
 
-let browser: Browser;
-const shots = `${__dirname}/artifacts`;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => studio.reset());
+browserPerFile();
 
 const END = '我是有底线的';
 
@@ -66,18 +59,17 @@ async function onScreen(page: Page, text: string): Promise<boolean> {
 
 /** The first work of a home tab's first page, asked of the studio directly. */
 async function firstWork(pro: string, type: string): Promise<{ id: string; title: string }> {
-  const params = { f: pro, r: pro, m: 'Index', id: type, page: 1, SYS: 'android' };
-  const response = await fetch(`${studioOrigin()}/Aport.php`, {
-    method: 'POST',
-    headers: { TOKEN: Buffer.from(JSON.stringify(params)).toString('base64') },
-  });
-  const reply = (await response.json()) as { data: { data: { id: unknown; title: string }[] } };
+  const reply = await studioCall<{ data: { id: unknown; title: string }[] }>(
+    `${pro}/${pro}/Index`,
+    { id: type, page: 1 },
+    { sys: 'android' },
+  );
   const [work] = reply.data.data;
   return { id: String(work.id), title: work.title };
 }
 
 test('the home tab loads page after page while scrolling, ends with its footer, and goes back to the top', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page);
   await page.getByRole('tab', { name: '热门', exact: true, selected: true }).waitFor();
   await waitForRequest('Pic/Pic/Index');
@@ -110,7 +102,7 @@ test('the home tab loads page after page while scrolling, ends with its footer, 
 });
 
 test('a tab keeps its pages: switching away and back asks nothing, and the choice survives a reload', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page);
   await waitForRequest('Pic/Pic/Index');
   await quiet(page);
@@ -145,7 +137,7 @@ test.each([
   ['热门', 'Pic', 'hot'],
   ['视频', 'Video', 'new'],
 ])('a card on the tab %s opens its work at /%s/<id>', async (tab, pro, type) => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page);
   await page.getByRole('tab', { name: '热门', exact: true, selected: true }).waitFor();
   if (tab !== '热门') await page.getByRole('tab', { name: tab, exact: true }).click();
@@ -156,7 +148,7 @@ test.each([
 });
 
 test('a page that failed is asked again at the next end of the list', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page);
   await waitForRequest('Pic/Pic/Index');
   await quiet(page);

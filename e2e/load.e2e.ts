@@ -1,7 +1,7 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startStudioServer, type StudioServer } from '../server/transport/http';
-import { launchBrowser, phonePage } from './browser';
+import { browserPerFile, phonePage } from './browser';
 import { openReturning } from './studio';
 
 /**
@@ -14,7 +14,8 @@ const BIG_SET = 1001;
 const PAGE_SIZE = 20;
 const SLOW_MS = 300;
 
-let browser: Browser;
+browserPerFile({ resetStudio: false });
+
 let server: StudioServer;
 
 beforeAll(async () => {
@@ -24,12 +25,8 @@ beforeAll(async () => {
     appDir: join(__dirname, '..', 'dist'),
     scale: { photoSets: WORKS, pictures: { [BIG_SET]: PICTURES } },
   });
-  browser = await launchBrowser();
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => server?.close());
 beforeEach(() => {
   server.reset();
   server.faults.set({ op: '*', fault: { kind: 'delay', ms: SLOW_MS } });
@@ -152,7 +149,7 @@ test('the home list, 300 ms a reply, scrolls through 3,000 works: each page aske
   const titles = hotTitles();
   const indexOf = new Map(titles.map((title, i) => [title, i]));
   expect(indexOf.size).toBe(WORKS);
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/', { origin: server.origin });
   await page.getByRole('tab', { name: '热门', exact: true, selected: true }).waitFor();
   await page.getByRole('button', { name: titles[0], exact: true }).waitFor();
@@ -203,7 +200,7 @@ test('the home list, 300 ms a reply, scrolls through 3,000 works: each page aske
 }, 300_000);
 
 test('the photo set of 300 pictures, 300 ms a reply, shows every picture in order and asks its pages once', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, `/Pic/${BIG_SET}`, { origin: server.origin });
   await page.getByLabel('第1张图片').waitFor();
 

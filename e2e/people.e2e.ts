@@ -1,15 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
+import { browserPerFile, phonePage, shots } from './browser';
 import { loginToken, openReturning, studio, waitForRequest } from './studio';
 
-let browser: Browser;
-const shots = `${__dirname}/artifacts`;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => studio.reset());
+browserPerFile();
 
 /** The like requests the studio has seen, with what it answered. */
 async function likeRequests() {
@@ -18,7 +10,7 @@ async function likeRequests() {
 
 test('a model page shows the model and her photo sets, and likes and unlikes her', async () => {
   const token = await loginToken('member', 'member123');
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/Model/3', { token });
   await page.getByText('ta的主页').waitFor();
   await page.getByText('喜欢TA').waitFor();
@@ -46,7 +38,7 @@ test('a model page shows the model and her photo sets, and likes and unlikes her
 });
 
 test('a photographer page lists the videos under their own kind', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/Grapher/2');
   await page.getByText('ta的主页').waitFor();
   await waitForRequest('Photoer/Photoer/detail');
@@ -65,7 +57,7 @@ test('a photographer page lists the videos under their own kind', async () => {
 });
 
 test('a model page for an id the studio lacks shows its header and nothing else', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/Model/abc');
   await page.getByText('ta的主页').waitFor();
   await waitForRequest('Model/Model/detail');
@@ -76,7 +68,7 @@ test('a model page for an id the studio lacks shows its header and nothing else'
 });
 
 test('an article shows its picture header and its body, its picture no wider than the column', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/News/1');
   await page.getByText('新一季作品上线预告').waitFor();
   await page.getByRole('heading', { name: '影像资讯' }).waitFor();
@@ -101,7 +93,7 @@ test('an article shows its picture header and its body, its picture no wider tha
 });
 
 test('an article without a body shows only its picture header', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/News/5');
   await page.getByText('年度精选作品回顾').waitFor();
   await page.waitForTimeout(500);

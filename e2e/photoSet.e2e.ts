@@ -1,24 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
-import { loginToken, openReturning, studio, studioOrigin, waitForRequest } from './studio';
+import type { Page } from 'playwright-core';
+import { browserPerFile, phonePage, shots } from './browser';
+import { loginToken, openReturning, studio, studioCall, waitForRequest } from './studio';
 
-let browser: Browser;
-const shots = `${__dirname}/artifacts`;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => studio.reset());
+browserPerFile();
 
 /** The work's detail as the studio hands it to this viewer. */
 async function detailFor(id: number, token?: string): Promise<{ shuliang: number; imgs: unknown[] }> {
-  const params = { f: 'Pic', r: 'Pic', m: 'detail', id, TOKEN: token };
-  const response = await fetch(`${studioOrigin()}/Aport.php`, {
-    method: 'POST',
-    headers: { TOKEN: Buffer.from(JSON.stringify(params)).toString('base64') },
-  });
-  return ((await response.json()) as { data: { shuliang: number; imgs: unknown[] } }).data;
+  return (await studioCall<{ shuliang: number; imgs: unknown[] }>('Pic/Pic/detail', { id }, { token })).data;
 }
 
 /** The numbers of the listed pictures mounted now (the list mounts only those near the screen). */
@@ -49,7 +37,7 @@ async function scrollTo(page: Page, text: string | RegExp): Promise<Set<number>>
 }
 
 test('a guest opening a VIP photo set gets the four-picture preview and the login lock, and "点击登录" opens Login', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/Pic/1002');
   await page.getByRole('button', { name: '第1张图片' }).waitFor();
   await waitForRequest('Pic/Pic/detail');
@@ -72,7 +60,7 @@ test('a guest opening a VIP photo set gets the four-picture preview and the logi
 
 test('a member below the level is told to upgrade, with the upgrade and VIP explanation buttons', async () => {
   const token = await loginToken('member', 'member123');
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/Pic/1003', { token });
   await scrollTo(page, '您的会员等级不足，请先升级~');
   await page.getByRole('button', { name: '升级VIP' }).waitFor();
@@ -86,7 +74,7 @@ test('a member below the level is told to upgrade, with the upgrade and VIP expl
 
 test('a user with coins subscribes with "订阅" and then sees every picture and the closing picture', async () => {
   const token = await loginToken('rich', 'rich1234');
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/Pic/1004', { token });
   await scrollTo(page, '请订阅后 欣赏 / 下载 该作品');
   await page.waitForTimeout(600);
@@ -123,7 +111,7 @@ test('a user with coins subscribes with "订阅" and then sees every picture and
 });
 
 test('a guest who logs in through "点击登录" returns to the same work, reloaded with the new rights', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/Pic/1002');
   await scrollTo(page, '您未登陆，请先登录');
   await page.getByTestId('lock-box').getByRole('button', { name: '点击登录' }).click();

@@ -1,31 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
-import { loginToken, openReturning, studio, studioOrigin, waitForRequest } from './studio';
+import type { Page } from 'playwright-core';
+import { browserPerFile, phonePage, shots } from './browser';
+import { loginToken, openReturning, studio, studioCall, waitForRequest } from './studio';
 
-let browser: Browser;
-const shots = `${__dirname}/artifacts`;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => studio.reset());
-
-async function post(
-  path: string,
-  params: Record<string, unknown>,
-): Promise<{ status: unknown; data: unknown }> {
-  const response = await fetch(`${studioOrigin()}${path}`, {
-    method: 'POST',
-    headers: { TOKEN: Buffer.from(JSON.stringify(params)).toString('base64') },
-  });
-  return (await response.json()) as { status: unknown; data: unknown };
-}
+browserPerFile();
 
 /** The member group the studio reports for the token's user. */
 async function groupOf(token: string): Promise<unknown> {
-  const reply = await post('/Aport.php', { f: 'User', r: 'User', m: 'Index', TOKEN: token, SYS: 'android' });
-  return (reply.data as { groupname?: unknown }).groupname;
+  const reply = await studioCall<{ groupname?: unknown }>('User/User/Index', {}, { token, sys: 'android' });
+  return reply.data.groupname;
 }
 
 /** The plan cards that carry the red check mark, by their labels. */
@@ -39,7 +21,7 @@ async function marked(page: Page): Promise<string[]> {
 test('a member pays a plan with the development Alipay and comes back a VIP', async () => {
   const token = await loginToken('member', 'member123');
   expect(await groupOf(token)).toBe('普通会员');
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/Recharge', { token, clear: true });
   await page.getByText('升级充值VIP').waitFor();
   await page.getByRole('button', { name: /VIP年卡/ }).waitFor();
@@ -68,7 +50,7 @@ test('a member pays a plan with the development Alipay and comes back a VIP', as
 
 test("a refused payment shows the studio's tip and the screen stays", async () => {
   const token = await loginToken('member', 'member123');
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await studio.fault({ op: 'Alipay/Index/Index', fault: { kind: 'refuse', status: 404, tip: '套餐不存在' } });
   await openReturning(page, '/Recharge', { token, clear: true });
   await page.getByText('升级充值VIP').waitFor();

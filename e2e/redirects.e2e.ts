@@ -5,17 +5,16 @@
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
+import { browserPerFile, phonePage } from './browser';
 import { openReturning, studio, waitForRequest } from './studio';
 
-let browser: Browser;
+browserPerFile();
+
 let elsewhere: Server;
 let elsewhereOrigin = '';
 const received: { method: string; url: string; token: string }[] = [];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   // Another origin that would gladly take the request and answer it as a successful login.
   elsewhere = createServer((req: IncomingMessage, res) => {
     received.push({ method: req.method ?? '', url: req.url ?? '', token: String(req.headers.token ?? '') });
@@ -31,19 +30,17 @@ beforeAll(async () => {
   elsewhereOrigin = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
-  await browser?.close();
   elsewhere?.closeAllConnections();
   await new Promise((resolve) => elsewhere?.close(resolve));
 });
-beforeEach(async () => {
+beforeEach(() => {
   received.length = 0;
-  await studio.reset();
 });
 
 test.each([307, 302])(
   'a login answered with %i to another origin sends nothing there and logs nobody in',
   async (status) => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage();
     await openReturning(page, '/Login', { clear: true });
     await studio.fault({
       op: 'Index/Index/login',

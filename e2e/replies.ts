@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { decodeEnvelope, opOf } from './studio';
 
 /** One request of the app to the studio's endpoints, decoded, with the reply it got. */
 export interface SeenReply {
@@ -19,11 +20,11 @@ export function recordReplies(page: Page): SeenReply[] {
     const header = response.request().headers().token ?? '';
     let params: Record<string, unknown> = {};
     try {
-      params = JSON.parse(Buffer.from(header, 'base64').toString('utf8')) as Record<string, unknown>;
+      params = decodeEnvelope(header);
     } catch {
       // An envelope the test cannot read is still recorded, without its fields.
     }
-    const op = [params.f, params.r, params.m].map((v) => String(v ?? '')).join('/');
+    const op = opOf(params);
     response.json().then(
       (body: unknown) => seen.push({ op, params, body: body as SeenReply['body'] }),
       () => seen.push({ op, params, body: null }),

@@ -1,16 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
+import type { Page } from 'playwright-core';
+import { browserPerFile, phonePage, shots } from './browser';
 import { recordReplies, replyTo, storedKeys } from './replies';
-import { studio, studioOrigin } from './studio';
+import { decodeEnvelope, openReturning, studio, studioOrigin } from './studio';
 
-let browser: Browser;
-const shots = `${__dirname}/artifacts`;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => studio.reset());
+browserPerFile();
 
 /**
  * Run in the page before the app: every console call, at every level, is kept
@@ -70,7 +63,7 @@ async function logOut(page: Page): Promise<void> {
 }
 
 test('a whole session leaves no token or password in the console, the debug log, any address or the studio log', async () => {
-  const { page } = await phonePage(browser);
+  const { page } = await phonePage();
   await page.addInitScript(CAPTURE_CONSOLE);
   const said = listen(page);
   const replies = recordReplies(page);
@@ -79,13 +72,7 @@ test('a whole session leaves no token or password in the console, the debug log,
     if (response.url().endsWith('/dev/wechat/authorize'))
       void response.json().then((body: { code?: string }) => body.code && codes.push(body.code));
   });
-  await page.goto(studioOrigin());
-  await page.evaluate(() => {
-    localStorage.setItem('IsNOFirst_Tip', '1');
-    localStorage.setItem('IsNoFirst', '1');
-    localStorage.setItem('dev_wechat_identity', 'e2e-secrets-identity');
-  });
-  await page.goto(studioOrigin());
+  await openReturning(page, '/', { wechatIdentity: 'e2e-secrets-identity' });
 
   // Log in with a typed password.
   await page.getByRole('tab', { name: '我的' }).click();
@@ -196,7 +183,7 @@ const HOSTILE_HTML = [
 async function serveHostileArticle(page: Page): Promise<void> {
   await page.route('**/Aport.php', async (route) => {
     const header = route.request().headers().token ?? '';
-    const params = JSON.parse(Buffer.from(header, 'base64').toString('utf8')) as Record<string, unknown>;
+    const params = decodeEnvelope(header);
     if (params.m !== 'detail' || params.f !== 'Arc') return route.fallback();
     const data = {
       classname: '公告',
@@ -215,7 +202,7 @@ test.each([
   ['an article', '/News/1'],
 ])('HTML of %s never runs script, and its links open only outside', async (what, path) => {
   if (path === '/') await studio.reset({ versionCode: 9, info: HOSTILE_HTML });
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -229,12 +216,7 @@ test.each([
       route.fulfill({ contentType: 'text/html', body: '<p>offer</p>' }),
     );
   if (path !== '/') await serveHostileArticle(page);
-  await page.goto(studioOrigin());
-  await page.evaluate(() => {
-    localStorage.setItem('IsNOFirst_Tip', '1');
-    localStorage.setItem('IsNoFirst', '1');
-  });
-  await page.goto(studioOrigin() + path);
+  await openReturning(page, path);
   await page.getByText('安全提示正文').waitFor();
   await page.getByText('点这段文字').click();
   await page.getByText('点我领取').click();
@@ -256,7 +238,7 @@ test.each([
 });
 
 test('the web page screens keep pages of the studio inside and send other addresses to the system browser', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   const opened: string[] = [];
   page.context().on('page', (popup) => opened.push(popup.url()));
   await page
@@ -278,12 +260,7 @@ test('the web page screens keep pages of the studio inside and send other addres
       </body>`,
     }),
   );
-  await page.goto(studioOrigin());
-  await page.evaluate(() => {
-    localStorage.setItem('IsNOFirst_Tip', '1');
-    localStorage.setItem('IsNoFirst', '1');
-  });
-  await page.goto(`${studioOrigin()}/Web/help`);
+  await openReturning(page, '/Web/help');
   const frame = page.frameLocator('iframe');
   const frameAddress = () =>
     page.evaluate(() => document.querySelector('iframe')?.contentWindow?.location.href);

@@ -1,15 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
+import type { Page } from 'playwright-core';
+import { browserPerFile, phonePage, shots } from './browser';
 import { openReturning, studio, studioOrigin, waitForRequest } from './studio';
 
-let browser: Browser;
-const shots = `${__dirname}/artifacts`;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => studio.reset());
+browserPerFile();
 
 /** A sideways scroll of one screen width over the guide (a horizontal wheel; drags do not scroll it in Chromium). */
 async function swipeLeft(page: Page): Promise<void> {
@@ -19,7 +12,7 @@ async function swipeLeft(page: Page): Promise<void> {
 }
 
 test('a first launch goes through the consent and the three slides to the tabs, and is remembered', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await page.goto(studioOrigin());
   await page.getByText('同意并继续').waitFor();
   await page.screenshot({ path: `${shots}/consent.png` });
@@ -42,7 +35,7 @@ test('a first launch goes through the consent and the three slides to the tabs, 
 });
 
 test('"不同意" leaves an empty page and writes nothing', async () => {
-  const { page } = await phonePage(browser);
+  const { page } = await phonePage();
   await page.goto(studioOrigin());
   await page.getByText('不同意').click();
   await page.waitForFunction(() => document.body.innerText.trim() === '');
@@ -51,7 +44,7 @@ test('"不同意" leaves an empty page and writes nothing', async () => {
 
 test('a newer release is offered at start-up, skipped, and not offered again', async () => {
   await studio.reset({ versionCode: 7, info: '<p>新增视频倍速播放</p><script>window.hacked = 1</script>' });
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page);
   await page.getByText('发现新版本！').waitFor();
   await page.getByText('新增视频倍速播放').waitFor();
@@ -71,7 +64,7 @@ test('a newer release is offered at start-up, skipped, and not offered again', a
 });
 
 test('the VIP tab shows its page and its button opens the recharge screen', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page);
   await page.getByRole('tab', { name: 'VIP说明' }).click();
   await page.getByText('升级/充值VIP').waitFor();

@@ -37,14 +37,68 @@ export async function waitForRequest(op: string, timeoutMs = 5000): Promise<void
   }
 }
 
+/** The request envelope: the parameters as Base64 JSON, for the `TOKEN` header of a POST. */
+export function encodeEnvelope(params: Record<string, unknown>): string {
+  return Buffer.from(JSON.stringify(params)).toString('base64');
+}
+
+/** The parameters of a `TOKEN` header; throws on one that is not Base64 JSON. */
+export function decodeEnvelope(header: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(header, 'base64').toString('utf8')) as Record<string, unknown>;
+}
+
+/** `f/r/m` of decoded parameters. */
+export const opOf = (params: Record<string, unknown>): string =>
+  [params.f, params.r, params.m].map((v) => String(v ?? '')).join('/');
+
+/** A reply of the studio; a body that is not JSON comes as `data` with a null `status`. */
+export interface StudioReply<T = unknown> {
+  status: unknown;
+  data: T;
+}
+
+export interface CallOptions {
+  /** The API endpoint (default) or the payment one. */
+  endpoint?: '/Aport.php' | '/Api.php';
+  /** Sent as the envelope's `TOKEN` when given. */
+  token?: string;
+  /** Sent as the envelope's `SYS` when given, as the app sends `android`. */
+  sys?: string;
+}
+
+/**
+ * One operation (`f/r/m`) sent straight to the studio in the app's envelope,
+ * with these fields and, when given, the user's token and the system.
+ */
+export async function studioCall<T = unknown>(
+  op: string,
+  fields: Record<string, unknown> = {},
+  { endpoint = '/Aport.php', token, sys }: CallOptions = {},
+): Promise<StudioReply<T>> {
+  const [f, r, m] = op.split('/');
+  const params = {
+    f,
+    r,
+    m,
+    ...fields,
+    ...(token === undefined ? {} : { TOKEN: token }),
+    ...(sys === undefined ? {} : { SYS: sys }),
+  };
+  const response = await fetch(studioOrigin() + endpoint, {
+    method: 'POST',
+    headers: { TOKEN: encodeEnvelope(params) },
+  });
+  const text = await response.text();
+  try {
+    return JSON.parse(text) as StudioReply<T>;
+  } catch {
+    return { status: null, data: text as T };
+  }
+}
+
 /** A user token from the studio, as the login screen would get it. */
 export async function loginToken(username: string, password: string): Promise<string> {
-  const params = { f: 'Index', r: 'Index', m: 'login', username, password, SYS: 'android' };
-  const response = await fetch(`${studioOrigin()}/Aport.php`, {
-    method: 'POST',
-    headers: { TOKEN: Buffer.from(JSON.stringify(params)).toString('base64') },
-  });
-  const reply = (await response.json()) as { data: unknown };
+  const reply = await studioCall('Index/Index/login', { username, password }, { sys: 'android' });
   if (typeof reply.data !== 'string') throw new Error(`login refused: ${JSON.stringify(reply)}`);
   return reply.data;
 }
@@ -54,32 +108,44 @@ export interface Returning {
   token?: string;
   /** The identity the WeChat stand-in answers with. */
   wechatIdentity?: string;
+  /** Other keys to store. */
+  keys?: Record<string, string>;
   /** Clear the page's storage first. */
   clear?: boolean;
   /** Another studio server than this run's. */
   origin?: string;
+  /** The page of the studio the storage is written on (default the app's start page). */
+  seedPath?: string;
 }
 
 /**
- * Opens `path` of the app as a returning user, who agreed to the terms and
- * has seen the guide.
+ * Stores what a returning user, who agreed to the terms and has seen the
+ * guide, has in the page's storage; answers the studio's origin.
  */
-export async function openReturning(page: Page, path = '/', returning: Returning = {}): Promise<void> {
+export async function seedReturning(page: Page, returning: Returning = {}): Promise<string> {
   const origin = returning.origin ?? studioOrigin();
-  await page.goto(origin);
+  await page.goto(origin + (returning.seedPath ?? ''));
   await page.evaluate(
-    ({ userInfo, identity, clear }) => {
+    ({ userInfo, identity, keys, clear }) => {
       if (clear) localStorage.clear();
       localStorage.setItem('IsNOFirst_Tip', '1');
       localStorage.setItem('IsNoFirst', '1');
       if (userInfo !== null) localStorage.setItem('userInfo', userInfo);
       if (identity !== null) localStorage.setItem('dev_wechat_identity', identity);
+      Object.keys(keys).forEach((key) => localStorage.setItem(key, keys[key]));
     },
     {
       userInfo: returning.token ?? null,
       identity: returning.wechatIdentity ?? null,
+      keys: returning.keys ?? {},
       clear: returning.clear ?? false,
     },
   );
+  return origin;
+}
+
+/** Opens `path` of the app as a returning user (see `seedReturning`). */
+export async function openReturning(page: Page, path = '/', returning: Returning = {}): Promise<void> {
+  const origin = await seedReturning(page, returning);
   await page.goto(origin + path);
 }

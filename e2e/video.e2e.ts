@@ -1,15 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
-import { openReturning, studio } from './studio';
+import type { Page } from 'playwright-core';
+import { browserPerFile, phonePage, shots } from './browser';
+import { openReturning } from './studio';
 
-let browser: Browser;
-const shots = `${__dirname}/artifacts`;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => studio.reset());
+browserPerFile();
 
 /** The page's video element: where it is and whether it plays. */
 const video = (page: Page) =>
@@ -30,7 +23,7 @@ async function shownSeconds(page: Page): Promise<number> {
 const panel = (page: Page) => page.getByTestId('work-detail-panel');
 
 test('the free video plays, its time advances, seeking moves it, and full screen comes and goes', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/Video/5001');
   await page.getByTestId('video-box').waitFor();
 
@@ -94,7 +87,7 @@ test('the free video plays, its time advances, seeking moves it, and full screen
 });
 
 test("opened from the home list, the browser's Back leaves full screen first, then closes the screen", async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/');
   await page.getByText('视频', { exact: true }).click();
   const cards = page.getByRole('button', { name: /EP\d+$/ });
@@ -124,7 +117,7 @@ test("opened from the home list, the browser's Back leaves full screen first, th
 });
 
 test('a guest opening the VIP video gets the cover with the level, the price and the login button', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage();
   await openReturning(page, '/Video/5002');
   await page.getByText('欣赏完整视频 要求等级：').waitFor();
   expect(await page.getByText('您未登陆，请先登录').count()).toBe(1);
