@@ -12,7 +12,7 @@ const EXPLANATION =
 
 /** Coupon redemption: the code as typed goes to the studio, which applies it to the account. */
 export default function CouponScreen() {
-  const { sn, setSn, save } = useCouponScreen(useAppNavigation());
+  const { sn, setSn, save, busy } = useCouponScreen(useAppNavigation());
 
   return (
     <View style={SharedStyles.body}>
@@ -38,7 +38,7 @@ export default function CouponScreen() {
             accessibilityLabel="兑换码"
           />
         </View>
-        <FormButton title="立即兑换" onPress={() => void save()} width={W - 30} />
+        <FormButton title="立即兑换" onPress={() => void save()} width={W - 30} busy={busy} />
       </ScrollView>
     </View>
   );

@@ -7,6 +7,7 @@ import {
   drain,
   eventually,
   NO_REPLY_LIMIT_MS,
+  nothingInFlight,
   recordingServerForTests,
   repliesDrawn,
   type Answer,
@@ -174,6 +175,8 @@ describe('password login', () => {
     press('登录');
     await afterReply('Index/Index/login');
     expect(toasts()).toEqual([]);
+    // The client has given up on the first request: the button takes the next press.
+    await nothingInFlight();
     press('登录');
     await afterReply('Index/Index/login', 2);
     expect(screen.getByPlaceholderText('请输入帐号').props.value).toBe('member');
@@ -186,9 +189,10 @@ describe('password login', () => {
     type('请输入密码', 'member123');
     press('登录');
     press('登录');
-    await afterReply('Index/Index/login', 2);
+    await afterReply('Index/Index/login');
     await expectRoute('User {}');
     await toastsEnded();
+    expect(sent('Index/Index/login')).toHaveLength(1);
     expect(screen.getByText('User {}')).toBeTruthy();
     expect(screen.queryByText('main {}')).toBeNull();
   });

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
+import { BusyMark, busyButton } from '@/components/busy';
 import { ACCENT, SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import TitledDivider from '@/components/TitledDivider';
@@ -11,7 +12,7 @@ import { useLoginScreen } from './useLoginScreen';
 /** Logging in with account and password, registering, or logging in through WeChat. */
 export default function LoginScreen() {
   const navigation = useAppNavigation();
-  const { state, field, login, reg, WXLogin, loginbox } = useLoginScreen(navigation);
+  const { state, field, login, reg, WXLogin, loginbox, busy } = useLoginScreen(navigation);
 
   return (
     <View style={SharedStyles.wbody}>
@@ -47,14 +48,14 @@ export default function LoginScreen() {
               placeholder="请输入邮箱"
               keyboardType="email-address"
             />
-            <FormButton title="提交注册" onPress={() => void reg()} />
+            <FormButton title="提交注册" onPress={() => void reg()} busy={busy.reg} />
             <FormButton title="返回登录" onPress={() => loginbox(false)} outlined />
           </View>
         ) : (
           <View style={styles.form}>
             <FormField value={state.user} onChangeText={field('user')} placeholder="请输入帐号" />
             <FormField value={state.pwd} onChangeText={field('pwd')} placeholder="请输入密码" secure />
-            <FormButton title="登录" onPress={() => void login()} />
+            <FormButton title="登录" onPress={() => void login()} busy={busy.login} />
             <FormButton title="注册" onPress={() => loginbox(true)} outlined />
           </View>
         )}
@@ -65,7 +66,9 @@ export default function LoginScreen() {
             onPress={() => void WXLogin()}
             accessibilityLabel="微信登录"
             role="button"
+            {...busyButton(busy.wechat)}
           >
+            <BusyMark busy={busy.wechat} color="#2aae67" />
             <Ionicons name="logo-wechat" size={28} color="#2aae67" />
           </Pressable>
         </View>

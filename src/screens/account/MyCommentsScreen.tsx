@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
+import { busyButton } from '@/components/busy';
 import BackToTop, { BACK_TO_TOP_FROM } from '@/components/BackToTop';
 import HeaderBar from '@/components/HeaderBar';
 import { ACCENT, H, SharedStyles, W } from '@/components/SharedStyles';
@@ -25,7 +26,7 @@ const keyOf = (row: MyCommentItem, index: number) => `${index}:${String(row.id)}
 /** The comments the user has written, each opening its work or deleting itself. */
 export default function MyCommentsScreen() {
   const { push } = useAppNavigation();
-  const { lists, endload, del } = useMyComments();
+  const { lists, endload, del, deleting } = useMyComments();
   const listRef = useRef<FlatList<MyCommentItem>>(null);
   const holder = useRef<View>(null);
   const [up, setUp] = useState(false);
@@ -64,7 +65,13 @@ export default function MyCommentsScreen() {
         {item.content}
       </AppText>
       <View style={styles.foot}>
-        <AppText style={styles.accent} onPress={() => del(item.id)} role="button" suppressHighlighting>
+        <AppText
+          style={styles.accent}
+          onPress={() => void del(item.id)}
+          role="button"
+          accessibilityState={busyButton(deleting).accessibilityState}
+          suppressHighlighting
+        >
           删除
         </AppText>
         <AppText style={styles.time}>{item.time}</AppText>

@@ -4,7 +4,8 @@ import { emitChangeUI } from '@/platform/events';
 import { LocalStore } from '@/services/localStore';
 import { redeemCoupon } from '@/services/operations';
 import { couponProblem } from './accountChecks';
-import { appMessages, noReply, sayTip, type Messages } from '@/hooks/messages';
+import { appMessages, noReply, say, sayTip, type Messages } from '@/hooks/messages';
+import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 import { refreshUserRecord } from './userRecord';
 
@@ -14,35 +15,34 @@ const loggedIn = () => true;
 /**
  * The coupon screen's state and what it does with the studio's reply: the
  * code as typed goes out; a success replaces the user token and has the user
- * record fetched again. `save` settles once its reply has been handled.
+ * record fetched again. `save` settles once its reply has been handled
+ * and, on a success, its message has hidden and the screen has closed.
  */
 export function useCouponScreen(navigation: AppNavigation, messages: Messages = appMessages) {
   const life = useScreenLife(loggedIn);
   const [sn, setSn] = useState('');
 
-  const save = (): Promise<void> => {
+  const redeem = useAction(async (at) => {
     const problem = couponProblem(sn);
     if (problem !== null) {
       messages.toast(problem);
-      return Promise.resolve();
+      return;
     }
-    return redeemCoupon(sn).then((reply) => {
-      if (reply.ok && reply.data !== null) {
-        LocalStore.set('userInfo', reply.data);
-        const refresh = () => {
-          // The notice this screen sends as it closes may come before the new record: one more follows it.
-          void refreshUserRecord().then((arrived) => {
-            if (arrived) emitChangeUI({ isLogin: true });
-          });
-          life.leave(() => navigation.goBack());
-        };
-        if (life.isOpen()) messages.toast('操作成功！', refresh);
-        else refresh();
-      } else if (life.isOpen()) {
-        sayTip(reply.tip, undefined, messages);
-      }
-    }, noReply);
-  };
+    const reply = await redeemCoupon(sn).catch(noReply);
+    if (reply === undefined) return;
+    if (reply.ok && reply.data !== null) {
+      LocalStore.set('userInfo', reply.data);
+      await say(at, '操作成功！', messages);
+      // The notice this screen sends as it closes may come before the new record: one more follows it.
+      void refreshUserRecord().then((arrived) => {
+        if (arrived) emitChangeUI({ isLogin: true });
+      });
+      at.leave(() => navigation.goBack());
+    } else if (at.isOpen()) {
+      // A refusal's text is not waited for: the field takes the next try while it shows.
+      sayTip(reply.tip, undefined, messages);
+    }
+  }, life);
 
-  return { sn, setSn, save };
+  return { sn, setSn, save: redeem.run, busy: redeem.busy };
 }

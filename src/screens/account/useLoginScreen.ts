@@ -1,10 +1,20 @@
 import { useEffect, useState } from 'react';
 import type { AppNavigation } from '@/app/appNavigation';
+import {
+  appMessages,
+  noReply,
+  registerWechatApp,
+  say,
+  sayTip,
+  sayTipWhileOpen,
+  type Messages,
+} from '@/hooks/messages';
+import { useAction } from '@/hooks/useAction';
+import { useScreenLife, type ScreenLife } from '@/hooks/useScreenLife';
 import { LocalStore } from '@/services/localStore';
 import { login as loginRequest, register, wxNewLogin, type WxLoginReply } from '@/services/operations';
 import { loginProblem, registerProblem } from './accountChecks';
-import { appMessages, noReply, registerWechatApp, sayTip, type Messages } from '@/hooks/messages';
-import { useScreenLife } from '@/hooks/useScreenLife';
+
 import { useWechatAuthorisation } from './useWechatAuthorisation';
 
 export interface LoginState {
@@ -41,37 +51,68 @@ export function useLoginScreen(navigation: AppNavigation, messages: Messages = a
 
   const goBack = () => life.leave(() => navigation.goBack());
 
-  /** Stores the token of a successful reply; on screen only while the screen is open. */
-  const loggedIn = (token: string, message: string) => {
+  /** Stores the token of a successful reply; the message and the closing only while the screen is open. */
+  const loggedIn = async (at: ScreenLife, token: string, message: string) => {
     LocalStore.set('userInfo', token);
-    if (life.isOpen()) messages.toast(message, goBack);
+    await say(at, message, messages);
+    at.leave(() => navigation.goBack());
   };
 
-  const login = (): Promise<void> => {
+  // A refusal's text is not waited for: the form takes the next try while it shows.
+  const loginAction = useAction(async (at) => {
     const problem = loginProblem(state);
     if (problem !== null) {
       messages.toast(problem);
-      return Promise.resolve();
+      return;
     }
-    return loginRequest(state.user, state.pwd).then((reply) => {
-      if (reply.ok && reply.data !== null) loggedIn(reply.data, '登录成功！');
-      else if (life.isOpen()) sayTip(reply.tip, undefined, messages);
-    }, noReply);
-  };
+    const reply = await loginRequest(state.user, state.pwd).catch(noReply);
+    if (reply === undefined) return;
+    if (reply.ok && reply.data !== null) await loggedIn(at, reply.data, '登录成功！');
+    else if (at.isOpen()) sayTip(reply.tip, undefined, messages);
+  }, life);
 
-  const reg = (): Promise<void> => {
+  const regAction = useAction(async (at) => {
     const problem = registerProblem(state);
     if (problem !== null) {
       messages.toast(problem);
-      return Promise.resolve();
+      return;
     }
-    return register(state.user, state.pwd, state.repwd, state.email).then((reply) => {
-      if (reply.ok && reply.data !== null) loggedIn(reply.data, '注册成功！');
-      else if (life.isOpen()) messages.toast('注册失败！');
-    }, noReply);
-  };
+    const reply = await register(state.user, state.pwd, state.repwd, state.email).catch(noReply);
+    if (reply === undefined) return;
+    if (reply.ok && reply.data !== null) await loggedIn(at, reply.data, '注册成功！');
+    else at.whileOpen(() => messages.toast('注册失败！'));
+  }, life);
 
+  /** The studio's answer to a WeChat authorisation code: one at a time. */
+  const wxAction = useAction(async (at, code: string) => {
+    let reply: WxLoginReply;
+    try {
+      reply = await wxNewLogin(code);
+    } catch {
+      return;
+    }
+    if (reply.ok && reply.data !== null) {
+      await loggedIn(at, reply.data, '操作成功！');
+    } else if (reply.pending !== null) {
+      // The binding screen reads these: stored before anything is shown.
+      LocalStore.set('wx_access_token', reply.pending.access_token);
+      LocalStore.set('wx_openid', reply.pending.openid);
+      LocalStore.set('wx_fr', reply.pending.fr);
+      if (!at.isOpen()) return;
+      await say(at, '跳转中,请等待', messages);
+      at.whileOpen(() => navigation.navigate('wxLogin'));
+    } else if (at.isOpen()) {
+      await sayTipWhileOpen(at, reply.tip, messages);
+      goBack();
+    }
+  }, life);
+
+  /**
+   * WeChat's authorisation is asked again on every press (an app that never
+   * answers must not hold the button); its code goes to the studio once.
+   */
   const WXLogin = async (): Promise<void> => {
+    if (wxAction.busy) return;
     const outcome = await authorise();
     if (!life.isOpen()) return;
     if (outcome.kind === 'notInstalled') {
@@ -83,28 +124,19 @@ export function useLoginScreen(navigation: AppNavigation, messages: Messages = a
       return;
     }
     if (outcome.kind === 'dropped') return;
-    let reply: WxLoginReply;
-    try {
-      reply = await wxNewLogin(outcome.code);
-    } catch {
-      return;
-    }
-    if (reply.ok && reply.data !== null) {
-      loggedIn(reply.data, '操作成功！');
-    } else if (reply.pending !== null) {
-      // The binding screen reads these: stored before anything is shown.
-      LocalStore.set('wx_access_token', reply.pending.access_token);
-      LocalStore.set('wx_openid', reply.pending.openid);
-      LocalStore.set('wx_fr', reply.pending.fr);
-      if (life.isOpen())
-        messages.toast('跳转中,请等待', () => life.whileOpen(() => navigation.navigate('wxLogin')));
-    } else if (life.isOpen()) {
-      sayTip(reply.tip, goBack, messages);
-    }
+    await wxAction.run(outcome.code);
   };
 
   /** Switches between the two forms, clearing every field. */
   const loginbox = (isReg: boolean) => setState({ isReg, ...EMPTY_FORM });
 
-  return { state, field, login, reg, WXLogin, loginbox };
+  return {
+    state,
+    field,
+    login: loginAction.run,
+    reg: regAction.run,
+    WXLogin,
+    loginbox,
+    busy: { login: loginAction.busy, reg: regAction.busy, wechat: wxAction.busy },
+  };
 }

@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { toast } from '@/components/toast';
+import { noReply } from '@/hooks/messages';
+import { useAction } from '@/hooks/useAction';
+import { useScreenLife } from '@/hooks/useScreenLife';
 import { deleteComment, getMyComments } from '@/services/operations';
 import type { MyCommentItem } from '@/services/records';
 import type { Id } from '@/services/readers';
@@ -12,6 +15,7 @@ const MINE = 'mine';
  * comment's rows leave the list at once; the page counter stays as it was.
  */
 export function useMyComments() {
+  const life = useScreenLife(null);
   const { list, next } = usePagedLists<MyCommentItem>();
   const [deleted, setDeleted] = useState<ReadonlySet<string>>(() => new Set());
 
@@ -27,17 +31,25 @@ export function useMyComments() {
     [paged.items, deleted],
   );
 
-  /** Deletes a comment at once, without asking; a refusal leaves its rows. */
-  const del = (commentId: Id) => {
-    deleteComment(commentId).then(
-      (reply) => {
-        if (!reply.ok) return;
-        if (reply.tip !== '') void toast(reply.tip);
-        setDeleted((before) => new Set(before).add(String(commentId)));
-      },
-      () => undefined,
-    );
-  };
+  /**
+   * Deletes a comment at once, without asking; a refusal leaves its rows. One
+   * deletion at a time; a reply that comes after the screen closed changes nothing.
+   */
+  const remove = useAction(async (at, commentId: Id) => {
+    const reply = await deleteComment(commentId).catch(noReply);
+    if (reply === undefined || !reply.ok) return;
+    at.whileOpen(() => {
+      if (reply.tip !== '') void toast(reply.tip);
+      setDeleted((before) => new Set(before).add(String(commentId)));
+    });
+  }, life);
 
-  return { lists, more: paged.more, load: paged.load, endload: getData, del };
+  return {
+    lists,
+    more: paged.more,
+    load: paged.load,
+    endload: getData,
+    del: remove.run,
+    deleting: remove.busy,
+  };
 }
