@@ -1,3 +1,5 @@
+import { SECRET_KEY_NAMES } from './storageKeys';
+
 /** A persistent store of text values under text keys, readable only by the app itself. */
 export interface KeyValueStore {
   getAllKeys(): Promise<readonly string[]>;
@@ -9,7 +11,7 @@ export interface KeyValueStore {
 }
 
 /** Keys whose values are secrets: on the phone they live in the secure store. */
-export const SECRET_KEYS: readonly string[] = ['userInfo', 'wx_access_token', 'wx_openid'];
+export const SECRET_KEYS: readonly string[] = SECRET_KEY_NAMES;
 
 /**
  * Runs writes one after another, in call order, so that a removal issued after a

@@ -1,6 +1,5 @@
 import { postHeaders, HttpError } from '@/platform/http';
 import { Base64Codec } from './base64';
-import { LocalStore } from './localStore';
 import { settings, settingsProblems } from './settings';
 
 /** The flat parameter object of one request: routing values `f`, `r`, `m` and the operation's fields. */
@@ -37,9 +36,19 @@ function operationName(params: ApiParams): string {
   return [params.f, params.r, params.m].map((v) => String(v ?? '')).join('/');
 }
 
+/** Gives the user token held now; undefined without a session. */
+export type TokenProvider = () => string | number | undefined;
+
+let tokenProvider: TokenProvider = () => undefined;
+
+/** Installs where the envelope reads the user token from (the local store installs itself at load). */
+export function setTokenProvider(provider: TokenProvider): void {
+  tokenProvider = provider;
+}
+
 /** The JSON text that travels (Base64-encoded) in the `TOKEN` header. */
 export function envelopeJson(endpoint: Endpoint, params: ApiParams): string {
-  const token = LocalStore.get('userInfo');
+  const token = tokenProvider();
   if (token !== undefined && token !== null) {
     // Deleting first keeps the order: the caller's keys, then TOKEN, then SYS.
     delete params.TOKEN;

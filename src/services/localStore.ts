@@ -1,12 +1,19 @@
 import { debugLog } from '@/platform/debugLog';
 import { storage } from '@/platform/storage';
-import { ApiClient } from './apiClient';
+import { KEY } from '@/platform/storageKeys';
+import { ApiClient, setTokenProvider } from './apiClient';
 import { isSuccess, type Fields } from './readers';
 
 /** A value kept under a key: texts, and the numbers that some callers hand over. */
 export type StoredValue = string | number;
 
-const USER_TOKEN = 'userInfo';
+const USER_TOKEN = KEY.userToken;
+
+/** What the session is at one moment: a new object whenever `user` or `isLogin` changes. */
+export interface SessionSnapshot {
+  readonly user: Fields;
+  readonly isLogin: boolean;
+}
 
 /**
  * The app's remembered state: an in-memory mirror of persistent storage and the
@@ -21,6 +28,40 @@ export class LocalStore {
 
   /** Keys changed in memory since `init` began: the stored batch must not overwrite them. */
   private static changed = new Set<string>();
+
+  private static listeners = new Set<() => void>();
+  private static snapshot: SessionSnapshot = { user: {}, isLogin: false };
+
+  /**
+   * Calls `listener` after every change of `user` or `isLogin`; answers the
+   * function that ends the subscription (the shape `useSyncExternalStore` asks for).
+   */
+  static subscribe(listener: () => void): () => void {
+    LocalStore.listeners.add(listener);
+    return () => {
+      LocalStore.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * The session as it is now. The same object for as long as neither `user` nor
+   * `isLogin` changes, a new one after each change, so that a render never tears
+   * and never loops.
+   */
+  static getSnapshot(): SessionSnapshot {
+    const held = LocalStore.snapshot;
+    if (held.user !== LocalStore.user || held.isLogin !== LocalStore.isLogin) {
+      LocalStore.snapshot = { user: LocalStore.user, isLogin: LocalStore.isLogin };
+    }
+    return LocalStore.snapshot;
+  }
+
+  /** Tells the subscribers that the session may have changed; they read the snapshot again. */
+  static notifySession(): void {
+    const before = LocalStore.snapshot;
+    if (LocalStore.getSnapshot() === before) return;
+    for (const listener of [...LocalStore.listeners]) listener();
+  }
 
   /**
    * Loads every stored key into `cache`. Completes as soon as the key list is
@@ -77,6 +118,7 @@ export class LocalStore {
     if (key === USER_TOKEN) {
       LocalStore.user = {};
       LocalStore.isLogin = false;
+      LocalStore.notifySession();
     }
   }
 
@@ -98,6 +140,7 @@ export class LocalStore {
 
   static setUser(field: string, value: unknown): void {
     LocalStore.user = { ...LocalStore.user, [field]: value };
+    LocalStore.notifySession();
   }
 
   /**
@@ -114,6 +157,7 @@ export class LocalStore {
         LocalStore.user =
           data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Fields) : {};
         if (login) LocalStore.isLogin = true;
+        LocalStore.notifySession();
       },
       (error: unknown) => debugLog('用户信息获取失败', errorName(error)),
     );
@@ -129,4 +173,8 @@ export function resetLocalStore(): void {
   LocalStore.cache = new Map();
   LocalStore.user = {};
   LocalStore.isLogin = false;
+  LocalStore.notifySession();
 }
+
+// The client reads the token through this provider, so that it needs no import of the store.
+setTokenProvider(() => LocalStore.get(USER_TOKEN));

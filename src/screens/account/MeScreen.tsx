@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation, type AppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
@@ -7,6 +7,7 @@ import RemoteImage from '@/components/RemoteImage';
 import { ACCENT, H, PAGE_BACKGROUND, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { toast } from '@/components/toast';
+import { useSession } from '@/hooks/useSession';
 import { emitChangeUI, onChangeUI } from '@/platform/events';
 import { LocalStore } from '@/services/localStore';
 import { readUser, type UserView } from '@/services/records';
@@ -38,14 +39,8 @@ const SETTINGS_ROW: MenuRow = {
   open: (n) => n.navigate('Setting'),
 };
 
-interface MeState {
-  /** Which view is shown: the member view or the guest view. */
-  isLogin: boolean;
-  /** The user record last taken from the local store. */
-  data: UserView;
-}
-
-const fromStore = (isLogin: boolean): MeState => ({ isLogin, data: readUser(LocalStore.getUsers()) });
+/** The record shown on the card: the session's, or an empty one for the guest view. */
+const EMPTY_RECORD = {};
 
 /** The height of the panel under the greeting: the window less 170. */
 const PANEL_HEIGHT = H - 170;
@@ -54,13 +49,18 @@ const PANEL_HEIGHT = H - 170;
 export default function MeScreen() {
   const navigation = useAppNavigation();
   // init: a logged-in user is shown at once; a guest is sent to log in (below).
-  const [state, setState] = useState<MeState>(() =>
-    LocalStore.isLogin ? fromStore(true) : { isLogin: false, data: readUser({}) },
-  );
+  // Which view is shown follows the notice; the record follows the session itself,
+  // so a record fetched after the notice (a payment's, a coupon's) is drawn when it arrives.
+  // Each notice draws again (a new object), reading the session as it is then.
+  const [view, setView] = useState(() => ({ isLogin: LocalStore.isLogin }));
+  const { isLogin } = view;
+  const session = useSession();
+  const record = isLogin ? session.user : EMPTY_RECORD;
+  const data: UserView = useMemo(() => readUser(record), [record]);
 
   useEffect(() => {
     let open = true;
-    const stop = onChangeUI(({ isLogin }) => setState(fromStore(isLogin)));
+    const stop = onChangeUI((notice) => setView({ isLogin: notice.isLogin }));
     registerWechatApp();
     if (!LocalStore.isLogin) {
       void toast('您还没有登录，请先进行登录', () => {
@@ -77,7 +77,6 @@ export default function MeScreen() {
 
   const imageUrl = settings().imageUrl;
   const login = () => navigation.navigate('Login');
-  const { data } = state;
 
   return (
     <View style={SharedStyles.body}>
@@ -94,7 +93,7 @@ export default function MeScreen() {
           <AppText style={styles.title} role="heading">
             我的
           </AppText>
-          {state.isLogin ? (
+          {isLogin ? (
             <Pressable
               style={styles.upgrade}
               onPress={() => navigation.navigate('Recharge')}
@@ -105,7 +104,7 @@ export default function MeScreen() {
             </Pressable>
           ) : null}
         </View>
-        {state.isLogin ? (
+        {isLogin ? (
           <>
             <View style={styles.greeting}>
               <RemoteImage

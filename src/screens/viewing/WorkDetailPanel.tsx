@@ -11,8 +11,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import { ACCENT, W } from '@/components/SharedStyles';
 import { toast } from '@/components/toast';
+import { useSession } from '@/hooks/useSession';
 import { copyText } from '@/platform/clipboard';
-import { LocalStore } from '@/services/localStore';
 import type { LikeKind } from '@/services/operations';
 import type { Id } from '@/services/readers';
 import type { TagEntry, WorkDetail } from '@/services/records';
@@ -52,6 +52,7 @@ export default function WorkDetailPanel({
   ding,
   controlshow,
 }: WorkDetailPanelProps) {
+  const session = useSession();
   const [show, setShow] = useState(false);
   const [showComment, setShowComment] = useState(false);
   // The detail sheet's, the comment sheet's and the bar's toasts.
@@ -186,7 +187,7 @@ export default function WorkDetailPanel({
           change={draft.change}
           send={draft.send}
           login={login}
-          isLogin={LocalStore.isLogin}
+          isLogin={session.isLogin}
           close={() => setShowComment(false)}
           toast={commentToast}
         />

@@ -1,0 +1,144 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import RouteStack from '@/app/RouteStack';
+import AlertHost from '@/components/AlertHost';
+import ToastHost from '@/components/ToastHost';
+import type { AlipayResult } from '@/platform/alipay';
+import { emitChangeUI, onChangeUI } from '@/platform/events';
+import { LocalStore, resetLocalStore } from '@/services/localStore';
+import { overrideSettings } from '@/services/settings';
+import {
+  eventually,
+  recordingServerForTests,
+  repliesDrawn,
+  type Answer,
+  type Recorded,
+} from '@/test/recordingServer';
+import { renderScreen } from '@/test/renderScreen';
+import { clearToasts, drawn } from '@/test/testKit';
+import MeScreen from './MeScreen';
+
+// The Me tab draws the user record the moment it arrives, whoever fetched it: after a
+// payment the recharge screen has closed (and sent its notice) before the record's reply.
+
+jest.mock('@/platform/wechat', () => require('@/test/wechatDouble'));
+const mockAlipay = jest.fn<Promise<AlipayResult>, [string]>();
+jest.mock('@/platform/alipay', () => ({ alipay: (order: string) => mockAlipay(order) }));
+
+const server = recordingServerForTests();
+const op = (r: Recorded) => `${String(r.params.f)}/${String(r.params.r)}/${String(r.params.m)}`;
+const ok = (data: unknown): Answer => ({ json: { status: 200, data } });
+const sent = (name: string) => server.requests.filter((r) => op(r) === name);
+
+const PLAIN = {
+  username: 'member',
+  groupname: '普通会员',
+  level: '会员等级',
+  userdate: 0,
+  datetitle: '剩余天数',
+};
+const record = (groupname: string, userdate: number) => ({ ...PLAIN, groupname, userdate });
+
+/** The user record's replies, held until the test lets each one go. */
+let heldRecords: ((answer: Answer) => void)[] = [];
+const releaseRecord = (answer: Answer) => {
+  const release = heldRecords.shift();
+  if (!release) throw new Error('no user record request is waiting');
+  release(answer);
+};
+
+function studio() {
+  server.respond((r) => {
+    const name = op(r);
+    if (name === 'User/User/Index') return new Promise<Answer>((resolve) => heldRecords.push(resolve));
+    if (r.params.m === 'menu') return ok({ title: {} });
+    if (name === 'Recharge/Recharge/Index') {
+      return ok({ default: 2, list: [{ id: 2, name: '季度会员', des: '90天', money: '¥80' }], newinfo: [] });
+    }
+    if (name === 'Alipay/Index/Index') return ok('app_id=2021&out_trade_no=ali123&sign=abc');
+    return ok({ num: 0, data: [] });
+  });
+}
+
+const notices: boolean[] = [];
+let stopListening: () => void = () => undefined;
+
+beforeAll(() => overrideSettings({ imageUrl: 'https://img.studio.example' }));
+beforeEach(() => {
+  resetLocalStore();
+  LocalStore.cache.set('userInfo', 'token-1');
+  LocalStore.user = PLAIN;
+  LocalStore.isLogin = true;
+  heldRecords = [];
+  notices.length = 0;
+  stopListening = onChangeUI(({ isLogin }) => notices.push(isLogin));
+  mockAlipay.mockReset().mockResolvedValue({ resultStatus: '9000' });
+  studio();
+});
+afterEach(async () => {
+  stopListening();
+  for (const release of heldRecords) release(ok(PLAIN));
+  heldRecords = [];
+  clearToasts();
+  await repliesDrawn();
+});
+
+/** Waits, inside act, until the check holds: for requests, which draw nothing. */
+const until = (check: () => boolean) => act(() => eventually(check));
+const shows = (text: string) => screen.queryByText(text) !== null;
+/** Waits until the screen shows what the check asks, each look after React has drawn. */
+const drawnUntil = (check: () => boolean) => waitFor(() => expect(check()).toBe(true));
+
+test('a record fetched after the notice is drawn when it arrives, and each later one too', async () => {
+  renderScreen('User', MeScreen, undefined, { below: ['main'], others: ['Recharge'] });
+  await drawn();
+  expect(screen.getByText('普通会员')).toBeTruthy();
+  expect(screen.getByText('0天')).toBeTruthy();
+
+  // A closing screen's notice comes first; the record is asked for then and answers later.
+  act(() => emitChangeUI({ isLogin: true }));
+  const first = LocalStore.setUsers();
+  await until(() => heldRecords.length === 1);
+  releaseRecord(ok(record('VIP会员', 90)));
+  await act(() => first);
+  await drawnUntil(() => shows('VIP会员') && shows('90天'));
+  expect(shows('普通会员')).toBe(false);
+
+  // A second payment: the second record replaces the first.
+  act(() => emitChangeUI({ isLogin: true }));
+  const second = LocalStore.setUsers();
+  await until(() => heldRecords.length === 1);
+  releaseRecord(ok(record('VIP会员', 180)));
+  await act(() => second);
+  await drawnUntil(() => shows('180天'));
+  expect(shows('90天')).toBe(false);
+});
+
+test('after paying on the recharge screen, the Me tab shows the new level and days once the late record arrives', async () => {
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <RouteStack />
+      </NavigationContainer>
+      <ToastHost />
+      <AlertHost />
+    </SafeAreaProvider>,
+  );
+  await act(async () => fireEvent.press(await screen.findByRole('tab', { name: '我的' })));
+  await drawnUntil(() => shows('普通会员') && shows('0天'));
+
+  await act(async () => fireEvent.press(screen.getByLabelText('升级/充值')));
+  await until(() => sent('Recharge/Recharge/Index').length === 1);
+  await drawnUntil(() => shows('季度会员'));
+  await act(async () => fireEvent.press(screen.getByLabelText('支付宝支付')));
+
+  // The screen closes and sends its notice while the record's reply is still held.
+  await until(() => heldRecords.length === 1);
+  await drawnUntil(() => notices.length > 0 && !shows('季度会员'));
+  expect(shows('0天')).toBe(true);
+  releaseRecord(ok(record('VIP会员', 90)));
+  await drawnUntil(() => shows('VIP会员') && shows('90天'));
+  expect(shows('普通会员')).toBe(false);
+  expect(sent('User/User/Index')).toHaveLength(1);
+});
