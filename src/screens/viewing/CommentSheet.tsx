@@ -18,8 +18,11 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import AppText from '@/components/AppText';
+import { BusyMark, busyButton } from '@/components/busy';
 import RemoteImage from '@/components/RemoteImage';
 import { ACCENT, H, W } from '@/components/SharedStyles';
+import { useAction } from '@/hooks/useAction';
+import { useScreenLife } from '@/hooks/useScreenLife';
 import type { Id } from '@/services/readers';
 import type { CommentItem } from '@/services/records';
 import { COMMENT_INPUT_MAX } from './commentRules';
@@ -109,14 +112,19 @@ export default function CommentSheet(props: CommentSheetProps) {
     if (ended) setTimeout(() => caretToEnd(input.current, text.length), 0);
   };
 
+  // One comment on its way at a time; the sheet may have closed by the time the studio answers.
+  const life = useScreenLife(null);
+  const post = useAction(async (at) => {
+    const answered = await send();
+    if (answered) at.whileOpen(() => input.current?.blur());
+  }, life);
+
   const onSend = () => {
     if (!isLogin) {
       login();
       return;
     }
-    void send().then((answered) => {
-      if (answered) input.current?.blur();
-    });
+    void post.run();
   };
 
   const renderItem: ListRenderItem<CommentItem> = ({ item }) => (
@@ -183,7 +191,14 @@ export default function CommentSheet(props: CommentSheetProps) {
               accessibilityLabel="评论内容"
               allowFontScaling={false}
             />
-            <Pressable style={styles.send} onPress={onSend} accessibilityRole="button">
+            <Pressable
+              style={[styles.send, post.busy ? styles.sending : null]}
+              onPress={onSend}
+              accessibilityRole="button"
+              accessibilityLabel="发送"
+              {...busyButton(post.busy)}
+            >
+              <BusyMark busy={post.busy} />
               <AppText style={styles.sendText}>发送</AppText>
             </Pressable>
           </View>
@@ -252,6 +267,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     outlineWidth: 0,
   },
-  send: { width: 70, height: 50, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  send: {
+    width: 70,
+    height: 50,
+    flexDirection: 'row',
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sending: { opacity: 0.7 },
   sendText: { color: '#ffffff', fontSize: 16 },
 });

@@ -76,7 +76,7 @@ function page(items: object[] = [], total = 7): Answer {
 const op = (r: Recorded) => `${String(r.params.f)}/${String(r.params.r)}/${String(r.params.m)}`;
 const sent = (name: string) => server.requests.filter((r) => op(r) === name).map((r) => r.params);
 
-type Part = (r: Recorded) => Answer;
+type Part = (r: Recorded) => Answer | Promise<Answer>;
 
 /** The studio: comment pages, likes and comment sends, each replaceable. */
 function studio({ comments, fav, send }: { comments?: Part; fav?: Part; send?: Part } = {}) {
@@ -392,6 +392,31 @@ describe('the comment sheet', () => {
     expect(input().props.value).toBe('');
     // The list and the total are not reloaded.
     expect(sent('Comment/Comment/Index')).toHaveLength(1);
+  });
+
+  test('"发送" is busy while the reply is held: a second press sends nothing, and it is free after', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    studio({
+      send: async () => {
+        await gate;
+        return { json: { status: 200, data: { tip: '评论成功' } } };
+      },
+    });
+    mount();
+    await openComments();
+    fireEvent.changeText(input(), '光线真美');
+    const sendButton = () => commentSheet().getByRole('button', { name: '发送' });
+    fireEvent.press(sendButton());
+    await until(() => sent('User/User/Comment').length === 1);
+    expect(sendButton().props.accessibilityState).toEqual({ busy: true, disabled: true });
+    fireEvent.press(sendButton());
+    await act(async () => release());
+    await screen.findByText('评论成功');
+    await until(() => sendButton().props.accessibilityState.busy === false);
+    await handled();
+    expect(sent('User/User/Comment')).toHaveLength(1);
+    expect(sendButton().props.accessibilityState).toEqual({ busy: false, disabled: false });
   });
 
   test('a refused comment shows the refusal and empties the input too', async () => {
