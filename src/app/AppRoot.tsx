@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AlertHost from '@/components/AlertHost';
 import ToastHost from '@/components/ToastHost';
 import { track } from '@/platform/analytics';
+import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import type { VersionInfo } from '@/services/records';
 import { settingsProblems } from '@/services/settings';
@@ -46,11 +47,11 @@ export default function AppRoot() {
       }
     });
     // The flags are read once per launch; a failed read keeps the initial value.
-    LocalStore.getS('IsNOFirst_Tip').then(
+    LocalStore.getS(KEY.consentGiven).then(
       (value) => open && setAgree(value === '1'),
       () => undefined,
     );
-    LocalStore.getS('IsNoFirst').then(
+    LocalStore.getS(KEY.guideSeen).then(
       (value) => open && setIsFirst(value === '1' ? '0' : '1'),
       () => undefined,
     );

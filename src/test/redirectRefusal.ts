@@ -1,4 +1,5 @@
 import { ApiClient, ApiError, PayClient, type ApiParams } from '@/services/apiClient';
+import { KEY } from '@/platform/storageKeys';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { overrideSettings } from '@/services/settings';
 import { startRecordingServer, type RecordingServer } from './recordingServer';
@@ -25,7 +26,7 @@ export function describeRedirectRefusal(): void {
     a.requests.length = 0;
     b.requests.length = 0;
     resetLocalStore();
-    LocalStore.cache.set('userInfo', 'tok-secret');
+    LocalStore.cache.set(KEY.userToken, 'tok-secret');
     b.respond(() => ({ json: { status: 200, data: 'taken' } }));
   });
 

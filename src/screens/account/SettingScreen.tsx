@@ -6,6 +6,7 @@ import HeaderBar from '@/components/HeaderBar';
 import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { toast } from '@/components/toast';
+import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import { useScreenLife } from '@/hooks/useScreenLife';
 
@@ -37,7 +38,7 @@ export default function SettingScreen() {
 
   /** Local only and without asking: the token goes, the session with it. */
   const logout = () => {
-    LocalStore.remove('userInfo');
+    LocalStore.remove(KEY.userToken);
     // Opened on top of Settings; a second press finds it there already.
     void toast('退出成功！', () => life.whileOpen(() => navigation.navigate('Login')));
   };

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { AppNavigation } from '@/app/appNavigation';
+import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import { wxBind, wxSave } from '@/services/operations';
 import type { WxPending } from '@/services/records';
@@ -9,12 +10,12 @@ import { appMessages, noReply, sayTip, type Messages } from '@/hooks/messages';
 import { useScreenLife } from '@/hooks/useScreenLife';
 
 /** The WeChat values the Login screen kept from the studio's hand-over. */
-export const WX_KEYS = ['wx_access_token', 'wx_openid', 'wx_fr'] as const;
+export const WX_KEYS = [KEY.wechatAccessToken, KEY.wechatOpenid, KEY.wechatFr] as const;
 
 const storedWechat = (): WxPending => ({
-  access_token: text(LocalStore.get('wx_access_token')),
-  openid: text(LocalStore.get('wx_openid')),
-  fr: text(LocalStore.get('wx_fr')),
+  access_token: text(LocalStore.get(KEY.wechatAccessToken)),
+  openid: text(LocalStore.get(KEY.wechatOpenid)),
+  fr: text(LocalStore.get(KEY.wechatFr)),
 });
 
 const forgetWechat = () => {
@@ -57,7 +58,7 @@ export function useWxLoginScreen(navigation: AppNavigation, messages: Messages =
       : wxBind(state.user, state.pwd, wx);
     return request.then((reply) => {
       if (reply.ok && reply.data !== null) {
-        LocalStore.set('userInfo', reply.data);
+        LocalStore.set(KEY.userToken, reply.data);
         const finish = () => {
           forgetWechat();
           // Closes this screen and the Login screen under it.

@@ -8,9 +8,10 @@
  * starts from the stored list as it is now, never from a box's own copy, so
  * that keywords another box stored in the meantime are kept.
  */
+import { KEY } from '@/platform/storageKeys';
 import { LocalStore, type StoredValue } from '@/services/localStore';
 
-export const HISTORY_KEY = 'zolmira_history';
+export const HISTORY_KEY = KEY.searchHistory;
 export const HISTORY_LIMIT = 5;
 
 /**

@@ -5,13 +5,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '@/app/appNavigation';
 import { getHomeMenu, getHomePage } from '@/services/operations';
+import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import type { MenuEntry, WorkItem } from '@/services/records';
 import type { Id } from '@/services/readers';
 import { usePagedLists } from '@/services/usePagedLists';
 
-export const LIST_PRO = 'listpro';
-export const LIST_TYPE = 'listtype';
+export const LIST_PRO = KEY.homePro;
+export const LIST_TYPE = KEY.homeType;
 
 export interface HomeTab {
   pro: string;

@@ -8,6 +8,7 @@ import { exitApp } from '@/platform/backButton';
 import { hideSplash } from '@/platform/splash';
 import WebPage from '@/platform/webView';
 import { webViewTarget } from '@/services/webAddress';
+import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import { settings } from '@/services/settings';
 
@@ -20,7 +21,7 @@ export default function ConsentScreen() {
 
   /** Agreed: remembered for later launches, then on to the guide. */
   const _next = () => {
-    LocalStore.set('IsNOFirst_Tip', '1');
+    LocalStore.set(KEY.consentGiven, '1');
     navigation.navigate('Guide');
   };
   /** Not agreed: the app closes and nothing is remembered, so the next launch asks again. */

@@ -12,6 +12,7 @@ import {
 import { H, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { hideSplash } from '@/platform/splash';
+import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 
 const MARKED_DOT = '#811a1f';
@@ -79,7 +80,7 @@ export default function GuideScreen() {
 
   /** The guide is finished: remembered for later launches, then into the app. */
   const start = () => {
-    LocalStore.set('IsNoFirst', '1');
+    LocalStore.set(KEY.guideSeen, '1');
     navigation.navigate('App');
   };
 

@@ -5,6 +5,7 @@ import HtmlView from '@/components/HtmlView';
 import { W } from '@/components/SharedStyles';
 import { exitApp, onHardwareBack } from '@/platform/backButton';
 import { upgrade } from '@/platform/upgrade';
+import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import type { VersionInfo } from '@/services/records';
 
@@ -42,7 +43,7 @@ export default function UpdatePrompt({ Data }: { Data: VersionInfo }) {
     setModalVisible(false);
   };
   const _over = () => {
-    if (Data.versionCode !== null) LocalStore.set('localVersion', Data.versionCode);
+    if (Data.versionCode !== null) LocalStore.set(KEY.skippedVersion, Data.versionCode);
     setModalVisible(false);
   };
   const _closeAPP = () => {

@@ -1,4 +1,5 @@
 import { getVersionInfo } from '@/platform/upgrade';
+import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import { getVersionRecord } from '@/services/operations';
 import type { VersionInfo } from '@/services/records';
@@ -64,7 +65,7 @@ function installedVersionCode(): Promise<number | null> {
 export async function checkVersion(): Promise<VersionInfo | null> {
   const installed = await installedVersionCode();
   if (installed === null) return null;
-  const skip = await LocalStore.getS('localVersion').catch(() => null);
+  const skip = await LocalStore.getS(KEY.skippedVersion).catch(() => null);
   const reply = await getVersionRecord();
   if (!reply.ok || reply.data === null) return null;
   return offersUpdate(reply.data, installed, skip) ? reply.data : null;
