@@ -457,6 +457,29 @@ describe('subscribing', () => {
     expect(screen.queryByText('订阅成功，消费30卓币')).toBeNull();
   });
 
+  test('"订阅" is busy while the subscription is held, and free again after a refusal', async () => {
+    LocalStore.isLogin = true;
+    let answerSubscription: () => void = () => undefined;
+    studioAnswers(
+      () => ok(photoSet(4, locked)),
+      () =>
+        new Promise<Answer>((resolve) => {
+          answerSubscription = () => resolve({ json: { status: 402, data: { tip: '卓币不足，请先充值' } } });
+        }) as unknown as Answer,
+    );
+    await openPhotoSet();
+    const subscribeButton = () => screen.getByRole('button', { name: '订阅' });
+    expect(subscribeButton().props.accessibilityState).toEqual({ busy: false, disabled: false });
+    fireEvent.press(subscribeButton());
+    await act(() => eventually(() => sent('User/User/ding_pic').length === 1));
+    expect(subscribeButton().props.accessibilityState).toEqual({ busy: true, disabled: true });
+    expect(screen.getByTestId('busy-mark')).toBeTruthy();
+    await act(async () => answerSubscription());
+    await act(() => eventually(() => subscribeButton().props.accessibilityState.busy === false));
+    expect(screen.queryByTestId('busy-mark')).toBeNull();
+    expect(sent('User/User/ding_pic')).toHaveLength(1);
+  });
+
   test.each`
     case                   | answer
     ${'not enough coins'}  | ${{ json: { status: 402, data: { tip: '卓币不足，请先充值' } } }}

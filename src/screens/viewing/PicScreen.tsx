@@ -80,7 +80,7 @@ export default function PicScreen() {
   // The work is the one the screen was opened with; a browser URL gives the id as text.
   const [workId] = useState<Id>(() => readId((route.params as { id?: unknown } | undefined)?.id));
   const navigation = useAppNavigation();
-  const { state, ding, pictureDone } = usePicScreen(workId);
+  const { state, ding, subscribing, pictureDone } = usePicScreen(workId);
   const { data, imgs, imgs_header, imgs_list, loadfooter } = state;
   /** Shapes the pictures reported, by URL. */
   const [shapes, setShapes] = useState<Shapes>({});
@@ -179,7 +179,15 @@ export default function PicScreen() {
       />
       <MediaTopBar navigation={navigation} pro="p" item={data} />
       {data.id !== null ? (
-        <WorkDetailPanel pro="Pic" data={data} xihuan={state.xihuan} goto={go} to={goroute} ding={ding} />
+        <WorkDetailPanel
+          pro="Pic"
+          data={data}
+          xihuan={state.xihuan}
+          goto={go}
+          to={goroute}
+          ding={ding}
+          subscribing={subscribing}
+        />
       ) : null}
     </View>
   );

@@ -72,6 +72,7 @@ export default function VideoScreen() {
           goto={screen.go}
           to={screen.goroute}
           ding={screen.ding}
+          subscribing={screen.subscribing}
           controlshow={screen._controlshow}
         />
       ) : null}

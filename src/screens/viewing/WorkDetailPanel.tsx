@@ -9,6 +9,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
+import { BusyMark, busyButton } from '@/components/busy';
 import { ACCENT, W } from '@/components/SharedStyles';
 import { toast } from '@/components/toast';
 import { useSession } from '@/hooks/useSession';
@@ -35,6 +36,8 @@ export interface WorkDetailPanelProps {
   to: (route: string) => void;
   /** The screen's subscribe operation. */
   ding: () => void;
+  /** A subscription is on its way: "订阅" shows it and takes no press. */
+  subscribing?: boolean;
   /** Video screen only: shows or hides the video controls. */
   controlshow?: (flag: boolean) => void;
 }
@@ -50,6 +53,7 @@ export default function WorkDetailPanel({
   goto,
   to,
   ding,
+  subscribing = false,
   controlshow,
 }: WorkDetailPanelProps) {
   const session = useSession();
@@ -152,7 +156,13 @@ export default function WorkDetailPanel({
               <AppText style={styles.count}>{String(comments.total)}</AppText>
             </Pressable>
             {data.use !== 1 ? (
-              <Pressable style={styles.action} onPress={action} accessibilityRole="button">
+              <Pressable
+                style={styles.action}
+                onPress={action}
+                accessibilityRole="button"
+                {...busyButton(subscribing)}
+              >
+                <BusyMark busy={subscribing} />
                 <AppText style={styles.actionText}>{data.login_user === 0 ? '点击登录' : '订阅'}</AppText>
               </Pressable>
             ) : null}
@@ -223,6 +233,7 @@ const styles = StyleSheet.create({
     height: 32,
     paddingHorizontal: 16,
     borderRadius: 16,
+    flexDirection: 'row',
     backgroundColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,6 +5,9 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from '@/components/toast';
+import { noReply } from '@/hooks/messages';
+import { useAction } from '@/hooks/useAction';
+import { useScreenLife } from '@/hooks/useScreenLife';
 import { emitChangeUI, onChangeUI } from '@/platform/events';
 import { LocalStore } from '@/services/localStore';
 import { getPicDetail, subscribePic } from '@/services/operations';
@@ -51,7 +54,7 @@ export function usePicScreen(workId: Id) {
   /** Callbacks waiting for the next drawing (a reload waits until its cleared lists are drawn). */
   const afterDraw = useRef<(() => void)[]>([]);
   const open = useRef(true);
-  const subscribing = useRef(false);
+  const life = useScreenLife(null);
 
   useEffect(() => {
     drawn.current = state;
@@ -86,26 +89,23 @@ export function usePicScreen(workId: Id) {
     }));
   }, [workId]);
 
-  /** Subscribes to the work; a press while a subscription is on its way sends nothing. */
-  const ding = useCallback(() => {
-    if (subscribing.current) return;
-    subscribing.current = true;
-    subscribePic(workId).then(
-      (reply) => {
-        subscribing.current = false;
-        if (!reply.ok) return;
-        if (open.current) {
-          void toast(reply.tip);
-          void GetData();
-        }
-        // The coins have changed: the record is refreshed even when the screen has closed.
-        LocalStore.setUsers();
-      },
-      () => {
-        subscribing.current = false;
-      },
-    );
-  }, [workId, GetData]);
+  /**
+   * Subscribes to the work; a press while a subscription is on its way sends
+   * nothing. The subscription ends once its message has hidden.
+   */
+  const subscribe = useAction(async (at) => {
+    const reply = await subscribePic(workId).catch(noReply);
+    if (reply === undefined || !reply.ok) return;
+    let shown: Promise<void> = Promise.resolve();
+    if (at.isOpen()) {
+      shown = toast(reply.tip);
+      void GetData();
+    }
+    // The coins have changed: the record is refreshed even when the screen has closed.
+    LocalStore.setUsers();
+    await shown;
+  }, life);
+  const ding = subscribe.run;
 
   /** A listed picture has finished loading (or failed): one of the second half shows the related works. */
   const pictureDone = useCallback((index: number | null) => {
@@ -131,5 +131,5 @@ export function usePicScreen(workId: Id) {
     };
   }, [GetData]);
 
-  return { state, GetData, ding, pictureDone };
+  return { state, GetData, ding, subscribing: subscribe.busy, pictureDone };
 }

@@ -9,6 +9,9 @@ import { useAppNavigation } from '@/app/appNavigation';
 import type { RouteName } from '@/app/routes';
 import { W } from '@/components/SharedStyles';
 import { toast } from '@/components/toast';
+import { noReply } from '@/hooks/messages';
+import { useAction } from '@/hooks/useAction';
+import { useScreenLife } from '@/hooks/useScreenLife';
 import { onHardwareBack } from '@/platform/backButton';
 import { debugLog } from '@/platform/debugLog';
 import { emitChangeUI, onChangeUI } from '@/platform/events';
@@ -112,7 +115,7 @@ export function useVideoScreen() {
   const open = useRef(true);
   /** The login state the screen last loaded for. */
   const isLogin = useRef(LocalStore.isLogin);
-  const subscribing = useRef(false);
+  const life = useScreenLife(null);
   /** The frame's last measured size: a layout that moves the frame without resizing it changes nothing. */
   const measured = useRef<{ width: number; height: number } | null>(null);
   const fullScreen = useRef(player.isFullScreen);
@@ -131,25 +134,19 @@ export function useVideoScreen() {
     );
   }, [workId]);
 
-  /** Subscribes; a press while a subscription is on its way sends nothing. */
-  const ding = useCallback(() => {
-    if (subscribing.current) return;
-    subscribing.current = true;
-    subscribeVideo(workId).then(
-      (reply) => {
-        subscribing.current = false;
-        if (!reply.ok) return;
-        // The steps after a message run once it has hidden; the user record is refreshed even if the screen has closed.
-        void toast(reply.tip).then(() => {
-          GetData();
-          LocalStore.setUsers();
-        });
-      },
-      () => {
-        subscribing.current = false;
-      },
-    );
-  }, [workId, GetData]);
+  /**
+   * Subscribes; a press while a subscription is on its way sends nothing. The
+   * steps after its message run once it has hidden; the user record is
+   * refreshed even if the screen has closed, and a closed screen shows nothing.
+   */
+  const subscribe = useAction(async (at) => {
+    const reply = await subscribeVideo(workId).catch(noReply);
+    if (reply === undefined || !reply.ok) return;
+    if (at.isOpen()) await toast(reply.tip);
+    GetData();
+    LocalStore.setUsers();
+  }, life);
+  const ding = subscribe.run;
 
   /** Opens a model, photographer or tag from the panel. */
   const go = useCallback(
@@ -262,6 +259,7 @@ export function useVideoScreen() {
     navigation: appNavigation,
     GetData,
     ding,
+    subscribing: subscribe.busy,
     go,
     goroute,
     goTo,
