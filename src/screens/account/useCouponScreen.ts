@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { AppNavigation } from '@/app/appNavigation';
 import { emitChangeUI } from '@/platform/events';
+import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import { redeemCoupon } from '@/services/operations';
 import { couponProblem } from './accountChecks';
@@ -31,7 +32,7 @@ export function useCouponScreen(navigation: AppNavigation, messages: Messages = 
     const reply = await redeemCoupon(sn).catch(noReply);
     if (reply === undefined) return;
     if (reply.ok && reply.data !== null) {
-      LocalStore.set('userInfo', reply.data);
+      LocalStore.set(KEY.userToken, reply.data);
       await say(at, '操作成功！', messages);
       // The notice this screen sends as it closes may come before the new record: one more follows it.
       void refreshUserRecord().then((arrived) => {

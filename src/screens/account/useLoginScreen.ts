@@ -11,6 +11,7 @@ import {
 } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife, type ScreenLife } from '@/hooks/useScreenLife';
+import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import { login as loginRequest, register, wxNewLogin, type WxLoginReply } from '@/services/operations';
 import { loginProblem, registerProblem } from './accountChecks';
@@ -53,7 +54,7 @@ export function useLoginScreen(navigation: AppNavigation, messages: Messages = a
 
   /** Stores the token of a successful reply; the message and the closing only while the screen is open. */
   const loggedIn = async (at: ScreenLife, token: string, message: string) => {
-    LocalStore.set('userInfo', token);
+    LocalStore.set(KEY.userToken, token);
     await say(at, message, messages);
     at.leave(() => navigation.goBack());
   };
@@ -95,9 +96,9 @@ export function useLoginScreen(navigation: AppNavigation, messages: Messages = a
       await loggedIn(at, reply.data, '操作成功！');
     } else if (reply.pending !== null) {
       // The binding screen reads these: stored before anything is shown.
-      LocalStore.set('wx_access_token', reply.pending.access_token);
-      LocalStore.set('wx_openid', reply.pending.openid);
-      LocalStore.set('wx_fr', reply.pending.fr);
+      LocalStore.set(KEY.wechatAccessToken, reply.pending.access_token);
+      LocalStore.set(KEY.wechatOpenid, reply.pending.openid);
+      LocalStore.set(KEY.wechatFr, reply.pending.fr);
       if (!at.isOpen()) return;
       await say(at, '跳转中,请等待', messages);
       at.whileOpen(() => navigation.navigate('wxLogin'));
