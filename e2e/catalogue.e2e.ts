@@ -1,11 +1,8 @@
-import type { Page } from 'playwright-core';
+import { searchBox } from './appPage';
 import { browserPerFile, phonePage, shots } from './browser';
 import { openReturning, studio } from './studio';
 
 browserPerFile();
-
-/** The search box of the screen on top (the category tab's stays in the page below). */
-const searchBox = (page: Page) => page.locator('input[placeholder="作品/模特/摄影师"]:visible');
 
 test('a tag of the category tab opens its works, and a work opens its screen', async () => {
   const { page, errors } = await phonePage();

@@ -1,6 +1,13 @@
 import { browserPerFile, phonePage, shots } from './browser';
-import type { LoggedRequest } from '../server/transport/requestLog';
-import { loginToken, openReturning, studio, studioCall, studioOrigin, waitForRequest } from './studio';
+import {
+  loginToken,
+  openReturning,
+  studio,
+  studioCall,
+  studioOrigin,
+  waitForLog,
+  waitForRequest,
+} from './studio';
 
 browserPerFile();
 
@@ -8,15 +15,6 @@ browserPerFile();
 async function firstComments(): Promise<{ username: string }[]> {
   const fields = { proId: 1001, pid: 0, pro: 'Pic', page: 1 };
   return (await studioCall<{ data: { username: string }[] }>('Comment/Comment/Index', fields)).data.data;
-}
-
-/** Waits until the studio has logged a request that `match` accepts. */
-async function waitForLog(match: (r: LoggedRequest) => boolean, timeoutMs = 5000): Promise<void> {
-  const start = Date.now();
-  while (!(await studio.requests()).some(match)) {
-    if (Date.now() - start > timeoutMs) throw new Error('no such request in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 const commentSends = async () => (await studio.requests()).filter((r) => r.op === 'User/User/Comment');

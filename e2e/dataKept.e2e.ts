@@ -1,19 +1,10 @@
 import type { Page } from 'playwright-core';
+import { searchBox, swipeLeft } from './appPage';
 import { browserPerFile, phonePage } from './browser';
 import { recordReplies, replyTo, storedKeys } from './replies';
 import { studio, studioOrigin, waitForRequest } from './studio';
 
 browserPerFile();
-
-/** A sideways scroll of one screen width over the guide. */
-async function swipeLeft(page: Page): Promise<void> {
-  await page.mouse.move(195, 420);
-  await page.mouse.wheel(390, 0);
-  await page.waitForTimeout(700);
-}
-
-/** The search box of the screen on top. */
-const searchBox = (page: Page) => page.locator('input[placeholder="作品/模特/摄影师"]:visible');
 
 async function search(page: Page, word: string): Promise<void> {
   await searchBox(page).fill(word);

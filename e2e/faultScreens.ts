@@ -5,6 +5,7 @@
  * once they answer, and the way back. The runner is in faults.e2e.ts.
  */
 import type { Locator, Page } from 'playwright-core';
+import { searchBox } from './appPage';
 
 export type FaultName = 'hang' | 'late' | 'html' | 'http500' | 'notJson' | 'refuse';
 
@@ -147,8 +148,6 @@ async function rowAccount(j: Journey, options?: { coins?: boolean; comments?: bo
   if (!j.row.account) j.row.account = await j.account(options);
   return j.row.account as Account;
 }
-
-const searchBox = (page: Page) => page.locator('input[placeholder="作品/模特/摄影师"]:visible');
 
 /** The card of the first photo set of the home tab 热门. */
 const firstCard = async (j: Journey) => button(j.page, (await j.firstWork()).title);

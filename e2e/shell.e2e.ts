@@ -1,15 +1,8 @@
-import type { Page } from 'playwright-core';
+import { swipeLeft } from './appPage';
 import { browserPerFile, phonePage, shots } from './browser';
 import { openReturning, studio, studioOrigin, waitForRequest } from './studio';
 
 browserPerFile();
-
-/** A sideways scroll of one screen width over the guide (a horizontal wheel; drags do not scroll it in Chromium). */
-async function swipeLeft(page: Page): Promise<void> {
-  await page.mouse.move(195, 420);
-  await page.mouse.wheel(390, 0);
-  await page.waitForTimeout(700);
-}
 
 test('a first launch goes through the consent and the three slides to the tabs, and is remembered', async () => {
   const { page, errors } = await phonePage();

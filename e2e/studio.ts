@@ -28,14 +28,22 @@ export const studio = {
     admin('/__admin/reset', 'POST', latestVersion ? { latestVersion } : {}),
 };
 
-/** Waits until the studio has seen a request for `op` (f/r/m). */
-export async function waitForRequest(op: string, timeoutMs = 5000): Promise<void> {
+/** Waits until the studio has logged a request that `match` accepts. */
+export async function waitForLog(
+  match: (r: LoggedRequest) => boolean,
+  timeoutMs = 5000,
+  what = 'such request',
+): Promise<void> {
   const start = Date.now();
-  while (!(await studio.requests()).some((r) => r.op === op)) {
-    if (Date.now() - start > timeoutMs) throw new Error(`no ${op} request within ${timeoutMs} ms`);
+  while (!(await studio.requests()).some(match)) {
+    if (Date.now() - start > timeoutMs) throw new Error(`no ${what} within ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** Waits until the studio has seen a request for `op` (f/r/m). */
+export const waitForRequest = (op: string, timeoutMs = 5000): Promise<void> =>
+  waitForLog((r) => r.op === op, timeoutMs, `${op} request`);
 
 /** The request envelope: the parameters as Base64 JSON, for the `TOKEN` header of a POST. */
 export function encodeEnvelope(params: Record<string, unknown>): string {
