@@ -9,7 +9,7 @@ import { useWxLoginScreen } from './useWxLoginScreen';
 
 /** Finishing a WeChat login that named no account: register a new one or bind an existing one. */
 export default function WxLoginScreen() {
-  const { state, field, switchForm, sumbit } = useWxLoginScreen(useAppNavigation());
+  const { state, field, switchForm, sumbit, busy } = useWxLoginScreen(useAppNavigation());
 
   return (
     <View style={SharedStyles.body}>
@@ -29,7 +29,7 @@ export default function WxLoginScreen() {
             <AppText style={styles.hint}>绑定帐号后，就可以使用微信一键登陆了哦~</AppText>
             <FormField value={state.user} onChangeText={field('user')} placeholder="请输入帐号" />
             <FormField value={state.pwd} onChangeText={field('pwd')} placeholder="请输入密码" secure />
-            <FormButton title="提交绑定" onPress={() => void sumbit(false)} />
+            <FormButton title="提交绑定" onPress={() => void sumbit(false)} busy={busy} />
           </>
         ) : (
           <>
@@ -42,7 +42,7 @@ export default function WxLoginScreen() {
               placeholder="请输入邮箱"
               keyboardType="email-address"
             />
-            <FormButton title="提交注册" onPress={() => void sumbit(true)} />
+            <FormButton title="提交注册" onPress={() => void sumbit(true)} busy={busy} />
           </>
         )}
       </ScrollView>

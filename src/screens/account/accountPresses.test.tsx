@@ -18,6 +18,7 @@ import { wechatDouble } from '@/test/wechatDouble';
 import CouponScreen from './CouponScreen';
 import LoginScreen from './LoginScreen';
 import MyCommentsScreen from './MyCommentsScreen';
+import WxLoginScreen from './WxLoginScreen';
 
 jest.mock('@/platform/wechat', () => require('@/test/wechatDouble'));
 
@@ -84,6 +85,8 @@ const busyOf = (label: string) =>
 interface Case {
   name: string;
   screen: [string, ComponentType];
+  /** The routes under the screen; the first is where the user lands. */
+  below?: string[];
   fill: () => void;
   button: string;
   operation: string;
@@ -132,15 +135,35 @@ const cases: Case[] = [
     later: refused('兑换码已使用'),
     outcome: '操作成功！',
   },
+  {
+    name: 'binding a WeChat identity',
+    screen: ['wxLogin', WxLoginScreen],
+    below: ['User', 'Login'],
+    fill: () => {
+      fireEvent.press(screen.getByRole('tab', { name: '绑定已有帐号' }));
+      type('请输入帐号', 'member');
+      type('请输入密码', 'member123');
+    },
+    button: '提交绑定',
+    operation: 'Wxlogin/Index/wx_bang',
+    first: ok('token-3'),
+    later: refused('该微信已绑定'),
+    outcome: '操作成功！',
+  },
 ];
 
 describe.each(cases)(
   '$name',
-  ({ screen: [route, component], fill, button, operation, first, later, outcome }) => {
+  ({ screen: [route, component], below = ['User'], fill, button, operation, first, later, outcome }) => {
     test('pressed twice while the reply is held: one request, one outcome; the button busy until the screen closed', async () => {
       if (route === 'Conpon') LocalStore.cache.set('userInfo', 'token-1');
+      if (route === 'wxLogin') {
+        LocalStore.cache.set('wx_access_token', 'at-1');
+        LocalStore.cache.set('wx_openid', 'oid-1');
+        LocalStore.cache.set('wx_fr', 'zolmira');
+      }
       const studioNow = studio(operation, first, later);
-      renderScreen(route, component, undefined, { below: ['User'], others: ['wxLogin', 'Web'] });
+      renderScreen(route, component, undefined, { below, others: ['wxLogin', 'Web'] });
       await drawn();
       fill();
       expect(busyOf(button)).toMatchObject({ busy: false });

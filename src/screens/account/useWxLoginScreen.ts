@@ -6,7 +6,8 @@ import { wxBind, wxSave } from '@/services/operations';
 import type { WxPending } from '@/services/records';
 import { text } from '@/services/readers';
 import { wxSubmitProblem } from './accountChecks';
-import { appMessages, noReply, sayTip, type Messages } from '@/hooks/messages';
+import { appMessages, noReply, say, sayTip, type Messages } from '@/hooks/messages';
+import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 
 /** The WeChat values the Login screen kept from the studio's hand-over. */
@@ -36,7 +37,8 @@ export type WxLoginField = Exclude<keyof WxLoginState, 'flag'>;
  * The WeChat binding screen's state and what it does with the studio's
  * replies: registering a new account or binding an existing one to the kept
  * WeChat identity. Messages and moves go through `messages` and `navigation`;
- * `sumbit` settles once its reply has been handled.
+ * `sumbit` settles once its reply has been handled and, on a success,
+ * its message has hidden and the screens have closed.
  */
 export function useWxLoginScreen(navigation: AppNavigation, messages: Messages = appMessages) {
   const life = useScreenLife();
@@ -46,31 +48,30 @@ export function useWxLoginScreen(navigation: AppNavigation, messages: Messages =
   // Either title switches to the other form; the fields keep their text.
   const switchForm = () => setState((s) => ({ ...s, flag: !s.flag }));
 
-  const sumbit = (registration: boolean): Promise<void> => {
+  const submit = useAction(async (at, registration: boolean) => {
     const problem = wxSubmitProblem(registration, state);
     if (problem !== null) {
       messages.toast(problem);
-      return Promise.resolve();
+      return;
     }
     const wx = storedWechat();
     const request = registration
       ? wxSave(state.user, state.pwd, state.email, wx)
       : wxBind(state.user, state.pwd, wx);
-    return request.then((reply) => {
-      if (reply.ok && reply.data !== null) {
-        LocalStore.set(KEY.userToken, reply.data);
-        const finish = () => {
-          forgetWechat();
-          // Closes this screen and the Login screen under it.
-          life.leave(() => navigation.pop(2));
-        };
-        if (life.isOpen()) messages.toast('操作成功！', finish);
-        else forgetWechat();
-      } else if (life.isOpen()) {
-        sayTip(reply.tip, undefined, messages);
-      }
-    }, noReply);
-  };
+    const reply = await request.catch(noReply);
+    if (reply === undefined) return;
+    if (reply.ok && reply.data !== null) {
+      LocalStore.set(KEY.userToken, reply.data);
+      const open = at.isOpen();
+      await say(at, '操作成功！', messages);
+      forgetWechat();
+      // Closes this screen and the Login screen under it.
+      if (open) at.leave(() => navigation.pop(2));
+    } else if (at.isOpen()) {
+      // A refusal's text is not waited for: the form takes the next try while it shows.
+      sayTip(reply.tip, undefined, messages);
+    }
+  }, life);
 
-  return { state, field, switchForm, sumbit };
+  return { state, field, switchForm, sumbit: submit.run, busy: submit.busy };
 }
