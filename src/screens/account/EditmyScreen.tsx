@@ -15,7 +15,7 @@ const ROWS: readonly { label: string; placeholder: string; field: PasswordField 
 
 /** Profile editing: the password change, with the user name shown (never sent). */
 export default function EditmyScreen() {
-  const { form, field, data, save } = useEditmyScreen(useAppNavigation());
+  const { form, field, data, save, busy } = useEditmyScreen(useAppNavigation());
 
   return (
     <View style={SharedStyles.body}>
@@ -51,7 +51,7 @@ export default function EditmyScreen() {
             </AppText>
           </View>
         </View>
-        <FormButton title="确认修改" onPress={() => void save()} width={W - 30} />
+        <FormButton title="确认修改" onPress={() => void save()} width={W - 30} busy={busy} />
       </ScrollView>
     </View>
   );

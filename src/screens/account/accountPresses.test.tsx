@@ -17,6 +17,7 @@ import { clearToasts, drawn, op, press, type } from '@/test/testKit';
 import { wechatDouble } from '@/test/wechatDouble';
 import CouponScreen from './CouponScreen';
 import LoginScreen from './LoginScreen';
+import EditmyScreen from './EditmyScreen';
 import MyCommentsScreen from './MyCommentsScreen';
 import WxLoginScreen from './WxLoginScreen';
 
@@ -150,13 +151,27 @@ const cases: Case[] = [
     later: refused('该微信已绑定'),
     outcome: '操作成功！',
   },
+  {
+    name: 'a password change',
+    screen: ['Editmy', EditmyScreen],
+    fill: () => {
+      type('请输入原密码', 'member123');
+      type('请输入新密码', 'member456');
+      type('请输入确认密码', 'member456');
+    },
+    button: '确认修改',
+    operation: 'User/User/edit',
+    first: ok({}),
+    later: refused('原密码错误'),
+    outcome: '操作成功！',
+  },
 ];
 
 describe.each(cases)(
   '$name',
   ({ screen: [route, component], below = ['User'], fill, button, operation, first, later, outcome }) => {
     test('pressed twice while the reply is held: one request, one outcome; the button busy until the screen closed', async () => {
-      if (route === 'Conpon') LocalStore.cache.set('userInfo', 'token-1');
+      if (route === 'Conpon' || route === 'Editmy') LocalStore.cache.set('userInfo', 'token-1');
       if (route === 'wxLogin') {
         LocalStore.cache.set('wx_access_token', 'at-1');
         LocalStore.cache.set('wx_openid', 'oid-1');

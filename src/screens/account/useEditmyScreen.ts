@@ -4,7 +4,8 @@ import { LocalStore } from '@/services/localStore';
 import { changePassword } from '@/services/operations';
 import { readUser } from '@/services/records';
 import { passwordChangeProblem } from './accountChecks';
-import { appMessages, noReply, sayTip, type Messages } from '@/hooks/messages';
+import { appMessages, noReply, say, sayTip, type Messages } from '@/hooks/messages';
+import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 
 export type PasswordField = 'oldpwd' | 'newpwd' | 'repwd';
@@ -23,18 +24,22 @@ export function useEditmyScreen(navigation: AppNavigation, messages: Messages = 
 
   const field = (name: PasswordField) => (value: string) => setForm((f) => ({ ...f, [name]: value }));
 
-  const save = (): Promise<void> => {
+  const change = useAction(async (at) => {
     const problem = passwordChangeProblem(form);
     if (problem !== null) {
       messages.toast(problem);
-      return Promise.resolve();
+      return;
     }
-    return changePassword(form.oldpwd, form.newpwd, form.repwd).then((reply) => {
-      if (!life.isOpen()) return;
-      if (reply.ok) messages.toast('操作成功！', () => life.leave(() => navigation.goBack()));
-      else sayTip(reply.tip, undefined, messages);
-    }, noReply);
-  };
+    const reply = await changePassword(form.oldpwd, form.newpwd, form.repwd).catch(noReply);
+    if (reply === undefined || !at.isOpen()) return;
+    if (reply.ok) {
+      await say(at, '操作成功！', messages);
+      at.leave(() => navigation.goBack());
+    } else {
+      // A refusal's text is not waited for: the form takes the next try while it shows.
+      sayTip(reply.tip, undefined, messages);
+    }
+  }, life);
 
-  return { form, field, data, save };
+  return { form, field, data, save: change.run, busy: change.busy };
 }
