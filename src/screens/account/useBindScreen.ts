@@ -5,7 +5,8 @@ import { LocalStore } from '@/services/localStore';
 import { linkWechat } from '@/services/operations';
 import type { Fields } from '@/services/readers';
 import { wechatLinked } from './accountChecks';
-import { appMessages, noReply, sayTip, type Messages } from '@/hooks/messages';
+import { appMessages, noReply, sayTipWhileOpen, type Messages } from '@/hooks/messages';
+import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 import { useWechatAuthorisation } from './useWechatAuthorisation';
 
@@ -29,8 +30,25 @@ export function useBindScreen(navigation: AppNavigation, messages: Messages = ap
     return stop;
   }, [life, navigation, messages]);
 
-  /** Pressing the switch never moves it: the studio's answer and the record do. */
+  /** The studio's answer to the authorisation code: one at a time, ended once its message has hidden. */
+  const link = useAction(async (at, code: string) => {
+    const reply = await linkWechat(code).catch(noReply);
+    if (reply === undefined || !reply.ok) return;
+    const refreshed = LocalStore.setUsers();
+    if (!at.isOpen()) return;
+    // The switch reads the record once the message has gone and the new record
+    // is in: a message that hides first (or none at all) must not leave the old one.
+    await sayTipWhileOpen(at, reply.tip, messages);
+    await refreshed;
+    at.whileOpen(() => setData(LocalStore.getUsers()));
+  }, life);
+
+  /**
+   * Pressing the switch never moves it: the studio's answer and the record do.
+   * WeChat is asked again on every press; its code goes to the studio once.
+   */
   const wenxin = async (): Promise<void> => {
+    if (link.busy) return;
     const outcome = await authorise();
     if (!life.isOpen()) return;
     if (outcome.kind === 'notInstalled') {
@@ -42,15 +60,8 @@ export function useBindScreen(navigation: AppNavigation, messages: Messages = ap
       return;
     }
     if (outcome.kind === 'dropped') return;
-    return linkWechat(outcome.code).then((reply) => {
-      if (!reply.ok) return;
-      const refreshed = LocalStore.setUsers();
-      // The switch reads the record once the message has gone and the new record
-      // is in: a message that hides first (or none at all) must not leave the old one.
-      const reread = () => void refreshed.then(() => life.whileOpen(() => setData(LocalStore.getUsers())));
-      if (life.isOpen()) sayTip(reply.tip, reread, messages);
-    }, noReply);
+    await link.run(outcome.code);
   };
 
-  return { data, isOn: wechatLinked(data.wenxin), wenxin };
+  return { data, isOn: wechatLinked(data.wenxin), wenxin, busy: link.busy };
 }
