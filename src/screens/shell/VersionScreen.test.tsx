@@ -138,6 +138,27 @@ describe('"在线升级"', () => {
     await eventually(() => server.requests.length === 2);
   });
 
+  test('"在线升级" is busy while the reply is held: a second press asks nothing more, and it is free after', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.respond(async () => {
+      await gate;
+      return { json: { status: 200, data: { ...RELEASE, version: 10 } } };
+    });
+    openScreen();
+    const check = () => screen.getByRole('button', { name: '在线升级' });
+    expect(await screen.findByText('版本号 1.0.10')).toBeTruthy();
+    fireEvent.press(check());
+    await act(() => eventually(() => server.requests.length === 1));
+    expect(check().props.accessibilityState).toEqual({ busy: true, disabled: true });
+    fireEvent.press(check());
+    await act(async () => release());
+    await expectToast('已经是最新版本了！');
+    await act(() => eventually(() => check().props.accessibilityState.busy === false));
+    await repliesDrawn();
+    expect(server.requests).toHaveLength(1);
+  });
+
   test('a reply that comes after the screen was closed shows nothing', async () => {
     let release: () => void = () => undefined;
     server.respond(

@@ -1,11 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
+import { BusyMark, busyButton } from '@/components/busy';
 import HeaderBar from '@/components/HeaderBar';
 import { ACCENT, SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { toast } from '@/components/toast';
+import { noReply } from '@/hooks/messages';
+import { useAction } from '@/hooks/useAction';
+import { useScreenLife } from '@/hooks/useScreenLife';
 import { getVersionInfo } from '@/platform/upgrade';
 import { getVersionRecord } from '@/services/operations';
 import type { VersionInfo } from '@/services/records';
@@ -20,38 +24,35 @@ export default function VersionScreen() {
   const [show, setShow] = useState(false);
   // Each offer gets a prompt of its own, so that one hidden earlier does not hide the next.
   const [offer, setOffer] = useState(0);
-  const open = useRef(true);
+  const life = useScreenLife(null);
 
   useEffect(() => {
-    open.current = true;
     getVersionInfo((json) => {
-      if (!open.current) return;
-      const installed = installedVersion(json);
-      setVersionCode(installed.versionCode);
-      setVersion(installed.versionName);
+      life.whileOpen(() => {
+        const installed = installedVersion(json);
+        setVersionCode(installed.versionCode);
+        setVersion(installed.versionName);
+      });
     });
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  }, [life]);
 
-  const update = () => {
+  /** "在线升级": one question to the studio at a time; a reply after the screen closed shows nothing. */
+  const check = useAction(async (at) => {
     setShow(false);
-    getVersionRecord().then(
-      (reply) => {
-        if (!open.current || !reply.ok || reply.data === null) return;
-        if (isNewerThanInstalled(reply.data.version, versionCode)) {
-          setData(reply.data);
-          setOffer((n) => n + 1);
-          setShow(true);
-        } else {
-          void toast('已经是最新版本了！');
-        }
-      },
-      // No reply, or none that can be read: the press simply has no visible effect.
-      () => undefined,
-    );
-  };
+    const reply = await getVersionRecord().catch(noReply);
+    // No reply, or none that can be read: the press simply has no visible effect.
+    if (reply === undefined || !reply.ok || reply.data === null) return;
+    const record = reply.data;
+    at.whileOpen(() => {
+      if (isNewerThanInstalled(record.version, versionCode)) {
+        setData(record);
+        setOffer((n) => n + 1);
+        setShow(true);
+      } else {
+        void toast('已经是最新版本了！');
+      }
+    });
+  }, life);
 
   return (
     <View style={SharedStyles.body}>
@@ -63,8 +64,14 @@ export default function VersionScreen() {
         <AppText style={styles.version}>{`版本号 ${version}`}</AppText>
       </View>
       <View style={SharedStyles.menu}>
-        <Pressable style={SharedStyles.menuitem} onPress={update} role="button">
+        <Pressable
+          style={SharedStyles.menuitem}
+          onPress={() => void check.run()}
+          role="button"
+          {...busyButton(check.busy)}
+        >
           <AppText style={SharedStyles.itemleftfont}>在线升级</AppText>
+          <BusyMark busy={check.busy} color={ACCENT} />
           <Ionicons name="chevron-forward" size={18} color="#bbbbbb" />
         </Pressable>
       </View>
