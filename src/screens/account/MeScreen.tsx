@@ -7,12 +7,12 @@ import RemoteImage from '@/components/RemoteImage';
 import { ACCENT, H, PAGE_BACKGROUND, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { toast } from '@/components/toast';
+import { registerWechatApp } from '@/hooks/messages';
 import { useSession } from '@/hooks/useSession';
 import { emitChangeUI, onChangeUI } from '@/platform/events';
 import { LocalStore } from '@/services/localStore';
 import { readUser, type UserView } from '@/services/records';
 import { settings } from '@/services/settings';
-import { registerWechatApp } from './messages';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
