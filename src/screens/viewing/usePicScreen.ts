@@ -53,7 +53,6 @@ export function usePicScreen(workId: Id) {
   const drawn = useRef(state);
   /** Callbacks waiting for the next drawing (a reload waits until its cleared lists are drawn). */
   const afterDraw = useRef<(() => void)[]>([]);
-  const open = useRef(true);
   const life = useScreenLife(null);
 
   useEffect(() => {
@@ -63,6 +62,27 @@ export function usePicScreen(workId: Id) {
     for (const resume of waiting) resume();
   });
 
+  /** Asks for the detail and shows it, while the screen is open. */
+  const load = useCallback(
+    (): Promise<void> =>
+      getPicDetail(workId).then(
+        (reply) => {
+          const detail = reply.data;
+          if (!life.isOpen() || !reply.ok || !detail) return;
+          setState((s) => ({
+            ...s,
+            data: detail,
+            imgs: detail.imgs_s,
+            imgs_header: detail.imgsone,
+            imgs_list: detail.imgs,
+            xihuan: detail.xihuan,
+          }));
+        },
+        () => undefined, // no reply: the screen stays as it is
+      ),
+    [workId, life],
+  );
+
   /** Loads the detail; a reload first clears the pictures and waits until that is drawn. */
   const GetData = useCallback(async () => {
     if (drawn.current.imgs.length > 0) {
@@ -71,23 +91,8 @@ export function usePicScreen(workId: Id) {
         setState((s) => ({ ...s, imgs: [], imgs_list: [] }));
       });
     }
-    let reply;
-    try {
-      reply = await getPicDetail(workId);
-    } catch {
-      return; // no reply: the screen stays as it is
-    }
-    const detail = reply.data;
-    if (!open.current || !reply.ok || !detail) return;
-    setState((s) => ({
-      ...s,
-      data: detail,
-      imgs: detail.imgs_s,
-      imgs_header: detail.imgsone,
-      imgs_list: detail.imgs,
-      xihuan: detail.xihuan,
-    }));
-  }, [workId]);
+    await load();
+  }, [load]);
 
   /**
    * Subscribes to the work; a press while a subscription is on its way sends
@@ -115,21 +120,20 @@ export function usePicScreen(workId: Id) {
   }, []);
 
   useEffect(() => {
-    open.current = true;
     const stop = onChangeUI(({ isLogin }) => {
       if (isLogin === drawn.current.isLogin) return;
       drawn.current = { ...drawn.current, isLogin };
       setState((s) => ({ ...s, isLogin }));
       void GetData();
     });
-    void GetData();
+    // Nothing is shown yet on opening: there is nothing to clear.
+    void load();
     return () => {
-      open.current = false;
       // Stop listening first, so that the screen's own notice does not reload it.
       stop();
       emitChangeUI({ isLogin: LocalStore.isLogin });
     };
-  }, [GetData]);
+  }, [GetData, load]);
 
   return { state, GetData, ding, subscribing: subscribe.busy, pictureDone };
 }

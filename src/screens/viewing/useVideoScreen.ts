@@ -112,7 +112,6 @@ export function useVideoScreen() {
   const [fVisible, setFVisible] = useState(false);
   const [player, dispatch] = useReducer(playerReducer, undefined, initialPlayer);
 
-  const open = useRef(true);
   /** The login state the screen last loaded for. */
   const isLogin = useRef(LocalStore.isLogin);
   const life = useScreenLife(null);
@@ -126,13 +125,13 @@ export function useVideoScreen() {
   const GetData = useCallback(() => {
     getVideoDetail(workId).then(
       (reply) => {
-        if (!open.current || !reply.ok || !reply.data) return;
+        if (!life.isOpen() || !reply.ok || !reply.data) return;
         setData(reply.data);
         setXihuan(reply.data.xihuan);
       },
       () => undefined, // no reply: the screen stays as it is
     );
-  }, [workId]);
+  }, [workId, life]);
 
   /**
    * Subscribes; a press while a subscription is on its way sends nothing. The
@@ -221,7 +220,6 @@ export function useVideoScreen() {
 
   // Opening: listen to ChangeUI, take the back key, then load. Closing: the reverse, and tell the screens below.
   useEffect(() => {
-    open.current = true;
     const stopChangeUI = onChangeUI((notice) => {
       if (notice.isLogin === isLogin.current) return;
       isLogin.current = notice.isLogin;
@@ -239,7 +237,6 @@ export function useVideoScreen() {
     });
     GetData();
     return () => {
-      open.current = false;
       // Stop listening first, so that the screen's own notice does not reload it.
       stopChangeUI();
       releaseBack();
