@@ -5,11 +5,16 @@ import { ActivityIndicator } from 'react-native';
  * a screen reader says it is busy and disabled, and the action it starts
  * (useAction) ignores the press. The press itself still lands, so that a
  * press on a busy button ends in the action's own guard, and nowhere else.
+ * A button whose action takes every press (`stillPressable`, a like or a
+ * share) is busy but not disabled.
  */
-export function busyButton(busy: boolean): {
+export function busyButton(
+  busy: boolean,
+  stillPressable = false,
+): {
   accessibilityState: { busy: boolean; disabled: boolean };
 } {
-  return { accessibilityState: { busy, disabled: busy } };
+  return { accessibilityState: { busy, disabled: busy && !stillPressable } };
 }
 
 /** The loading mark beside a busy button's title; nothing when idle. */

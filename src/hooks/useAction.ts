@@ -3,12 +3,22 @@ import type { ScreenLife } from './useScreenLife';
 
 export interface Action<A extends unknown[]> {
   /**
-   * Starts the action, unless one is still under way: then the press is
-   * ignored. Settles once the action has ended.
+   * Starts the action, unless one is still under way and the action takes one
+   * at a time: then the press is ignored. Settles once the action has ended.
    */
   run: (...args: A) => Promise<void>;
-  /** An action is under way: its button shows it and takes no press. */
+  /** An action is under way: its button shows it. */
   busy: boolean;
+  /** A press while busy still starts another run (the button stays pressable). */
+  overlapping: boolean;
+}
+
+export interface ActionOptions {
+  /**
+   * Every press runs, even while earlier runs are under way (a like or a share
+   * is sent once per press); each run still sees the screen's life.
+   */
+  overlapping?: boolean;
 }
 
 /**
@@ -22,28 +32,29 @@ export interface Action<A extends unknown[]> {
 export function useAction<A extends unknown[]>(
   body: (life: ScreenLife, ...args: A) => Promise<void>,
   life: ScreenLife,
+  { overlapping = false }: ActionOptions = {},
 ): Action<A> {
   const latest = useRef(body);
   useLayoutEffect(() => {
     latest.current = body;
   });
-  const running = useRef(false);
+  const running = useRef(0);
   const [busy, setBusy] = useState(false);
 
   const run = useCallback(
     async (...args: A): Promise<void> => {
-      if (running.current) return;
-      running.current = true;
+      if (running.current > 0 && !overlapping) return;
+      running.current += 1;
       life.whileOpen(() => setBusy(true));
       try {
         await latest.current(life, ...args);
       } finally {
-        running.current = false;
-        life.whileOpen(() => setBusy(false));
+        running.current -= 1;
+        if (running.current === 0) life.whileOpen(() => setBusy(false));
       }
     },
-    [life],
+    [life, overlapping],
   );
 
-  return { run, busy };
+  return { run, busy, overlapping };
 }

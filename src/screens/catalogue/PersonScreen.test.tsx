@@ -374,6 +374,27 @@ describe('the like button', () => {
     expect(likeButton().props.children).toBe('喜欢TA');
   });
 
+  test('a like under way marks the button busy but takes presses; its reply after the page closed shows nothing', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    studio({
+      like: async () => {
+        await gate;
+        return { json: { status: 200, data: { tip: '已喜欢了' } } };
+      },
+    });
+    await open(ModelScreen);
+    const button = () => screen.getByRole('button', { name: /^(已喜欢|喜欢TA)$/ });
+    fireEvent.press(likeButton());
+    await act(() => eventually(() => ops().filter((op) => op === 'User/User/fav').length === 1));
+    expect(button().props.accessibilityState).toEqual({ busy: true, disabled: false });
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(screen.getByText('main {}')).toBeTruthy();
+    await act(async () => release());
+    await repliesDrawn();
+    expect(toastStore.current()).toEqual([]);
+  });
+
   test('a like without reply changes nothing and shows nothing', async () => {
     studio({ like: () => 'drop' });
     await open(ModelScreen);

@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { toast } from '@/components/toast';
+import { noReply } from '@/hooks/messages';
+import { useAction } from '@/hooks/useAction';
+import { useScreenLife } from '@/hooks/useScreenLife';
 import {
   getModelMenu,
   getModelPage,
@@ -53,6 +56,7 @@ export function usePersonPage(kind: PersonKind, personId: Id) {
   const [detail, setDetail] = useState<PersonPage | null>(null);
   const [love, setLove] = useState(false);
   const { list, next } = usePagedLists<WorkItem>();
+  const life = useScreenLife(null);
 
   /** Asks for the next page of a kind; kinds that the menu lacks have no list. */
   const getData = useCallback(
@@ -96,18 +100,34 @@ export function usePersonPage(kind: PersonKind, personId: Id) {
     if (target.items.length === 0 && target.more) getData(key, menu);
   };
 
-  /** Switches the like; the request is the same whether the person is liked or not. */
-  const toggleLove = () => {
-    like(personId, kind.like).then(
-      (reply) => {
-        if (reply.ok) setLove((liked) => !liked);
-        if (reply.tip !== '') void toast(reply.tip);
-      },
-      () => undefined,
-    );
-  };
+  /**
+   * Switches the like; the request is the same whether the person is liked or
+   * not, and each press sends one. A reply after the page closed shows nothing.
+   */
+  const liking = useAction(
+    async (at) => {
+      const reply = await like(personId, kind.like).catch(noReply);
+      if (reply === undefined || !at.isOpen()) return;
+      if (reply.ok) setLove((liked) => !liked);
+      if (reply.tip !== '') await toast(reply.tip);
+    },
+    life,
+    { overlapping: true },
+  );
+  const toggleLove = () => void liking.run();
 
   const portrait = detail ? detail[kind.portrait] : '';
 
-  return { menu, pro, detail, portrait, love, list: shown, endload, protype, toggleLove };
+  return {
+    menu,
+    pro,
+    detail,
+    portrait,
+    love,
+    liking: liking.busy,
+    list: shown,
+    endload,
+    protype,
+    toggleLove,
+  };
 }

@@ -7,6 +7,7 @@
 import type { ReactNode, Ref } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
+import { busyButton } from '@/components/busy';
 import RemoteImage from '@/components/RemoteImage';
 import { ACCENT, H, W } from '@/components/SharedStyles';
 import type { LikeKind } from '@/services/operations';
@@ -34,6 +35,8 @@ export interface DetailSheetProps {
   close: () => void;
   /** Likes a model ("mote") or the photographer ("sheyingshi"). */
   love: (targetId: Id, type: LikeKind) => void;
+  /** A like of that target is under way. */
+  liking?: (targetId: Id, type: LikeKind) => boolean;
   /** Opens a model's or the photographer's page (the sheet is closed first). */
   open: (route: 'Model' | 'Grapher', targetId: Id) => void;
   /** A tag was tapped. */
@@ -53,6 +56,7 @@ function Person({
   likeLabel,
   open,
   love,
+  busy,
 }: {
   avatar: string;
   name: string;
@@ -61,6 +65,7 @@ function Person({
   likeLabel: string;
   open: () => void;
   love: () => void;
+  busy: boolean;
 }) {
   return (
     <View style={styles.person}>
@@ -78,7 +83,7 @@ function Person({
       <Pressable
         onPress={love}
         accessibilityRole="button"
-        accessibilityState={{ selected: liked }}
+        accessibilityState={{ selected: liked, ...busyButton(busy, true).accessibilityState }}
         style={[styles.likeButton, liked ? styles.liked : null]}
       >
         <AppText style={[styles.likeText, liked ? styles.likedText : null]}>
@@ -104,6 +109,7 @@ export default function DetailSheet({
   likes,
   close,
   love,
+  liking = () => false,
   open,
   openTag,
   copy,
@@ -130,6 +136,7 @@ export default function DetailSheet({
                 likeLabel="喜欢TA"
                 open={() => open('Model', model.id)}
                 love={() => love(model.id, 'mote')}
+                busy={liking(model.id, 'mote')}
               />
             ))}
             <Person
@@ -140,6 +147,7 @@ export default function DetailSheet({
               likeLabel="喜欢他"
               open={() => open('Grapher', data.sheyingshi)}
               love={() => love(data.sheyingshi, 'sheyingshi')}
+              busy={liking(data.sheyingshi, 'sheyingshi')}
             />
             <AppText style={styles.title}>{`《${data.title}》`}</AppText>
             {pro === 'Pic' ? (

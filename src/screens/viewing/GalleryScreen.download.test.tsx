@@ -69,3 +69,27 @@ test.each<[string, Answer, string, string | null]>([
     expect(existsSync(fileURLToPath(Paths.document.uri))).toBe(true);
   }
 });
+
+test('a save under way makes the icon busy; pressing it or a long press meanwhile saves nothing more', async () => {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  server.respond(async () => {
+    await gate;
+    return { text: PNG, contentType: 'image/png' };
+  });
+  renderScreen('PicShow', GalleryScreen, { imgs: [{ url: `${server.origin}/pic/2.png` }], index: 0 });
+  const icon = () => screen.getByLabelText('保存图片');
+  fireEvent.press(icon());
+  await act(() => eventually(() => server.requests.length === 1));
+  expect(icon().props.accessibilityState).toEqual({ busy: true, disabled: true });
+  fireEvent.press(icon());
+  fireEvent(screen.getByLabelText('第1张大图'), 'longPress');
+  await act(async () => release());
+  expect(await screen.findByText('保存成功！')).toBeTruthy();
+  await act(async () => {
+    for (const item of toastStore.current()) item.hidden();
+  });
+  await act(() => eventually(() => icon().props.accessibilityState.busy === false));
+  expect(server.requests).toHaveLength(1);
+  expect(createAsset).toHaveBeenCalledTimes(1);
+});

@@ -10,6 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { BusyMark, busyButton } from '@/components/busy';
 import { H, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { useGallery } from './useGallery';
@@ -34,7 +35,7 @@ const layout = (_: ArrayLike<Page> | null | undefined, index: number) => ({
 export default function GalleryScreen() {
   const route = useRoute();
   const navigation = useNavigation();
-  const { urls, start, hVisible, ht, pageChanged, savePhoto } = useGallery(route.params);
+  const { urls, start, hVisible, ht, pageChanged, savePhoto, saving } = useGallery(route.params);
   const [pages] = useState<Page[]>(() => urls.map((url, i) => ({ key: String(i), url })));
   const [zoomed, setZoomed] = useState(false);
 
@@ -99,8 +100,13 @@ export default function GalleryScreen() {
             onPress={savePhoto}
             accessibilityLabel="保存图片"
             role="button"
+            {...busyButton(saving)}
           >
-            <Ionicons name="download-outline" size={24} color="#ffffff" />
+            {saving ? (
+              <BusyMark busy color="#ffffff" />
+            ) : (
+              <Ionicons name="download-outline" size={24} color="#ffffff" />
+            )}
           </Pressable>
         </>
       ) : null}

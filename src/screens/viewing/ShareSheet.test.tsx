@@ -153,3 +153,25 @@ test.each([
   await repliesDrawn();
   expect(server.requests).toHaveLength(0);
 });
+
+test('a share under way marks both items busy yet takes presses; once the sheet has gone it shows no alert', async () => {
+  let release: (installed: boolean) => void = () => undefined;
+  bridge.isWechatInstalled.mockReturnValue(new Promise<boolean>((resolve) => (release = resolve)));
+  const view = render(
+    <>
+      <ShareSheet pro="p" item={work} close={jest.fn()} />
+      <AlertHost />
+    </>,
+  );
+  await press('微信好友');
+  await press('微信好友');
+  expect(server.requests).toHaveLength(2);
+  for (const label of ['微信好友', '微信朋友圈']) {
+    expect(screen.getByLabelText(label).props.accessibilityState).toEqual({ busy: true, disabled: false });
+  }
+  view.rerender(<AlertHost />);
+  await act(async () => release(false));
+  await act(() => drain());
+  expect(alertShown()).toBe(false);
+  expect(alertQueue.current()).toEqual([]);
+});

@@ -3,7 +3,10 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
+import { busyButton } from '@/components/busy';
 import { W } from '@/components/SharedStyles';
+import { useAction } from '@/hooks/useAction';
+import { useScreenLife, type ScreenLife } from '@/hooks/useScreenLife';
 import { showAlert } from '@/platform/alert';
 import { isWechatInstalled, registerApp, shareWebpage } from '@/platform/wechat';
 import { getShareBase } from '@/services/operations';
@@ -31,12 +34,20 @@ type Scene = 0 | 1;
 const messageOf = (error: unknown): string =>
   error instanceof Error && error.message !== '' ? error.message : '分享失败';
 
+const alwaysOpen: Pick<ScreenLife, 'whileOpen'> = { whileOpen: (step) => step() };
+
 /**
  * Sends the work's web page to WeChat: the base address asked of the server
  * at each share, joined with the work's path. Until the work's detail has
- * arrived (no path yet) a share does nothing.
+ * arrived (no path yet) a share does nothing. Its alerts show only while
+ * `life` says the sheet is open.
  */
-export async function shareWork(item: WorkDetail, scene: Scene): Promise<void> {
+export async function shareWork(
+  item: WorkDetail,
+  scene: Scene,
+  life: Pick<ScreenLife, 'whileOpen'> = alwaysOpen,
+): Promise<void> {
+  const alert = (...args: Parameters<typeof showAlert>) => life.whileOpen(() => showAlert(...args));
   if (item.url === '') return;
   let base: string;
   try {
@@ -55,7 +66,7 @@ export async function shareWork(item: WorkDetail, scene: Scene): Promise<void> {
       installed = false;
     }
     if (!installed) {
-      showAlert(NO_WECHAT, '', [{ text: '确定' }]);
+      alert(NO_WECHAT, '', [{ text: '确定' }]);
       return;
     }
     const result = await shareWebpage({
@@ -65,9 +76,9 @@ export async function shareWork(item: WorkDetail, scene: Scene): Promise<void> {
       thumbImageUrl: item.img_src,
       scene,
     });
-    if (result.errCode !== 0) showAlert(result.errStr ? result.errStr : '分享失败', '');
+    if (result.errCode !== 0) alert(result.errStr ? result.errStr : '分享失败', '');
   } catch (error) {
-    showAlert(messageOf(error), '');
+    alert(messageOf(error), '');
   }
 }
 
@@ -83,8 +94,13 @@ export default function ShareSheet({ item, close }: ShareSheetProps) {
     setVisible(false);
     close();
   };
-  const share = () => void shareWork(item, 0);
-  const sharefriend = () => void shareWork(item, 1);
+  const life = useScreenLife(null);
+  // Each press shares once more; the sheet stays usable meanwhile.
+  const sharing = useAction((at, scene: Scene) => shareWork(item, scene, at), life, {
+    overlapping: true,
+  });
+  const share = () => void sharing.run(0);
+  const sharefriend = () => void sharing.run(1);
 
   return (
     <Modal transparent visible={isVisible} animationType="fade" onRequestClose={closeModal}>
@@ -94,7 +110,13 @@ export default function ShareSheet({ item, close }: ShareSheetProps) {
             <AppText style={styles.title}>选择分享方式</AppText>
           </View>
           <View style={styles.items}>
-            <Pressable style={styles.item} onPress={share} accessibilityLabel="微信好友" role="button">
+            <Pressable
+              style={styles.item}
+              onPress={share}
+              accessibilityLabel="微信好友"
+              role="button"
+              {...busyButton(sharing.busy, true)}
+            >
               <View style={styles.icon}>
                 <FontAwesome name="wechat" size={40} color="#ffffff" />
               </View>
@@ -105,6 +127,7 @@ export default function ShareSheet({ item, close }: ShareSheetProps) {
               onPress={sharefriend}
               accessibilityLabel="微信朋友圈"
               role="button"
+              {...busyButton(sharing.busy, true)}
             >
               <View style={styles.icon}>
                 <Ionicons name="aperture" size={44} color="#ffffff" />

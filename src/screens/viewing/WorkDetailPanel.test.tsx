@@ -119,12 +119,15 @@ describe('likes', () => {
   const heartLiked = () => screen.getByLabelText('喜欢').props.accessibilityState?.selected === true;
   const modelLiked = () => detailSheet().queryAllByText('已喜欢').length === 1;
   const openDetail = () => fireEvent.press(screen.getByLabelText('详情'));
+  /** The like buttons of the two models and the photographer, in their order. */
+  const personLikes = () => detailSheet().getAllByRole('button', { name: /^(喜欢TA|喜欢他|已喜欢)$/ });
 
   const TARGETS = [
     {
       name: 'the work, from the bar',
       open: () => undefined,
       press: () => fireEvent.press(screen.getByLabelText('喜欢')),
+      button: () => screen.getByLabelText('喜欢'),
       liked: heartLiked,
       params: { id: 1001, type: 'Pic' },
     },
@@ -132,6 +135,7 @@ describe('likes', () => {
       name: 'a model (no mote_love in the detail)',
       open: openDetail,
       press: () => fireEvent.press(detailSheet().getAllByText('喜欢TA')[1]),
+      button: () => personLikes()[1],
       liked: () => modelLiked() && detailSheet().getAllByText('喜欢TA').length === 1,
       params: { id: 32, type: 'mote' },
     },
@@ -139,12 +143,13 @@ describe('likes', () => {
       name: 'the photographer',
       open: openDetail,
       press: () => fireEvent.press(detailSheet().getByText(/^(喜欢他|已喜欢)$/)),
+      button: () => personLikes()[2],
       liked: () => modelLiked() && detailSheet().queryByText('喜欢他') === null,
       params: { id: 41, type: 'sheyingshi' },
     },
   ];
 
-  describe.each(TARGETS)('$name', ({ open, press, liked, params }) => {
+  describe.each(TARGETS)('$name', ({ open, press, button, liked, params }) => {
     test.each([
       [200, '喜欢成功'],
       [0, '取消成功'],
@@ -166,6 +171,33 @@ describe('likes', () => {
       open();
       press();
       await screen.findByText('请先登录');
+      expect(liked()).toBe(false);
+    });
+
+    test('a like under way marks only its own button busy, which still takes a press', async () => {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      studio({
+        fav: async () => {
+          await gate;
+          return { json: { status: 200, data: { tip: '喜欢成功' } } };
+        },
+      });
+      mount();
+      open();
+      press();
+      await until(() => sent('User/User/fav').length === 1);
+      expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: false });
+      const others = [
+        ...screen.queryAllByLabelText('喜欢'),
+        ...screen.queryAllByRole('button', { name: /^(喜欢TA|喜欢他|已喜欢)$/ }),
+      ];
+      expect(others.filter((b) => b.props.accessibilityState?.busy === true)).toEqual([button()]);
+      press();
+      await until(() => sent('User/User/fav').length === 2);
+      await act(async () => release());
+      await handled();
+      expect(button().props.accessibilityState).toMatchObject({ busy: false });
       expect(liked()).toBe(false);
     });
 

@@ -1,5 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { toast } from '@/components/toast';
+import { say } from '@/hooks/messages';
+import { useAction } from '@/hooks/useAction';
+import { useScreenLife } from '@/hooks/useScreenLife';
 import { downloadPicture, requestSavePermission, saveToGallery } from '@/platform/photoLibrary';
 import { DownloadRefused } from '@/platform/photoLibrary.shared';
 import { LocalStore } from '@/services/localStore';
@@ -36,6 +39,8 @@ export interface Gallery extends GalleryStart {
   pageChanged: (p: number) => void;
   /** Saves the shown picture into the photo gallery. */
   savePhoto: () => void;
+  /** A save is under way. */
+  saving: boolean;
 }
 
 /** The state and the actions of the full-screen gallery, from its route parameters. */
@@ -59,33 +64,40 @@ export function useGallery(params: unknown): Gallery {
     [urls],
   );
 
+  /**
+   * Saving is one at a time: a long press or a press of the icon while a save
+   * is under way does nothing. Its messages show only while the gallery is open.
+   */
+  const life = useScreenLife(null);
+  const save = useAction(async (at) => {
+    const tell = (message: string) => say(at, message);
+    if (!(await requestSavePermission())) {
+      await tell(PERMISSION_REFUSED);
+      return;
+    }
+    const url = urls[current.current];
+    if (!url) return;
+    let picture;
+    try {
+      picture = await downloadPicture(url, pictureFileName());
+    } catch (error) {
+      // A reply with an error status is a finished download whose file is no picture: it
+      // fails as a save does. A download that got no reply shows nothing. Neither saves.
+      if (error instanceof DownloadRefused) await tell(SAVE_FAILED);
+      return;
+    }
+    try {
+      await saveToGallery(picture);
+    } catch {
+      await tell(SAVE_FAILED);
+      return;
+    }
+    await tell(SAVED);
+  }, life);
+  const run = save.run;
   const savePhoto = useCallback(() => {
-    if (urls.length === 0) return;
-    void (async () => {
-      if (!(await requestSavePermission())) {
-        void toast(PERMISSION_REFUSED);
-        return;
-      }
-      const url = urls[current.current];
-      if (!url) return;
-      let picture;
-      try {
-        picture = await downloadPicture(url, pictureFileName());
-      } catch (error) {
-        // A reply with an error status is a finished download whose file is no picture: it
-        // fails as a save does. A download that got no reply shows nothing. Neither saves.
-        if (error instanceof DownloadRefused) void toast(SAVE_FAILED);
-        return;
-      }
-      try {
-        await saveToGallery(picture);
-      } catch {
-        void toast(SAVE_FAILED);
-        return;
-      }
-      void toast(SAVED);
-    })();
-  }, [urls]);
+    if (urls.length > 0) void run();
+  }, [urls, run]);
 
-  return { urls, start, currentIndex, hVisible, ht, pageChanged, savePhoto };
+  return { urls, start, currentIndex, hVisible, ht, pageChanged, savePhoto, saving: save.busy };
 }

@@ -3,8 +3,12 @@
  * the detail once, when the panel is created, and afterwards switched only by
  * the panel's own likes. Each reply with status 200 or 0 flips its like (two
  * quick presses send two requests and flip twice); its tip is shown either way.
+ * A reply that lands after the panel has gone changes nothing.
  */
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
+import { noReply } from '@/hooks/messages';
+import { useAction } from '@/hooks/useAction';
+import { useScreenLife } from '@/hooks/useScreenLife';
 import { like, type LikeKind } from '@/services/operations';
 import { flag, looseEquals, type Id, type Scalar } from '@/services/readers';
 import type { WorkDetail } from '@/services/records';
@@ -42,20 +46,37 @@ function flipped(likes: Likes, targetId: Id, type: LikeKind): Likes {
   return { ...likes, love: !likes.love };
 }
 
+const likeKey = (targetId: Id, type: LikeKind): string => `${type}:${String(targetId)}`;
+
 export function useLikes(data: WorkDetail) {
   const [likes, setLikes] = useState(() => likesOf(data));
+  /** Likes under way, per target: their buttons show it. */
+  const [pending, setPending] = useState<Readonly<Record<string, number>>>({});
+  const life = useScreenLife(null);
+
+  const count = (key: string, by: number) =>
+    setPending((now) => withEntry(now, key, (ownValue(now, key) ?? 0) + by));
 
   /** `love`: sends the like and reports its tip through `tell`. A request without reply changes nothing. */
-  const love = useCallback(async (targetId: Id, type: LikeKind, tell: (tip: string) => void) => {
-    let reply;
-    try {
-      reply = await like(targetId, type);
-    } catch {
-      return;
-    }
-    if (reply.ok) setLikes((now) => flipped(now, targetId, type));
-    tell(reply.tip);
-  }, []);
+  const action = useAction(
+    async (at, targetId: Id, type: LikeKind, tell: (tip: string) => void) => {
+      const key = likeKey(targetId, type);
+      at.whileOpen(() => count(key, 1));
+      const reply = await like(targetId, type).catch(noReply);
+      at.whileOpen(() => {
+        count(key, -1);
+        if (reply === undefined) return;
+        if (reply.ok) setLikes((now) => flipped(now, targetId, type));
+        tell(reply.tip);
+      });
+    },
+    life,
+    { overlapping: true },
+  );
 
-  return { likes, love };
+  /** A like of this target is under way. */
+  const liking = (targetId: Id, type: LikeKind): boolean =>
+    (ownValue(pending, likeKey(targetId, type)) ?? 0) > 0;
+
+  return { likes, love: action.run, liking };
 }
