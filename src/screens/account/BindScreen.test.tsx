@@ -112,6 +112,26 @@ test('pressing the switch while it is on still authorises and sends the link', a
   expect(sent('User/User/wenxin')).toHaveLength(1);
 });
 
+test('the switch is busy from the press until the record is in: a press meanwhile asks WeChat nothing more', async () => {
+  logIn({ username: 'member', wenxin: 0 });
+  let answer: (result: { errCode: number; code: string; state: string }) => void = () => undefined;
+  wechatDouble.authorise = (_scope, state) =>
+    new Promise((resolve) => (answer = (result) => resolve({ ...result, state })));
+  server.respond((r) =>
+    op(r) === 'User/User/wenxin' ? ok({ tip: '绑定成功' }) : ok({ username: 'member', wenxin: 1 }),
+  );
+  await openScreen();
+  await pressSwitch();
+  expect(theSwitch().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+  await pressSwitch();
+  expect(wechatDouble.requests).toHaveLength(1);
+  await act(async () => answer({ errCode: 0, code: 'wx-code-1', state: '' }));
+  await expectToast('绑定成功');
+  await waitFor(() => expect(isOn()).toBe(true));
+  expect(theSwitch().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+  expect(sent('User/User/wenxin')).toHaveLength(1);
+});
+
 test.each`
   case                      | answer
   ${'a refusal'}            | ${{ json: { status: 409, data: { tip: '该微信已绑定其他帐号' } } }}

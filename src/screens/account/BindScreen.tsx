@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
+import { busyButton } from '@/components/busy';
 import HeaderBar from '@/components/HeaderBar';
 import { ACCENT, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
@@ -8,7 +9,7 @@ import { useBindScreen } from './useBindScreen';
 
 /** Account binding: links WeChat to the logged-in account through a fresh authorisation. */
 export default function BindScreen() {
-  const { isOn, wenxin } = useBindScreen(useAppNavigation());
+  const { isOn, wenxin, busy } = useBindScreen(useAppNavigation());
 
   return (
     <View style={SharedStyles.body}>
@@ -23,10 +24,12 @@ export default function BindScreen() {
             onPress={() => void wenxin()}
             role="switch"
             aria-checked={isOn}
-            accessibilityState={{ checked: isOn }}
+            accessibilityState={{ checked: isOn, ...busyButton(busy).accessibilityState }}
             accessibilityLabel="微信绑定"
           >
-            <View style={[styles.knob, isOn ? styles.knobOn : styles.knobOff]} />
+            <View style={[styles.knob, isOn ? styles.knobOn : styles.knobOff]}>
+              {busy ? <ActivityIndicator size="small" color={ACCENT} testID="busy-mark" /> : null}
+            </View>
           </Pressable>
         </View>
       </View>
@@ -39,7 +42,14 @@ const styles = StyleSheet.create({
   track: { width: 46, height: 26, borderRadius: 13, padding: 2, justifyContent: 'center' },
   trackOn: { backgroundColor: ACCENT },
   trackOff: { backgroundColor: '#dcdcdc' },
-  knob: { width: 22, height: 22, borderRadius: 11, backgroundColor: '#ffffff' },
+  knob: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   knobOn: { alignSelf: 'flex-end' },
   knobOff: { alignSelf: 'flex-start' },
 });

@@ -5,7 +5,7 @@ import { LocalStore } from '@/services/localStore';
 import { linkWechat } from '@/services/operations';
 import type { Fields } from '@/services/readers';
 import { wechatLinked } from './accountChecks';
-import { appMessages, noReply, sayTipWhileOpen, type Messages } from '@/hooks/messages';
+import { appMessages, noReply, say, sayTipWhileOpen, type Messages } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 import { useWechatAuthorisation } from './useWechatAuthorisation';
@@ -30,9 +30,24 @@ export function useBindScreen(navigation: AppNavigation, messages: Messages = ap
     return stop;
   }, [life, navigation, messages]);
 
-  /** The studio's answer to the authorisation code: one at a time, ended once its message has hidden. */
-  const link = useAction(async (at, code: string) => {
-    const reply = await linkWechat(code).catch(noReply);
+  /**
+   * Pressing the switch never moves it: the studio's answer and the record do.
+   * WeChat is asked again on every press; a press while WeChat or the studio
+   * is still answering does nothing, and the code goes to the studio once.
+   */
+  const bind = useAction(async (at) => {
+    const outcome = await authorise();
+    if (!at.isOpen()) return;
+    if (outcome.kind === 'notInstalled') {
+      messages.alert('没有安装微信', '请先安装微信客户端在进行登录');
+      return;
+    }
+    if (outcome.kind === 'failed') {
+      await say(at, '登录授权发生错误', messages);
+      return;
+    }
+    if (outcome.kind === 'dropped') return;
+    const reply = await linkWechat(outcome.code).catch(noReply);
     if (reply === undefined || !reply.ok) return;
     const refreshed = LocalStore.setUsers();
     if (!at.isOpen()) return;
@@ -43,25 +58,5 @@ export function useBindScreen(navigation: AppNavigation, messages: Messages = ap
     at.whileOpen(() => setData(LocalStore.getUsers()));
   }, life);
 
-  /**
-   * Pressing the switch never moves it: the studio's answer and the record do.
-   * WeChat is asked again on every press; its code goes to the studio once.
-   */
-  const wenxin = async (): Promise<void> => {
-    if (link.busy) return;
-    const outcome = await authorise();
-    if (!life.isOpen()) return;
-    if (outcome.kind === 'notInstalled') {
-      messages.alert('没有安装微信', '请先安装微信客户端在进行登录');
-      return;
-    }
-    if (outcome.kind === 'failed') {
-      messages.toast('登录授权发生错误');
-      return;
-    }
-    if (outcome.kind === 'dropped') return;
-    await link.run(outcome.code);
-  };
-
-  return { data, isOn: wechatLinked(data.wenxin), wenxin, busy: link.busy };
+  return { data, isOn: wechatLinked(data.wenxin), wenxin: bind.run, busy: bind.busy };
 }

@@ -72,7 +72,7 @@ function personPage(r: Recorded, over: Record<string, unknown> = {}): Answer {
   };
 }
 
-type Part = (r: Recorded) => Answer;
+type Part = (r: Recorded) => Answer | Promise<Answer>;
 
 /** The studio: its menu, pages and likes, each replaceable. */
 function studio({ menu, page, like }: { menu?: Part; page?: Part; like?: Part } = {}) {
