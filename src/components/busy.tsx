@@ -1,4 +1,4 @@
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, type AccessibilityState } from 'react-native';
 
 /**
  * What a button that starts an action carries while the action is under way:
@@ -8,13 +8,24 @@ import { ActivityIndicator } from 'react-native';
  * A button whose action takes every press (`stillPressable`, a like or a
  * share) is busy but not disabled.
  */
-export function busyButton(
+export function busyButton<S extends AccessibilityState>(
   busy: boolean,
   stillPressable = false,
+  state?: S,
 ): {
-  accessibilityState: { busy: boolean; disabled: boolean };
+  'aria-busy': boolean;
+  'aria-disabled': boolean;
+  accessibilityState: S & { busy: boolean; disabled: boolean };
 } {
-  return { accessibilityState: { busy, disabled: busy && !stillPressable } };
+  const disabled = busy && !stillPressable;
+  // The aria props reach the browser's DOM as well as the phone's accessibility
+  // state; `accessibilityState` is what the phone merges them into, with the
+  // button's other states (`state`: selected, checked).
+  return {
+    'aria-busy': busy,
+    'aria-disabled': disabled,
+    accessibilityState: { ...(state as S), busy, disabled },
+  };
 }
 
 /** The loading mark beside a busy button's title; nothing when idle. */

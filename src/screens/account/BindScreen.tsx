@@ -24,7 +24,7 @@ export default function BindScreen() {
             onPress={() => void wenxin()}
             role="switch"
             aria-checked={isOn}
-            accessibilityState={{ checked: isOn, ...busyButton(busy).accessibilityState }}
+            {...busyButton(busy, false, { checked: isOn })}
             accessibilityLabel="微信绑定"
           >
             <View style={[styles.knob, isOn ? styles.knobOn : styles.knobOff]}>

@@ -83,7 +83,7 @@ function Person({
       <Pressable
         onPress={love}
         accessibilityRole="button"
-        accessibilityState={{ selected: liked, ...busyButton(busy, true).accessibilityState }}
+        {...busyButton(busy, true, { selected: liked })}
         style={[styles.likeButton, liked ? styles.liked : null]}
       >
         <AppText style={[styles.likeText, liked ? styles.likedText : null]}>
