@@ -3,7 +3,8 @@
  * The rule itself lives in `pagedList.ts`; this hook sends the requests and
  * applies their replies to the list that asked.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useScreenLife } from '@/hooks/useScreenLife';
 import type { Reply } from './operations';
 import {
   freshList,
@@ -40,14 +41,8 @@ export function usePagedLists<T>(): UsePagedLists<T> {
   const [lists, setLists] = useState<PagedLists<T>>(EMPTY);
   // The lists as last changed, read by `next` so that two calls in one turn see each other.
   const latest = useRef<PagedLists<T>>(EMPTY);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // A page that arrives after the screen has gone changes nothing.
+  const life = useScreenLife(null);
 
   const change = useCallback((update: (lists: PagedLists<T>) => PagedLists<T>) => {
     const after = update(latest.current);
@@ -70,18 +65,18 @@ export function usePagedLists<T>(): UsePagedLists<T> {
       }
       sent.then(
         (reply) => {
-          if (!mounted.current) return;
+          if (!life.isOpen()) return;
           change((now) =>
             reply.ok && reply.data ? receivePage(now, ticket, reply.data) : settlePage(now, ticket),
           );
         },
         () => {
-          if (!mounted.current) return;
+          if (!life.isOpen()) return;
           change((now) => settlePage(now, ticket));
         },
       );
     },
-    [change],
+    [change, life],
   );
 
   const reset = useCallback((key: string) => change((now) => resetList(now, key)), [change]);
