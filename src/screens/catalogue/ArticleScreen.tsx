@@ -1,6 +1,6 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRouteParams } from '@/app/routeParams';
 import AppText from '@/components/AppText';
 import HeaderBar from '@/components/HeaderBar';
 import HtmlView from '@/components/HtmlView';
@@ -9,7 +9,6 @@ import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { getArticle } from '@/services/operations';
 import type { Article } from '@/services/records';
-import { id as readId, type Id } from '@/services/readers';
 
 export const ARTICLE_PICTURE_HEIGHT = 200;
 /** The body's column; pictures in it are drawn no wider. */
@@ -22,8 +21,7 @@ const BODY_STYLES = {
 
 /** Route `News`: one article of the studio, a picture header and its HTML body. */
 export default function ArticleScreen() {
-  const route = useRoute();
-  const [articleId] = useState<Id>(() => readId((route.params as { id?: unknown } | undefined)?.id));
+  const { id: articleId } = useRouteParams('News');
   const [data, setData] = useState<Article | null>(null);
 
   useEffect(() => {

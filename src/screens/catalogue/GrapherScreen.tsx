@@ -3,5 +3,5 @@ import { GRAPHER_KIND } from './usePersonPage';
 
 /** Route `Grapher`: one photographer with the works she or he took. */
 export default function GrapherScreen() {
-  return <PersonScreen kind={GRAPHER_KIND} />;
+  return <PersonScreen kind={GRAPHER_KIND} route="Grapher" />;
 }

@@ -1,15 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useRoute } from '@react-navigation/native';
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
+import { useRouteParams } from '@/app/routeParams';
 import AppText from '@/components/AppText';
 import { MenuStrip } from '@/components/MenuStrips';
 import RemoteImage from '@/components/RemoteImage';
 import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import WorkList from '@/components/WorkList';
-import { id as readId, type Id } from '@/services/readers';
+import type { Id } from '@/services/readers';
 import { settings } from '@/services/settings';
 import { usePersonPage, type PersonKind } from './usePersonPage';
 
@@ -21,11 +20,11 @@ const STATUS_BAR_ROOM = 22;
 /**
  * The page of one person of the studio (a model or a photographer): a header
  * with the person and the like button, then the person's works, one list per kind.
+ * `route` is the route the screen shows.
  */
-export default function PersonScreen({ kind }: { kind: PersonKind }) {
-  const route = useRoute();
+export default function PersonScreen({ kind, route }: { kind: PersonKind; route: 'Model' | 'Grapher' }) {
   // The person is the one the screen was opened with; a browser URL gives the id as text.
-  const [personId] = useState<Id>(() => readId((route.params as { id?: unknown } | undefined)?.id));
+  const { id: personId } = useRouteParams(route);
   const { goBack, push } = useAppNavigation();
   const page = usePersonPage(kind, personId);
   const { detail, love, menu, pro } = page;

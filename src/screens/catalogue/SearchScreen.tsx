@@ -1,14 +1,14 @@
-import { useRoute } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
+import { useRouteParams } from '@/app/routeParams';
 import { isRouteName } from '@/app/routes';
 import AvatarGrid from '@/components/AvatarGrid';
 import { SearchMenuStrip } from '@/components/MenuStrips';
 import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import WorkList from '@/components/WorkList';
-import { fields, text, type Id } from '@/services/readers';
+import type { Id } from '@/services/readers';
 import SearchHeader from './SearchHeader';
 import { useSearch } from './useSearch';
 
@@ -16,10 +16,9 @@ const nothing = () => undefined;
 
 /** The search screen: the search box, the result kinds and the results of the current kind. */
 export default function SearchScreen() {
-  const route = useRoute();
   const navigation = useAppNavigation();
   // The keyword is read once; a missing one (a bare /Search address) is empty.
-  const [opening] = useState(() => text(fields(route.params).key));
+  const { key: opening } = useRouteParams('Search');
   const { key, round, pro, menu, hot, item, resultRoute, search, protype } = useSearch(opening);
   const [panel, setPanel] = useState(false);
 

@@ -1,13 +1,12 @@
-import { useRoute } from '@react-navigation/native';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
+import { useRouteParams } from '@/app/routeParams';
 import HeaderBar from '@/components/HeaderBar';
 import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import WorkList from '@/components/WorkList';
 import { track } from '@/platform/analytics';
-import { fields, id as readId, looseEquals, type Id } from '@/services/readers';
+import { looseEquals, type Id } from '@/services/readers';
 import { useTagList } from './useTagList';
 
 /** The class of the video tags. */
@@ -15,13 +14,9 @@ const VIDEO_CLASS = 9;
 
 /** The works of one tag in an endless two-column list, under the tag's name. */
 export default function TagScreen() {
-  const route = useRoute();
   const navigation = useAppNavigation();
   // The params are read once; from an address they come as texts.
-  const [{ tagId, cid }] = useState(() => {
-    const params = fields(route.params);
-    return { tagId: readId(params.id), cid: readId(params.cid) };
-  });
+  const { id: tagId, cid } = useRouteParams('Tag');
   const kind = looseEquals(cid, VIDEO_CLASS) ? 'Video' : 'Pic';
   const { items, ended, loading, title, endload } = useTagList(tagId, cid);
 

@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
@@ -6,10 +5,10 @@ import HeaderBar from '@/components/HeaderBar';
 import { H, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { useAppNavigation } from '@/app/appNavigation';
-import type { RouteParams } from '@/app/routes';
+import { useRouteParams } from '@/app/routeParams';
 import WebPage from '@/platform/webView';
 import { webViewTarget } from '@/services/webAddress';
-import { VIP_PAGE_ID, webPageAddress, webPageId, webPageTitle } from './webPages';
+import { VIP_PAGE_ID, webPageAddress, webPageTitle } from './webPages';
 
 /** Height of a page view: the window less the status bar room and a title bar. */
 export const PAGE_HEIGHT = H - 83;
@@ -34,9 +33,8 @@ export function RechargeButton() {
 
 /** One of the studio's web pages, chosen by the route's page id. */
 export default function WebScreen() {
-  const route = useRoute<RouteProp<RouteParams, 'Web'>>();
   // The page is the one the screen was opened with, even if the route's parameters change later.
-  const [id] = useState(() => webPageId((route.params as { id?: unknown } | undefined)?.id));
+  const { id } = useRouteParams('Web');
   const [title] = useState(() => webPageTitle(id));
   return (
     <View style={SharedStyles.wbody}>

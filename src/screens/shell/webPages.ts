@@ -13,14 +13,6 @@ export const WEB_PAGE_TITLES: Readonly<Record<string, string>> = Object.freeze({
 /** The page of the VIP explanation, which carries the recharge button. */
 export const VIP_PAGE_ID = 'v';
 
-/** A page id from a route parameter: a text as it is, a number or flag as its text, anything else empty. */
-export function webPageId(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return '';
-}
-
 /** The page's title; an id the table lacks has none. */
 export function webPageTitle(id: string): string {
   return Object.prototype.hasOwnProperty.call(WEB_PAGE_TITLES, id) ? WEB_PAGE_TITLES[id] : '';

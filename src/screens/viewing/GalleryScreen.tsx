@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import {
   FlatList,
@@ -10,6 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useRouteParams } from '@/app/routeParams';
 import { BusyMark, busyButton } from '@/components/busy';
 import { H, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
@@ -33,9 +34,9 @@ const layout = (_: ArrayLike<Page> | null | undefined, index: number) => ({
  * long press or the save icon saves the shown picture into the photo gallery.
  */
 export default function GalleryScreen() {
-  const route = useRoute();
+  const params = useRouteParams('PicShow');
   const navigation = useNavigation();
-  const { urls, start, hVisible, ht, pageChanged, savePhoto, saving } = useGallery(route.params);
+  const { urls, start, hVisible, ht, pageChanged, savePhoto, saving } = useGallery(params);
   const [pages] = useState<Page[]>(() => urls.map((url, i) => ({ key: String(i), url })));
   const [zoomed, setZoomed] = useState(false);
 

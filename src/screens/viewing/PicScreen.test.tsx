@@ -391,6 +391,36 @@ describe('replies of odd shapes', () => {
   });
 });
 
+describe('the detail panel', () => {
+  const PEOPLE = {
+    motes: [{ id: 31, img: 'https://img.studio.example/m/31.png', title: '林夕' }],
+    sheyingshi: 41,
+    she_img: 'https://img.studio.example/s/41.png',
+    she_name: '老周',
+    tag: [{ id: '8', classid: 2, title: '海边写真' }],
+  };
+
+  test.each`
+    pressed       | in          | flags                        | opened
+    ${'林夕'}     | ${'detail'} | ${{}}                        | ${'Model {"id":31}'}
+    ${'老周'}     | ${'detail'} | ${{}}                        | ${'Grapher {"id":41}'}
+    ${'海边写真'} | ${'detail'} | ${{}}                        | ${'Tag {"id":"8","cid":2}'}
+    ${'点击登录'} | ${'bar'}    | ${{ use: 0, login_user: 0 }} | ${'Login {}'}
+  `('"$pressed" on the $in opens $opened', async ({ pressed, in: where, flags, opened }) => {
+    studioAnswers(() => ok(photoSet(2, { ...PEOPLE, ...flags })));
+    await openPhotoSet({ id: '1001' }, ['Grapher']);
+    const panel = () => within(screen.getByTestId('work-detail-panel'));
+    if (where === 'detail') {
+      fireEvent.press(panel().getByLabelText('详情'));
+      fireEvent.press(within(screen.getByTestId('detail-sheet')).getByText(pressed));
+    } else {
+      fireEvent.press(panel().getByText(pressed));
+    }
+    await act(() => drain());
+    expect(screen.getByText(opened)).toBeTruthy();
+  });
+});
+
 describe('the top bar', () => {
   test('"分享" opens the share sheet and a tap outside its items closes it', async () => {
     studioAnswers(() => ok(photoSet(1)));

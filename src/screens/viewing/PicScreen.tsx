@@ -3,24 +3,24 @@
  * at their own shape, then the closing picture or the lock box, then the
  * related works; the detail panel at the bottom, the top bar floating over all.
  */
-import { useRoute } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
-import { isRouteName, type RouteName } from '@/app/routes';
+import { useRouteParams } from '@/app/routeParams';
 import RemoteImage from '@/components/RemoteImage';
 import SectionHeading from '@/components/SectionHeading';
 import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import WorkCard from '@/components/WorkCard';
 import type { ListedPicture, WorkDetail } from '@/services/records';
-import { fields, id as readId, type Id } from '@/services/readers';
+import type { Id } from '@/services/readers';
 import { settings } from '@/services/settings';
 import LockBox from './LockBox';
 import MediaTopBar from './MediaTopBar';
 import WorkDetailPanel from './WorkDetailPanel';
 import { closingBlock } from './lockDecision';
+import { openPanelIntent, type PanelIntent } from './panelIntent';
 import { usePicScreen } from './usePicScreen';
 import { ownValue, withEntry } from '@/services/keyed';
 
@@ -76,9 +76,8 @@ function Picture({
 }
 
 export default function PicScreen() {
-  const route = useRoute();
   // The work is the one the screen was opened with; a browser URL gives the id as text.
-  const [workId] = useState<Id>(() => readId((route.params as { id?: unknown } | undefined)?.id));
+  const { id: workId } = useRouteParams('Pic');
   const navigation = useAppNavigation();
   const { state, ding, subscribing, pictureDone } = usePicScreen(workId);
   const { data, imgs, imgs_header, imgs_list, loadfooter } = state;
@@ -90,30 +89,11 @@ export default function PicScreen() {
     [],
   );
 
-  const { push, navigate } = navigation;
+  const { push } = navigation;
   /** Opens the gallery at a position of `imgs_s`. */
   const show = useCallback((index: number) => push('PicShow', { imgs: [...imgs], index }), [push, imgs]);
-  /** `Tag` with the tag's `id` and `classid`; any other route with `id` = arg. */
-  const go = useCallback(
-    (target: string, arg?: unknown) => {
-      if (target === 'Tag') {
-        const tag = fields(arg);
-        push('Tag', { id: readId(tag.id), cid: readId(tag.classid) });
-      } else if (isRouteName(target)) {
-        (push as (name: RouteName, params?: object) => void)(
-          target,
-          arg === undefined ? undefined : { id: arg },
-        );
-      }
-    },
-    [push],
-  );
-  const goroute = useCallback(
-    (target: string) => {
-      if (isRouteName(target)) (navigate as (name: RouteName) => void)(target);
-    },
-    [navigate],
-  );
+  /** What the detail panel opens: login, a person's page or a tag's works. */
+  const go = useCallback((intent: PanelIntent) => openPanelIntent(navigation, intent), [navigation]);
   const goTo = useCallback((relatedId: Id) => push('Pic', { id: relatedId }), [push]);
 
   // Decided on the gallery list the screen holds (cleared during a reload) and the last detail's `use`.
@@ -183,8 +163,7 @@ export default function PicScreen() {
           pro="Pic"
           data={data}
           xihuan={state.xihuan}
-          goto={go}
-          to={goroute}
+          go={go}
           ding={ding}
           subscribing={subscribing}
         />

@@ -24,6 +24,7 @@ import {
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import { toastFadedIn, toastsEnded } from '@/test/toasts';
+import type { PanelIntent } from './panelIntent';
 import VideoScreen from './VideoScreen';
 
 /**
@@ -155,7 +156,7 @@ async function openVideo(detail: unknown = PLAYABLE, id: unknown = 5001) {
     'Video',
     VideoScreen,
     { id },
-    { below: ['main'], others: ['Pic', 'Login', 'Recharge', 'Web', 'Tag'] },
+    { below: ['main'], others: ['Pic', 'Login', 'Recharge', 'Web', 'Tag', 'Model', 'Grapher'] },
   );
   await until(() => ops('Video/Video/detail').length === 1);
   await repliesDrawn();
@@ -558,6 +559,20 @@ describe('loading', () => {
     expect(toastStore.current()).toEqual([]);
     fireEvent.press(screen.getByLabelText('返回'));
     expect(screen.getByText('main {}')).toBeTruthy();
+  });
+});
+
+describe('what the panel opens', () => {
+  test.each<[PanelIntent, string]>([
+    [{ kind: 'person', route: 'Model', id: 31 }, 'Model {"id":31}'],
+    [{ kind: 'person', route: 'Grapher', id: '41' }, 'Grapher {"id":"41"}'],
+    [{ kind: 'tag', tag: { id: 8, classid: '9', title: '海边' } }, 'Tag {"id":8,"cid":"9"}'],
+    [{ kind: 'login' }, 'Login {}'],
+  ])('%j opens %s', async (intent, opened) => {
+    await openVideo();
+    const { go } = mockPanel.props as { go: (intent: PanelIntent) => void };
+    act(() => go(intent));
+    expect(await screen.findByText(opened)).toBeTruthy();
   });
 });
 

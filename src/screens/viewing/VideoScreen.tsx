@@ -69,8 +69,7 @@ export default function VideoScreen() {
           pro="Video"
           data={data}
           xihuan={screen.xihuan}
-          goto={screen.go}
-          to={screen.goroute}
+          go={screen.go}
           ding={screen.ding}
           subscribing={screen.subscribing}
           controlshow={screen._controlshow}

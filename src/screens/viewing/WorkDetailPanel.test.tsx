@@ -96,7 +96,7 @@ function studio({ comments, fav, send }: { comments?: Part; fav?: Part; send?: P
 }
 
 function mount(over: Record<string, unknown> = {}, pro: 'Pic' | 'Video' = 'Pic') {
-  const calls = { goto: jest.fn(), to: jest.fn(), ding: jest.fn(), controlshow: jest.fn() };
+  const calls = { go: jest.fn(), ding: jest.fn(), controlshow: jest.fn() };
   const view = render(
     <>
       <WorkDetailPanel pro={pro} data={readWorkDetail({ ...DETAIL, ...over })} xihuan={12} {...calls} />
@@ -230,7 +230,7 @@ describe('likes', () => {
 
   test('the like states survive a new detail from the screen; the count is the screen’s', async () => {
     studio();
-    const { rerender, goto, to, ding } = mount();
+    const { rerender, go, ding } = mount();
     fireEvent.press(screen.getByLabelText('喜欢'));
     await until(heartLiked);
     rerender(
@@ -238,8 +238,7 @@ describe('likes', () => {
         pro="Pic"
         data={readWorkDetail({ ...DETAIL, love: 0, xihuan: 13 })}
         xihuan={13}
-        goto={goto}
-        to={to}
+        go={go}
         ding={ding}
       />,
     );
@@ -304,24 +303,40 @@ describe('the detail sheet', () => {
   });
 
   test.each([
-    ['a model’s avatar', () => detailSheet().getByLabelText('苏苏的头像'), ['Model', 32]],
-    ['a model’s name', () => detailSheet().getByText('林夕'), ['Model', 31]],
-    ['the photographer’s avatar', () => detailSheet().getByLabelText('老周的头像'), ['Grapher', 41]],
-    ['the photographer’s name', () => detailSheet().getByText('老周'), ['Grapher', 41]],
-    ['a tag', () => detailSheet().getByText('海边'), ['Tag', { id: 8, classid: 2, title: '海边' }]],
-  ])('%s closes the sheet and opens its page through the screen', (_what, target, call) => {
+    [
+      'a model’s avatar',
+      () => detailSheet().getByLabelText('苏苏的头像'),
+      { kind: 'person', route: 'Model', id: 32 },
+    ],
+    ['a model’s name', () => detailSheet().getByText('林夕'), { kind: 'person', route: 'Model', id: 31 }],
+    [
+      'the photographer’s avatar',
+      () => detailSheet().getByLabelText('老周的头像'),
+      { kind: 'person', route: 'Grapher', id: 41 },
+    ],
+    [
+      'the photographer’s name',
+      () => detailSheet().getByText('老周'),
+      { kind: 'person', route: 'Grapher', id: 41 },
+    ],
+    [
+      'a tag',
+      () => detailSheet().getByText('海边'),
+      { kind: 'tag', tag: { id: 8, classid: 2, title: '海边' } },
+    ],
+  ])('%s closes the sheet and opens its page through the screen', (_what, target, intent) => {
     studio();
-    const { goto } = mount();
+    const { go } = mount();
     fireEvent.press(screen.getByLabelText('详情'));
     fireEvent.press(target());
-    expect(goto.mock.calls).toEqual([call]);
+    expect(go.mock.calls).toEqual([[intent]]);
     expect(screen.queryByTestId('detail-sheet')).toBeNull();
   });
 });
 
 describe('the bar', () => {
   test.each([
-    ['a guest', '点击登录', { login_user: 0, use: 0 }, 'to'],
+    ['a guest', '点击登录', { login_user: 0, use: 0 }, 'login'],
     ['a member who may not see it all', '订阅', { login_user: 5, use: 2 }, 'ding'],
   ])('%s gets "%s", which closes the sheets', async (_who, label, over, call) => {
     studio();
@@ -330,7 +345,7 @@ describe('the bar', () => {
     // The comment sheet covers the bar on the phone; the test presses the bar below it.
     fireEvent.press(screen.getByText(label));
     expect(screen.queryByTestId('comment-sheet')).toBeNull();
-    if (call === 'to') expect(calls.to).toHaveBeenCalledWith('Login');
+    if (call === 'login') expect(calls.go).toHaveBeenCalledWith({ kind: 'login' });
     else expect(calls.ding).toHaveBeenCalledWith();
   });
 
@@ -531,12 +546,12 @@ describe('the comment sheet', () => {
   test('logged out: the guest placeholder, and "发送" opens Login and closes the sheets', async () => {
     LocalStore.isLogin = false;
     studio();
-    const { to } = mount();
+    const { go } = mount();
     await openComments();
     expect(input().props.placeholder).toBe('您未登陆，请点击登陆后评论');
     fireEvent.changeText(input(), '光线真美');
     fireEvent.press(commentSheet().getByText('发送'));
-    expect(to).toHaveBeenCalledWith('Login');
+    expect(go).toHaveBeenCalledWith({ kind: 'login' });
     expect(screen.queryByTestId('comment-sheet')).toBeNull();
     await handled();
     expect(sent('User/User/Comment')).toEqual([]);

@@ -22,6 +22,7 @@ import DetailSheet, { downloadText } from './DetailSheet';
 import PanelToast, { type PanelToastHandle } from './PanelToast';
 import { useCommentDraft, useComments } from './useComments';
 import { useLikes } from './useLikes';
+import type { PanelIntent } from './panelIntent';
 
 export interface WorkDetailPanelProps {
   /** The kind of work; sent with comments and likes. */
@@ -30,10 +31,8 @@ export interface WorkDetailPanelProps {
   data: WorkDetail;
   /** The like count to show (owned by the screen). */
   xihuan: string | number;
-  /** The screen's `go`: route with `id` = arg, or `Tag` with the tag record as arg. */
-  goto: (route: string, arg: unknown) => void;
-  /** The screen's `goroute`: a route without parameters. */
-  to: (route: string) => void;
+  /** Opens what was pressed (login, a person's page, a tag's works): the screen moves between routes. */
+  go: (intent: PanelIntent) => void;
   /** The screen's subscribe operation. */
   ding: () => void;
   /** A subscription is on its way: "订阅" shows it and takes no press. */
@@ -50,8 +49,7 @@ export default function WorkDetailPanel({
   pro,
   data,
   xihuan,
-  goto,
-  to,
+  go,
   ding,
   subscribing = false,
   controlshow,
@@ -95,18 +93,18 @@ export default function WorkDetailPanel({
   const Comment = () => setShowComment((open) => !open);
   const action = () => {
     closeBoth();
-    if (data.login_user === 0) to('Login');
+    if (data.login_user === 0) go({ kind: 'login' });
     else ding();
   };
 
   const loveInSheet = (targetId: Id, type: LikeKind) => void love(targetId, type, tellDetail);
   const openPerson = (route: 'Model' | 'Grapher', targetId: Id) => {
     setShow(false);
-    goto(route, targetId);
+    go({ kind: 'person', route, id: targetId });
   };
   const openTag = (tag: TagEntry) => {
     closeBoth();
-    goto('Tag', tag);
+    go({ kind: 'tag', tag });
   };
   const copy = () => {
     const text = downloadText(data);
@@ -115,7 +113,7 @@ export default function WorkDetailPanel({
   };
   const login = () => {
     closeBoth();
-    to('Login');
+    go({ kind: 'login' });
   };
 
   return (

@@ -1,3 +1,4 @@
+import { readRouteParams } from '@/app/routeParams';
 import { readGalleryParams } from './useGallery';
 
 jest.mock('@/platform/photoLibrary', () => ({
@@ -26,5 +27,5 @@ test.each([
     1,
   ],
 ])('%s', (_, params, urls, start) => {
-  expect(readGalleryParams(params)).toEqual({ urls, start });
+  expect(readGalleryParams(readRouteParams('PicShow', params))).toEqual({ urls, start });
 });

@@ -6,7 +6,7 @@ import { useScreenLife } from '@/hooks/useScreenLife';
 import { downloadPicture, requestSavePermission, saveToGallery } from '@/platform/photoLibrary';
 import { DownloadRefused } from '@/platform/photoLibrary.shared';
 import { LocalStore } from '@/services/localStore';
-import { entries, fields, int, text } from '@/services/readers';
+import type { RouteParams } from '@/app/routes';
 import { PERMISSION_REFUSED, SAVE_FAILED, SAVED, pictureFileName, previewPrompt } from './savePicture';
 
 export interface GalleryStart {
@@ -17,13 +17,12 @@ export interface GalleryStart {
 }
 
 /**
- * The route's `imgs` and `index` as the gallery can use them. They may be
- * missing or odd (a browser address carries none, or text for numbers).
+ * The route's `imgs` and `index` as the gallery can use them: the position
+ * is kept within the list (a browser address carries no pictures at all).
  */
-export function readGalleryParams(params: unknown): GalleryStart {
-  const given = fields(params);
-  const urls = entries(given.imgs).map((entry) => text(fields(entry).url));
-  const index = int(given.index) ?? 0;
+export function readGalleryParams(params: RouteParams['PicShow']): GalleryStart {
+  const urls = params.imgs.map((picture) => picture.url);
+  const { index } = params;
   const start = urls.length === 0 ? 0 : Math.min(Math.max(index, 0), urls.length - 1);
   return { urls, start };
 }
@@ -44,7 +43,7 @@ export interface Gallery extends GalleryStart {
 }
 
 /** The state and the actions of the full-screen gallery, from its route parameters. */
-export function useGallery(params: unknown): Gallery {
+export function useGallery(params: RouteParams['PicShow']): Gallery {
   const [{ urls, start }] = useState(() => readGalleryParams(params));
   const [currentIndex, setCurrentIndex] = useState(start);
   const [hVisible, setHVisible] = useState(true);

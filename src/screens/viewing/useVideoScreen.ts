@@ -3,10 +3,10 @@
  * the player's events, the tap rules, full screen with the orientation lock,
  * the back key and the `ChangeUI` rule.
  */
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useAppNavigation } from '@/app/appNavigation';
-import type { RouteName } from '@/app/routes';
+import { useRouteParams } from '@/app/routeParams';
 import { W } from '@/components/SharedStyles';
 import { toast } from '@/components/toast';
 import { noReply } from '@/hooks/messages';
@@ -18,8 +18,9 @@ import { emitChangeUI, onChangeUI } from '@/platform/events';
 import { LOCK_TURNS_SCREEN, lockLandscape, lockPortrait, onFullScreenExitKey } from '@/platform/orientation';
 import { LocalStore } from '@/services/localStore';
 import { getVideoDetail, subscribeVideo } from '@/services/operations';
-import { readWorkDetail, type TagEntry, type WorkDetail } from '@/services/records';
-import { id as readId, type Id } from '@/services/readers';
+import { readWorkDetail, type WorkDetail } from '@/services/records';
+import type { Id } from '@/services/readers';
+import { openPanelIntent, type PanelIntent } from './panelIntent';
 import { afterTap } from './tapRules';
 
 /** The control bar's distance from the box's bottom once full screen has been left. */
@@ -103,10 +104,10 @@ function playerReducer(state: PlayerState, action: PlayerAction): PlayerState {
 }
 
 export function useVideoScreen() {
-  const route = useRoute();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const appNavigation = useAppNavigation();
-  const [workId] = useState<Id>(() => readId((route.params as { id?: unknown } | undefined)?.id));
+  // The work is the one the screen was opened with; a browser URL gives the id as text.
+  const { id: workId } = useRouteParams('Video');
   const [data, setData] = useState<WorkDetail>(EMPTY_VIDEO_DETAIL);
   const [xihuan, setXihuan] = useState<string | number>(0);
   const [fVisible, setFVisible] = useState(false);
@@ -147,20 +148,8 @@ export function useVideoScreen() {
   }, life);
   const ding = subscribe.run;
 
-  /** Opens a model, photographer or tag from the panel. */
-  const go = useCallback(
-    (name: string, arg: unknown) => {
-      if (name === 'Tag') {
-        const tag = (arg ?? {}) as Partial<TagEntry>;
-        appNavigation.push('Tag', { id: readId(tag.id), cid: readId(tag.classid) });
-      } else {
-        appNavigation.push(name as RouteName, { id: readId(arg) } as never);
-      }
-    },
-    [appNavigation],
-  );
-
-  const goroute = useCallback((name: string) => appNavigation.navigate(name as RouteName), [appNavigation]);
+  /** What the detail panel opens: login, a person's page or a tag's works. */
+  const go = useCallback((intent: PanelIntent) => openPanelIntent(appNavigation, intent), [appNavigation]);
 
   /** A related work: it opens as a photo set. */
   const goTo = useCallback(
@@ -258,7 +247,6 @@ export function useVideoScreen() {
     ding,
     subscribing: subscribe.busy,
     go,
-    goroute,
     goTo,
     _paused,
     onControlShrinkPress,
