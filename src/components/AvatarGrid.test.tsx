@@ -3,13 +3,13 @@ import AvatarGrid from './AvatarGrid';
 import RemoteImage from './RemoteImage';
 import { W } from './SharedStyles';
 
-const PEOPLE = {
-  '1': { id: 12, img: 'https://img.example/model/12.png', title: '林夕' },
-  '0': { id: '7', img: 'https://img.example/model/7.png', title: '夏沫' },
-};
+const PEOPLE = [
+  { id: '7', img: 'https://img.example/model/7.png', title: '夏沫' },
+  { id: 12, img: 'https://img.example/model/12.png', title: '林夕' },
+];
 
-test('items come in key order as round pictures of W / 4 − 30 with their names', () => {
-  render(<AvatarGrid Data={PEOPLE} goto={jest.fn()} />);
+test('items come in order as round pictures of W / 4 − 30 with their names', () => {
+  render(<AvatarGrid items={PEOPLE} goto={jest.fn()} />);
   const pictures = screen.UNSAFE_getAllByType(RemoteImage);
   expect(pictures.map((p) => p.props.uri)).toEqual([
     'https://img.example/model/7.png',
@@ -24,7 +24,7 @@ test.each([
   ['its name', () => screen.getByText('林夕')],
 ])('a press on %s hands over the id', (_, target) => {
   const goto = jest.fn();
-  render(<AvatarGrid Data={PEOPLE} goto={goto} />);
+  render(<AvatarGrid items={PEOPLE} goto={goto} />);
   fireEvent.press(target());
   expect(goto).toHaveBeenCalledWith(12);
 });

@@ -1,21 +1,20 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { readPersonItem, type PersonItem } from '@/services/records';
-import { listOf, type Id } from '@/services/readers';
+import type { PersonItem } from '@/services/records';
+import type { Id } from '@/services/readers';
 import AppText from './AppText';
 import RemoteImage from './RemoteImage';
 import { W } from './SharedStyles';
 
 export interface AvatarGridProps {
-  /** The items (`id`, `img`, `title`): a list, or an object whose values are the items. */
-  Data: unknown;
+  /** The models or photographers, in order. */
+  items: readonly PersonItem[];
   goto: (id: Id) => void;
 }
 
 const DIAMETER = W / 4 - 30;
 
 /** Models or photographers four to a row: a round picture with the name under it. */
-export default function AvatarGrid({ Data, goto }: AvatarGridProps) {
-  const items = listOf(Data, readPersonItem);
+export default function AvatarGrid({ items, goto }: AvatarGridProps) {
   const _renderRow = (item: PersonItem, index: number) => (
     <View key={`${index}:${item.id}`} style={styles.item}>
       <Pressable onPress={() => goto(item.id)} role="button" accessibilityLabel={item.title || '头像'}>

@@ -1,14 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { MenuEntry } from '@/services/records';
+import type { Id } from '@/services/readers';
 import { HomeMenuStrip, MenuStrip, SearchMenuStrip } from './MenuStrips';
 
-const HOME_MENU = {
-  title: [
-    { pro: 'Pic', type: 'new', name: '最新', hover: '' },
-    { pro: 'Pic', type: 'hot', name: '热门', hover: 'hover' },
-    { pro: 'Video', type: 'new', name: '视频', hover: '' },
-  ],
-};
+const entry = (pro: string, name: string, type: Id = '', hover = ''): MenuEntry => ({
+  pro,
+  name,
+  type,
+  hover,
+});
+
+const HOME_MENU = [
+  entry('Pic', '最新', 'new'),
+  entry('Pic', '热门', 'hot', 'hover'),
+  entry('Video', '视频', 'new'),
+];
 
 const tabs = () => screen.queryAllByRole('tab');
 const labelOf = (tab: ReturnType<typeof screen.getByRole>) => within(tab).getByText(/./);
@@ -25,10 +32,10 @@ const marked = () =>
     .map((tab) => String(labelOf(tab).props.children));
 
 describe('the home strip', () => {
-  const open = async (pro: string, type: string | number, data: unknown = HOME_MENU) => {
+  const open = async (pro: string, type: string | number, entries: readonly MenuEntry[] = HOME_MENU) => {
     const setpt = jest.fn();
     const search = jest.fn();
-    render(<HomeMenuStrip Data={data} pro={pro} type={type} setpt={setpt} search={search} />);
+    render(<HomeMenuStrip entries={entries} pro={pro} type={type} setpt={setpt} search={search} />);
     await act(async () => undefined); // the magnifier's icon font
     return { setpt, search };
   };
@@ -55,30 +62,14 @@ describe('the home strip', () => {
   });
 
   test('a list number sent as a number is the same list as its text', async () => {
-    const { setpt } = await open('Pic', '2', { title: [{ pro: 'Pic', type: 2, name: '二' }] });
+    const { setpt } = await open('Pic', '2', [entry('Pic', '二', 2)]);
     expect(marked()).toEqual(['二']);
     fireEvent.press(screen.getByText('二'));
     expect(setpt).not.toHaveBeenCalled();
   });
 
-  test('entries sent as an object keyed by numbers come in key order', async () => {
-    await open('Pic', 'new', {
-      title: {
-        '10': { pro: 'Video', type: 'hot', name: '十' },
-        '2': { pro: 'Pic', type: 'hot', name: '二' },
-        '0': { pro: 'Pic', type: 'new', name: '零' },
-      },
-    });
-    expect(names()).toEqual(['零', '二', '十']);
-    expect(marked()).toEqual(['零']);
-  });
-
-  test.each([
-    ['no menu', null],
-    ['an empty menu', {}],
-    ['an empty title list', { title: [] }],
-  ])('with %s the strip is empty and its magnifier still opens the search', async (_, data) => {
-    const { search, setpt } = await open('Pic', 'free', data);
+  test('with no entries (no menu yet, or none in the reply) the strip is empty and its magnifier still opens the search', async () => {
+    const { search, setpt } = await open('Pic', 'free', []);
     expect(screen.queryAllByRole('tab')).toEqual([]);
     fireEvent.press(screen.getByLabelText('搜索'));
     expect(search).toHaveBeenCalledTimes(1);
@@ -87,20 +78,23 @@ describe('the home strip', () => {
   });
 });
 
-const PEOPLE_MENU = { '1': { pro: 'Video', name: '视频' }, '0': { pro: 'Pic', name: '图集' } };
+const PEOPLE_MENU = [entry('Pic', '图集'), entry('Video', '视频')];
 
 describe.each([
-  ['MenuStrip', (setpt: (pro: string) => void) => <MenuStrip Data={PEOPLE_MENU} pro="Pic" setpt={setpt} />],
+  [
+    'MenuStrip',
+    (setpt: (pro: string) => void) => <MenuStrip entries={PEOPLE_MENU} pro="Pic" setpt={setpt} />,
+  ],
   [
     'the low MenuStrip',
-    (setpt: (pro: string) => void) => <MenuStrip Data={PEOPLE_MENU} pro="Pic" setpt={setpt} low />,
+    (setpt: (pro: string) => void) => <MenuStrip entries={PEOPLE_MENU} pro="Pic" setpt={setpt} low />,
   ],
   [
     'SearchMenuStrip',
-    (setpt: (pro: string) => void) => <SearchMenuStrip Data={PEOPLE_MENU} pro="Pic" setpt={setpt} />,
+    (setpt: (pro: string) => void) => <SearchMenuStrip entries={PEOPLE_MENU} pro="Pic" setpt={setpt} />,
   ],
 ])('%s', (_, strip) => {
-  test('takes the entries of an object in key order, keyed by kind alone', async () => {
+  test('shows the entries in order, keyed by kind alone', async () => {
     const setpt = jest.fn();
     render(strip(setpt));
     expect(names()).toEqual(['图集', '视频']);
@@ -114,6 +108,6 @@ describe.each([
 });
 
 test('a strip given no entries shows an empty row', async () => {
-  render(<MenuStrip Data={[]} pro="Pic" setpt={jest.fn()} />);
+  render(<MenuStrip entries={[]} pro="Pic" setpt={jest.fn()} />);
   expect(screen.queryAllByRole('tab')).toEqual([]);
 });

@@ -1,15 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { readMenuEntry, type MenuEntry } from '@/services/records';
-import { fields, listOf, type Id } from '@/services/readers';
+import type { MenuEntry } from '@/services/records';
+import type { Id } from '@/services/readers';
 import AppText from './AppText';
 import { W } from './SharedStyles';
 
 /** The brand colour of the current entry. */
 const MARKED = '#c4937e';
-
-/** The entries of a menu given as a list, or as an object whose values are the entries (by key order). */
-const menuEntries = (data: unknown): MenuEntry[] => listOf(data, readMenuEntry);
 
 const sameType = (a: Id, b: Id) => String(a) === String(b);
 
@@ -48,8 +45,8 @@ function Labels({ entries, isCurrent, press, height }: LabelsProps) {
 }
 
 export interface HomeMenuStripProps {
-  /** The menu reply's `data`: its `title` holds the entries. */
-  Data: unknown;
+  /** The home menu's entries, in the order the reply gave them. */
+  entries: readonly MenuEntry[];
   pro: string;
   type: Id;
   setpt: (pro: string, type: Id) => void;
@@ -57,8 +54,7 @@ export interface HomeMenuStripProps {
 }
 
 /** The home tab's strip: entries keyed by `pro` and `type`, and a magnifier that opens the search. */
-export function HomeMenuStrip({ Data, pro, type, setpt: onChange, search }: HomeMenuStripProps) {
-  const entries = menuEntries(fields(Data).title);
+export function HomeMenuStrip({ entries, pro, type, setpt: onChange, search }: HomeMenuStripProps) {
   const isCurrent = (entry: MenuEntry) => entry.pro === pro && sameType(entry.type, type);
   const setpt = (entry: MenuEntry) => {
     if (isCurrent(entry)) return;
@@ -81,27 +77,26 @@ export function HomeMenuStrip({ Data, pro, type, setpt: onChange, search }: Home
 }
 
 export interface MenuStripProps {
-  /** The entries: a list, or an object whose values are the entries. */
-  Data: unknown;
+  /** The menu's entries, in the order the reply gave them. */
+  entries: readonly MenuEntry[];
   pro: string;
   setpt: (pro: string) => void;
   /** The low strip (40 high) instead of the tall one (48). */
   low?: boolean;
 }
 
-function useKeyedByPro(Data: unknown, pro: string, onChange: (pro: string) => void) {
-  const entries = menuEntries(Data);
+function keyedByPro(pro: string, onChange: (pro: string) => void) {
   const isCurrent = (entry: MenuEntry) => entry.pro === pro;
   const setpt = (entry: MenuEntry) => {
     if (isCurrent(entry)) return;
     onChange(entry.pro);
   };
-  return { entries, isCurrent, setpt };
+  return { isCurrent, setpt };
 }
 
 /** The strip of a person's page (tall) and of the subscriptions and favourites (low): keyed by `pro`. */
-export function MenuStrip({ Data, pro, setpt: onChange, low = false }: MenuStripProps) {
-  const { entries, isCurrent, setpt } = useKeyedByPro(Data, pro, onChange);
+export function MenuStrip({ entries, pro, setpt: onChange, low = false }: MenuStripProps) {
+  const { isCurrent, setpt } = keyedByPro(pro, onChange);
   const height = low ? 40 : 48;
   return (
     <View style={[styles.row, styles.white, { height }]}>
@@ -112,14 +107,14 @@ export function MenuStrip({ Data, pro, setpt: onChange, low = false }: MenuStrip
 }
 
 export interface SearchMenuStripProps {
-  Data: unknown;
+  entries: readonly MenuEntry[];
   pro: string;
   setpt: (pro: string) => void;
 }
 
 /** The strip of the search results, on its holder's background, after an indent of W / 15. */
-export function SearchMenuStrip({ Data, pro, setpt: onChange }: SearchMenuStripProps) {
-  const { entries, isCurrent, setpt } = useKeyedByPro(Data, pro, onChange);
+export function SearchMenuStrip({ entries, pro, setpt: onChange }: SearchMenuStripProps) {
+  const { isCurrent, setpt } = keyedByPro(pro, onChange);
   return (
     <View style={[styles.row, { height: 44 }]}>
       <View style={{ width: W / 15 }} />

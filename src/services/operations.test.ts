@@ -80,6 +80,45 @@ describe('operations', () => {
     await expect(op.like(9, 'mote')).resolves.toMatchObject({ ok, tip: '已收藏' });
   });
 
+  const HOME_TITLE = {
+    '10': { pro: 'Video', type: 'hot', name: '十' },
+    '2': { pro: 'Pic', type: 2, name: '二', hover: 'hover' },
+    '0': { pro: 'Pic', type: 'new', name: '零' },
+  };
+  const IN_KEY_ORDER = [
+    { pro: 'Pic', type: 'new', name: '零', hover: '' },
+    { pro: 'Pic', type: 2, name: '二', hover: 'hover' },
+    { pro: 'Video', type: 'hot', name: '十', hover: '' },
+  ];
+
+  test.each<[string, () => Promise<op.Reply<unknown>>, unknown, unknown]>([
+    ['the home menu as an object keyed by numbers', op.getHomeMenu, { title: HOME_TITLE }, IN_KEY_ORDER],
+    ['the home menu as a list', op.getHomeMenu, { title: IN_KEY_ORDER }, IN_KEY_ORDER],
+    ['no home menu', op.getHomeMenu, null, []],
+    ['a home menu without a title', op.getHomeMenu, {}, []],
+    ['a home menu whose title is text', op.getHomeMenu, { title: '最新' }, []],
+    ['a home menu with entries that are no records', op.getHomeMenu, { title: [null, 3, 'x'] }, []],
+    ['a model menu as an object keyed by numbers', op.getModelMenu, HOME_TITLE, IN_KEY_ORDER],
+    ['a photographer menu that is text', op.getPhotoerMenu, 'Pic', []],
+    [
+      'a payment request',
+      () => op.wechatPayRequest(3),
+      { prepayId: 'wx1', sign: 's' },
+      { prepayId: 'wx1', sign: 's' },
+    ],
+    ['a payment request that is text', () => op.wechatPayRequest(3), 'prepayId=wx1', null],
+    ['a payment request that is a list', () => op.wechatPayRequest(3), [{ prepayId: 'wx1' }], null],
+    ['an Alipay order', () => op.alipayOrder(3), 'out_trade_no=1&sign=s', 'out_trade_no=1&sign=s'],
+    ['an Alipay order that is an object', () => op.alipayOrder(3), { out_trade_no: 1 }, null],
+    ['a share base', op.getShareBase, { url: 'https://www.example.com' }, { url: 'https://www.example.com' }],
+    ['a share base without an address', op.getShareBase, { url: {} }, { url: '' }],
+  ])('%s reads into its record', async (_, send, data, record) => {
+    server.respond(() => ({ json: { status: 200, data } }));
+    const reply = await send();
+    expect(reply.ok).toBe(true);
+    expect(reply.data).toEqual(record);
+  });
+
   test('a WeChat login that still needs an account hands over the three values', async () => {
     server.respond(() => ({
       json: { status: '-50', data: { access_token: 'at', openid: 'oid', fr: 'x', tip: '请绑定' } },

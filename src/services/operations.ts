@@ -2,6 +2,8 @@
  * One call per server operation. Each sends its fields in the server's order and
  * settles with a `Reply`: the loose success test, the payload read into its
  * record on success, and the refusal's tip. Transport failures reject with ApiError.
+ * This is where a reply is read, once: screens take the typed records and never
+ * look into the reply themselves, and a reply of any shape reads into a record.
  */
 import { ApiClient, PayClient, type ApiParams, type ApiReply } from './apiClient';
 import {
@@ -10,25 +12,27 @@ import {
   readListPage,
   readMenu,
   readMyCommentItem,
-  readPassThrough,
   readPersonItem,
   readPersonPage,
   readRecharge,
   readSearchMenu,
   readSearchResults,
+  readShareBase,
   readTagIndex,
   readTagPage,
   readToken,
   readVersionInfo,
   readWorkDetail,
   readWorkItem,
+  readAlipayOrder,
+  readWechatPayRequest,
   readWxPending,
   type ListPage,
   type PersonItem,
   type WorkItem,
   type WxPending,
 } from './records';
-import { fields, isObject, isSuccess, looseEquals, text, tipOf, type Fields, type Id } from './readers';
+import { fields, isObject, isSuccess, looseEquals, tipOf, type Fields, type Id } from './readers';
 
 /** The product word that registrations and WeChat logins carry as `fr`. */
 export const PRODUCT_WORD = 'zolmira';
@@ -41,6 +45,7 @@ export interface Reply<T> {
   data: T | null;
   /** `data.tip` as text, on success and on refusal alike. */
   tip: string;
+  /** The reply as it came, for the debug log only. */
   raw: ApiReply;
 }
 
@@ -228,10 +233,7 @@ export const addComment = (c: NewComment) =>
     nothing,
   );
 
-export const getShareBase = () =>
-  call(PayClient, route('Share', 'Index', 'Index'), (data) => ({
-    url: text(fields(data).url),
-  }));
+export const getShareBase = () => call(PayClient, route('Share', 'Index', 'Index'), readShareBase);
 
 // Account lists
 
@@ -269,8 +271,8 @@ export const getRecharge = () => call(ApiClient, route('Recharge', 'Recharge', '
 
 /** The WeChat payment request for a plan, to hand unchanged to the WeChat bridge. */
 export const wechatPayRequest = (t0: Id) =>
-  call(PayClient, { ...route('Wxapp', 'Index', 'Index'), t0 }, readPassThrough);
+  call(PayClient, { ...route('Wxapp', 'Index', 'Index'), t0 }, readWechatPayRequest);
 
 /** The Alipay order for a plan, to hand unchanged to the Alipay bridge. */
 export const alipayOrder = (t0: Id) =>
-  call(PayClient, { ...route('Alipay', 'Index', 'Index'), t0 }, readPassThrough);
+  call(PayClient, { ...route('Alipay', 'Index', 'Index'), t0 }, readAlipayOrder);

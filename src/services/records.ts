@@ -16,6 +16,7 @@ import {
   type Id,
   type Scalar,
 } from './readers';
+import type { WechatPayRequest } from '@/platform/payments.types';
 
 /** One work in a list of works. */
 export interface WorkItem {
@@ -436,6 +437,20 @@ export const readWxPending = (data: unknown): WxPending => {
 export const readToken = (data: unknown): string | null =>
   typeof data === 'string' ? data : typeof data === 'number' && Number.isFinite(data) ? String(data) : null;
 
-/** A payload handed on unchanged (payment requests and orders); null when not an object or text. */
-export const readPassThrough = (data: unknown): Fields | string | null =>
-  isObject(data) || typeof data === 'string' ? data : null;
+/** `Share/Index/Index`: the base address of the works' web pages. */
+export interface ShareBase {
+  url: string;
+}
+
+export const readShareBase = (data: unknown): ShareBase => ({ url: text(fields(data).url) });
+
+/**
+ * `Wxapp/Index/Index`: the WeChat payment request the server prepared, handed
+ * to the WeChat bridge as it came (the bridge reads WeChat's own field names);
+ * null when the reply holds no object.
+ */
+export const readWechatPayRequest = (data: unknown): WechatPayRequest | null =>
+  isObject(data) ? data : null;
+
+/** `Alipay/Index/Index`: the Alipay order, handed to the Alipay bridge as it came; null unless it is a text. */
+export const readAlipayOrder = (data: unknown): string | null => (typeof data === 'string' ? data : null);

@@ -68,7 +68,6 @@ import {
 import { fields, isObject, isSuccess, looseEquals, type Fields } from '@/services/readers';
 import {
   readListPage,
-  readMenu,
   readPersonItem,
   readRecharge,
   readUser,
@@ -534,18 +533,18 @@ const HOME = shape({
   items: listOf(WORK),
   ended: bool,
   loading: bool,
-  strip: listOf(MENU),
+  menu: listOf(MENU),
 });
 
 /** The home tab: the menu, its first entries pressed in turn, the end of the list, another tab and its end. */
 async function driveHome() {
   const hook = await mount(() => useHome());
-  for (const tab of readMenu(fields(hook.result.current.menu).title).slice(0, 3))
+  for (const tab of hook.result.current.menu.slice(0, 3))
     await press(() => hook.result.current.protype(tab.pro, tab.type));
   await press(() => hook.result.current.endload());
   await press(() => hook.result.current.protype('Video', '1'));
   await press(() => hook.result.current.endload());
-  const state = { ...hook.result.current, strip: readMenu(fields(hook.result.current.menu).title) };
+  const state = hook.result.current;
   hook.unmount();
   return state;
 }
@@ -708,7 +707,6 @@ const RECHARGE_STATE = shape({
   def: id,
   lists: listOf(shape({ id, name: text, des: text, money: text })),
   info: listOf(shape({ title: text })),
-  other: anything,
 });
 
 /** The recharge screen: the plans, then `then` (a payment). */

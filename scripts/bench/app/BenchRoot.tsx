@@ -39,16 +39,16 @@ function defaultTab(entries: readonly MenuEntry[]): MenuEntry | undefined {
   return entries.filter((e) => e.hover === 'hover').pop() ?? entries[0];
 }
 
-async function firstPage(): Promise<{ menu: unknown; items: WorkItem[] }> {
+async function firstPage(): Promise<{ menu: readonly MenuEntry[]; items: WorkItem[] }> {
   const menu = await getHomeMenu();
   const tab = defaultTab(menu.data ?? []);
-  if (!tab) return { menu: menu.raw.data, items: [] };
+  if (!tab) return { menu: menu.data ?? [], items: [] };
   const page = await getHomePage(tab.pro, tab.type, 1);
-  return { menu: menu.raw.data, items: page.data?.data ?? [] };
+  return { menu: menu.data ?? [], items: page.data?.data ?? [] };
 }
 
 /** Every work of the default list, then repeated up to `count`. */
-async function manyWorks(count: number): Promise<{ menu: unknown; items: WorkItem[] }> {
+async function manyWorks(count: number): Promise<{ menu: readonly MenuEntry[]; items: WorkItem[] }> {
   const menu = await getHomeMenu();
   const tab = defaultTab(menu.data ?? []) ?? { pro: 'Pic', type: 'hot' };
   const real: WorkItem[] = [];
@@ -59,7 +59,7 @@ async function manyWorks(count: number): Promise<{ menu: unknown; items: WorkIte
     if (page.data.pagenum !== null && page.data.num < page.data.pagenum) break;
   }
   const items = Array.from({ length: count }, (_, i) => real[i % real.length]).filter(Boolean);
-  return { menu: menu.raw.data, items };
+  return { menu: menu.data ?? [], items };
 }
 
 const renderCard = ({ item }: { item: WorkItem }) => <WorkCard item={item} goto={nothing} />;
@@ -103,7 +103,7 @@ function List({ items }: { items: WorkItem[] }) {
 }
 
 export default function BenchRoot() {
-  const [shown, setShown] = useState<{ menu: unknown; items: WorkItem[] } | null>(null);
+  const [shown, setShown] = useState<{ menu: readonly MenuEntry[]; items: WorkItem[] } | null>(null);
   useEffect(() => {
     (phase === 'open' ? firstPage() : manyWorks(wanted)).then(setShown, nothing);
   }, []);
@@ -113,7 +113,7 @@ export default function BenchRoot() {
   return (
     <View style={SharedStyles.body}>
       <View style={styles.statusBar} />
-      <HomeMenuStrip Data={shown?.menu ?? null} pro="Pic" type="hot" setpt={nothing} search={nothing} />
+      <HomeMenuStrip entries={shown?.menu ?? []} pro="Pic" type="hot" setpt={nothing} search={nothing} />
       {shown ? <List items={shown.items} /> : null}
     </View>
   );

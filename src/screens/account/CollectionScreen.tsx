@@ -7,6 +7,7 @@ import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import WorkList from '@/components/WorkList';
 import type { Id } from '@/services/readers';
+import type { PersonItem } from '@/services/records';
 import { isWork, useCollection, type CollectionSource } from './useCollection';
 
 export type CollectionRoute = 'Pic' | 'Video' | 'Model' | 'Grapher';
@@ -32,7 +33,7 @@ export default function CollectionScreen({ kind }: { kind: CollectionKind }) {
   const header = (
     <View style={styles.header}>
       <HeaderBar title={kind.title} />
-      <MenuStrip Data={menu} pro={pro} setpt={protype} low />
+      <MenuStrip entries={menu} pro={pro} setpt={protype} low />
     </View>
   );
 
@@ -43,7 +44,7 @@ export default function CollectionScreen({ kind }: { kind: CollectionKind }) {
       // A browser reports no drag end of its own: the lifted finger ends the drag.
       onTouchEnd={Platform.OS === 'web' ? endload : undefined}
     >
-      <AvatarGrid Data={list.items.filter((row) => !isWork(row))} goto={go} />
+      <AvatarGrid items={list.items.filter((row): row is PersonItem => !isWork(row))} goto={go} />
     </ScrollView>
   ) : (
     <WorkList

@@ -23,7 +23,7 @@ export default function HomeScreen() {
     <View style={SharedStyles.body}>
       <StatusBarSpacer />
       <HomeMenuStrip
-        Data={home.menu}
+        entries={home.menu}
         pro={home.pro}
         type={home.type}
         setpt={home.protype}

@@ -84,7 +84,7 @@ export default function PersonScreen({ kind, route }: { kind: PersonKind; route:
         </View>
       </View>
       <View style={styles.strip}>
-        <MenuStrip Data={menu} pro={pro} setpt={page.protype} />
+        <MenuStrip entries={menu} pro={pro} setpt={page.protype} />
       </View>
     </View>
   );

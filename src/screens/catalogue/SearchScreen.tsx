@@ -44,7 +44,7 @@ export default function SearchScreen() {
         />
       ) : (
         <ScrollView style={styles.people}>
-          <AvatarGrid Data={item.people} goto={go} />
+          <AvatarGrid items={item.people} goto={go} />
         </ScrollView>
       );
   }
@@ -63,7 +63,7 @@ export default function SearchScreen() {
       <View style={[styles.below, panel ? styles.hidden : null]}>
         {key !== '' ? (
           <View style={styles.strip}>
-            <SearchMenuStrip Data={menu} pro={pro} setpt={protype} />
+            <SearchMenuStrip entries={menu} pro={pro} setpt={protype} />
           </View>
         ) : null}
         {results}

@@ -54,8 +54,8 @@ const NO_KEYS: ReadonlySet<string> = new Set();
 
 export function useHome() {
   const navigation = useAppNavigation();
-  /** The menu reply's whole `data`; the strip reads its `title`. */
-  const [menu, setMenu] = useState<unknown>(null);
+  /** The tabs of the menu, as the strip shows them. */
+  const [menu, setMenu] = useState<readonly MenuEntry[]>([]);
   const [menuState, setMenuState] = useState<MenuState>('waiting');
   const [tab, setTab] = useState<HomeTab>(FIRST_TAB);
   const { list, next } = usePagedLists<WorkItem>();
@@ -93,7 +93,7 @@ export function useHome() {
         );
         current.current = chosen;
         setTab(chosen);
-        setMenu(reply.raw.data);
+        setMenu(reply.data);
         setMenuState('arrived');
         GetData(chosen);
       },

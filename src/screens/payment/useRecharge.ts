@@ -7,15 +7,18 @@ import { useScreenLife, type ScreenLife } from '@/hooks/useScreenLife';
 import { showAlert } from '@/platform/alert';
 import { alipay } from '@/platform/alipay';
 import { debugLog } from '@/platform/debugLog';
-import { isWechatInstalled, registerApp, requestPayment } from '@/platform/wechat';
+import { isWechatInstalled, registerApp, requestPayment, type WechatPayRequest } from '@/platform/wechat';
 import { LocalStore } from '@/services/localStore';
-import { alipayOrder, getRecharge, wechatPayRequest } from '@/services/operations';
-import { fields, isObject, type Id } from '@/services/readers';
+import { alipayOrder, getRecharge, wechatPayRequest, type Reply } from '@/services/operations';
+import type { Id } from '@/services/readers';
 import type { Plan } from '@/services/records';
 import { settings } from '@/services/settings';
 
 /** 1: WeChat Pay; 0: Alipay. */
 export type PayKind = 0 | 1;
+
+/** A pay request's reply with its kind: the WeChat payment request, or the Alipay order. */
+type Payment = { kind: 1; reply: Reply<WechatPayRequest | null> } | { kind: 0; reply: Reply<string | null> };
 
 /**
  * How long a payment app may take to answer before the buttons take presses
@@ -35,10 +38,9 @@ export interface RechargeState {
   def: Id;
   lists: Plan[];
   info: { title: string }[];
-  other: unknown;
 }
 
-const INITIAL: RechargeState = { def: 1, lists: [], info: [], other: null };
+const INITIAL: RechargeState = { def: 1, lists: [], info: [] };
 
 const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -61,7 +63,6 @@ export function useRecharge() {
             def: data.default,
             lists: data.list,
             info: data.newinfo,
-            other: fields(reply.raw.data).other ?? null,
           });
         });
       },
@@ -93,29 +94,31 @@ export function useRecharge() {
     [navigation],
   );
 
-  /** Hands the pay reply's `data` to the bridge; true only when the bridge reports success. */
+  /** Hands the pay reply's request or order to the bridge; true only when the bridge reports success. */
   const bridgePay = useCallback(
-    async (at: ScreenLife, kind: PayKind, data: unknown): Promise<boolean | 'stop'> => {
+    async (at: ScreenLife, { kind, reply }: Payment): Promise<boolean | 'stop'> => {
       if (kind === 1) {
         const installed = await isWechatInstalled();
         if (!installed) {
           at.whileOpen(() => showAlert('请安装微信', ''));
           return 'stop';
         }
-        if (!isObject(data)) {
-          debugLog('微信支付失败', '支付请求为空', data);
+        const request = reply.data;
+        if (request === null) {
+          debugLog('微信支付失败', '支付请求为空', reply.raw.data);
           return false;
         }
-        const result = await requestPayment(data);
+        const result = await requestPayment(request);
         if (result.errCode === 0) return true;
         debugLog('微信支付失败', result);
         return false;
       }
-      if (typeof data !== 'string' || data === '') {
-        debugLog('支付宝支付失败', '订单为空', data);
+      const order = reply.data;
+      if (order === null || order === '') {
+        debugLog('支付宝支付失败', '订单为空', reply.raw.data);
         return false;
       }
-      const result = await alipay(data);
+      const result = await alipay(order);
       if (result.resultStatus === '9000') return true;
       debugLog('支付宝支付失败', result);
       return false;
@@ -126,14 +129,16 @@ export function useRecharge() {
   const pay = useAction(async (at: ScreenLife, kind: PayKind) => {
     const failed = kind === 1 ? '微信支付失败' : '支付宝支付失败';
     const t0 = def.current;
-    let reply: Awaited<ReturnType<typeof wechatPayRequest>> | Awaited<ReturnType<typeof alipayOrder>>;
+    let payment: Payment;
     try {
-      reply = await (kind === 1 ? wechatPayRequest(t0) : alipayOrder(t0));
+      payment =
+        kind === 1 ? { kind, reply: await wechatPayRequest(t0) } : { kind, reply: await alipayOrder(t0) };
     } catch (error) {
       // No reply to the pay request: nothing is shown.
       debugLog(failed, reason(error));
       return;
     }
+    const { reply } = payment;
     if (!reply.ok) {
       // A refusal ends the payment: the buttons take the next press while its text shows.
       if (reply.tip !== '') at.whileOpen(() => void toast(reply.tip));
@@ -145,7 +150,7 @@ export function useRecharge() {
     const late = new Promise<'late'>((resolve) => {
       timer = setTimeout(() => resolve('late'), payLimits.bridgeMs);
     });
-    const outcome = bridgePay(at, kind, reply.data);
+    const outcome = bridgePay(at, payment);
     let first: boolean | 'stop' | 'late';
     try {
       first = await Promise.race([outcome, late]);
