@@ -1,14 +1,7 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderApp } from '@/test/renderScreen';
 import { appNavigation } from './appNavigation';
-import RouteStack from './RouteStack';
-import type { RouteParams } from './routes';
 
 // The movement rules are the subject here: every screen is the placeholder that prints its route.
 jest.mock('@/screens/catalogue/CategoryScreen', () => require('./RoutePlaceholder'));
@@ -18,14 +11,7 @@ jest.mock('@/screens/viewing/PicScreen', () => require('./RoutePlaceholder'));
 jest.mock('@/screens/account/MeScreen', () => require('./RoutePlaceholder'));
 
 function renderStack() {
-  const ref = createNavigationContainerRef<RouteParams>();
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={ref}>
-        <RouteStack />
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  const { ref } = renderApp();
   const nav = appNavigation(ref as unknown as NavigationProp<ParamListBase>);
   const stack = () =>
     (ref.getRootState()?.routes ?? []).map((r) => `${r.name}${r.params ? JSON.stringify(r.params) : ''}`);

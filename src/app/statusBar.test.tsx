@@ -1,12 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import AlertHost from '@/components/AlertHost';
-import ToastHost from '@/components/ToastHost';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { recordingServerForTests, type Answer, type Recorded } from '@/test/recordingServer';
-import RouteStack from './RouteStack';
+import { renderApp } from '@/test/renderScreen';
 
 // The real route stack and tabs: home draws dark text on its white bar, the Me tab and a
 // photo set light text over their pictures, the search screen dark text again.
@@ -103,15 +99,7 @@ test.each<{ path: string; moves: [Step, 'dark' | 'light'][] }>([
     ],
   },
 ])('the status bar follows the focused screen: $path', async ({ moves }) => {
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <RouteStack />
-      </NavigationContainer>
-      <ToastHost />
-      <AlertHost />
-    </SafeAreaProvider>,
-  );
+  renderApp();
   await screen.findByText('海边');
   await expectBar('start', 'dark');
   for (const [move, style] of moves) {

@@ -4,6 +4,7 @@ import * as secureStore from '@/platform/fakes/secureStore';
 import { clearSecureStore, secureStoreContents } from '@/platform/fakes/secureStore';
 import { drain, eventually, recordingServerForTests, repliesHandled } from '@/test/recordingServer';
 import { LocalStore, resetLocalStore } from './localStore';
+import { gate } from '@/test/gate';
 
 let log: string[];
 
@@ -82,16 +83,15 @@ describe('set and the session', () => {
   });
 
   test('a user record that arrives after a log-out does not log in again', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held = gate();
     server.respond(async () => {
-      await gate;
+      await held.passed;
       return { json: { status: 200, data: USER } };
     });
     LocalStore.set('userInfo', 'tok');
     await eventually(() => server.requests.length === 1);
     LocalStore.remove('userInfo');
-    release();
+    held.open();
     await repliesHandled();
     expect(LocalStore.isLogin).toBe(false);
     expect(LocalStore.getUsers()).toEqual({});

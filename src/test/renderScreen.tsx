@@ -1,7 +1,14 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import RouteStack from '@/app/RouteStack';
+import type { RouteParams } from '@/app/routes';
 import ToastHost from '@/components/ToastHost';
 import AlertHost from '@/components/AlertHost';
 
@@ -44,4 +51,22 @@ export function renderScreen(
       <AlertHost />
     </>,
   );
+}
+
+/**
+ * Renders the whole route stack (the tabs and every screen) as the app does,
+ * with the toast and alert hosts; answers a handle on its navigation.
+ */
+export function renderApp() {
+  const ref = createNavigationContainerRef<RouteParams>();
+  const view = render(
+    <SafeAreaProvider>
+      <NavigationContainer ref={ref}>
+        <RouteStack />
+      </NavigationContainer>
+      <ToastHost />
+      <AlertHost />
+    </SafeAreaProvider>,
+  );
+  return { ...view, ref };
 }

@@ -1,9 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import RouteStack from '@/app/RouteStack';
-import AlertHost from '@/components/AlertHost';
-import ToastHost from '@/components/ToastHost';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AlipayResult } from '@/platform/alipay';
 import { emitChangeUI, onChangeUI } from '@/platform/events';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
@@ -15,7 +10,7 @@ import {
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
-import { renderScreen } from '@/test/renderScreen';
+import { renderApp, renderScreen } from '@/test/renderScreen';
 import { clearToasts, drawn } from '@/test/testKit';
 import MeScreen from './MeScreen';
 
@@ -116,15 +111,7 @@ test('a record fetched after the notice is drawn when it arrives, and each later
 });
 
 test('after paying on the recharge screen, the Me tab shows the new level and days once the late record arrives', async () => {
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <RouteStack />
-      </NavigationContainer>
-      <ToastHost />
-      <AlertHost />
-    </SafeAreaProvider>,
-  );
+  renderApp();
   await act(async () => fireEvent.press(await screen.findByRole('tab', { name: '我的' })));
   await drawnUntil(() => shows('普通会员') && shows('0天'));
 

@@ -2,7 +2,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { toastStore } from '@/components/toast';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import {
   drain,
@@ -20,6 +19,8 @@ import LoginScreen from './LoginScreen';
 import EditmyScreen from './EditmyScreen';
 import MyCommentsScreen from './MyCommentsScreen';
 import WxLoginScreen from './WxLoginScreen';
+import { gate } from '@/test/gate';
+import { watchToasts } from '@/test/toasts';
 
 jest.mock('@/platform/wechat', () => require('@/test/wechatDouble'));
 
@@ -36,15 +37,7 @@ beforeEach(async () => {
   resetLocalStore();
   await AsyncStorage.clear();
   wechatDouble.reset();
-  shown = [];
-  const seen = new Set<number>();
-  stopWatching = toastStore.subscribe((items) => {
-    for (const item of items)
-      if (!seen.has(item.id)) {
-        seen.add(item.id);
-        shown.push(item.message);
-      }
-  });
+  ({ seen: shown, stop: stopWatching } = watchToasts());
 });
 afterEach(async () => {
   stopWatching();
@@ -53,19 +46,18 @@ afterEach(async () => {
 });
 
 /**
- * The studio, holding back the first answer to `held` until the test lets it go;
+ * The studio, holding back the first answer to `heldOp` until the test lets it go;
  * the first answer is `first`, any later one `later`. Everything else is answered at once.
  */
-function studio(held: string, first: Answer, later: Answer) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
+function studio(heldOp: string, first: Answer, later: Answer) {
+  const held = gate();
   let count = 0;
   server.respond(async (r) => {
     const name = op(r);
-    if (name === held) {
+    if (name === heldOp) {
       count += 1;
       if (count > 1) return later;
-      await gate;
+      await held.passed;
       return first;
     }
     if (name === 'User/User/Index') return ok({ username: 'newbie', groupname: '普通会员', userfen: 5 });
@@ -77,7 +69,7 @@ function studio(held: string, first: Answer, later: Answer) {
       });
     return ok({});
   });
-  return { release: () => act(async () => release()) };
+  return { release: () => act(async () => held.open()) };
 }
 
 const busyOf = (label: string) =>

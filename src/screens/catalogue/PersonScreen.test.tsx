@@ -14,6 +14,7 @@ import { renderScreen } from '@/test/renderScreen';
 import { toastFadedIn } from '@/test/toasts';
 import GrapherScreen from './GrapherScreen';
 import ModelScreen from './ModelScreen';
+import { gate } from '@/test/gate';
 
 const server = recordingServerForTests();
 const IMAGES = 'https://img.studio.example';
@@ -375,11 +376,10 @@ describe('the like button', () => {
   });
 
   test('a like under way marks the button busy but takes presses; its reply after the page closed shows nothing', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held = gate();
     studio({
       like: async () => {
-        await gate;
+        await held.passed;
         return { json: { status: 200, data: { tip: '已喜欢了' } } };
       },
     });
@@ -390,7 +390,7 @@ describe('the like button', () => {
     expect(button().props.accessibilityState).toEqual({ busy: true, disabled: false });
     fireEvent.press(screen.getByLabelText('返回'));
     expect(screen.getByText('main {}')).toBeTruthy();
-    await act(async () => release());
+    await act(async () => held.open());
     await repliesDrawn();
     expect(toastStore.current()).toEqual([]);
   });

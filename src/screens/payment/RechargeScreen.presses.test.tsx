@@ -11,6 +11,7 @@ import {
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import RechargeScreen from './RechargeScreen';
+import { watchToasts } from '@/test/toasts';
 
 // The phone's payment apps: both pay at once.
 jest.mock('@/platform/wechat', () => ({
@@ -69,15 +70,7 @@ beforeEach(() => {
   resetLocalStore();
   LocalStore.cache.set('userInfo', 'token-1');
   LocalStore.isLogin = true;
-  shown = [];
-  const seen = new Set<number>();
-  stopWatching = toastStore.subscribe((items) => {
-    for (const item of items)
-      if (!seen.has(item.id)) {
-        seen.add(item.id);
-        shown.push(item.message);
-      }
-  });
+  ({ seen: shown, stop: stopWatching } = watchToasts());
 });
 afterEach(async () => {
   stopWatching();

@@ -8,6 +8,7 @@ import { eventually, NO_REPLY_LIMIT_MS, recordingServerForTests, repliesDrawn } 
 import { renderScreen } from '@/test/renderScreen';
 import { toastFadedIn } from '@/test/toasts';
 import VersionScreen from './VersionScreen';
+import { gate } from '@/test/gate';
 
 jest.mock('@/platform/upgrade', () => ({ getVersionInfo: jest.fn(), upgrade: jest.fn() }));
 
@@ -139,10 +140,9 @@ describe('"在线升级"', () => {
   });
 
   test('"在线升级" is busy while the reply is held: a second press asks nothing more, and it is free after', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held = gate();
     server.respond(async () => {
-      await gate;
+      await held.passed;
       return { json: { status: 200, data: { ...RELEASE, version: 10 } } };
     });
     openScreen();
@@ -152,7 +152,7 @@ describe('"在线升级"', () => {
     await act(() => eventually(() => server.requests.length === 1));
     expect(check().props.accessibilityState).toEqual({ busy: true, disabled: true });
     fireEvent.press(check());
-    await act(async () => release());
+    await act(async () => held.open());
     await expectToast('已经是最新版本了！');
     await act(() => eventually(() => check().props.accessibilityState.busy === false));
     await repliesDrawn();
@@ -160,16 +160,17 @@ describe('"在线升级"', () => {
   });
 
   test('a reply that comes after the screen was closed shows nothing', async () => {
-    let release: () => void = () => undefined;
-    server.respond(
-      () => new Promise((resolve) => (release = () => resolve({ json: { status: 200, data: RELEASE } }))),
-    );
+    const held = gate();
+    server.respond(async () => {
+      await held.passed;
+      return { json: { status: 200, data: RELEASE } };
+    });
     openScreen();
     fireEvent.press(screen.getByText('在线升级'));
     await eventually(() => server.requests.length === 1);
     fireEvent.press(screen.getByLabelText('返回'));
     expect(await screen.findByText('Setting {}')).toBeTruthy();
-    release();
+    held.open();
     await repliesDrawn();
     expect(screen.queryByText('发现新版本！')).toBeNull();
   });

@@ -7,6 +7,7 @@ import { Paths, settledDownloads } from '@/platform/fakes/fileSystem';
 import { eventually, recordingServerForTests, type Answer } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import GalleryScreen from './GalleryScreen';
+import { gate } from '@/test/gate';
 
 // Saving with the phone's own port: the picture is downloaded by expo-file-system (its
 // Android behaviour over Node) from a loopback server, then handed to the gallery.
@@ -71,10 +72,9 @@ test.each<[string, Answer, string, string | null]>([
 });
 
 test('a save under way makes the icon busy; pressing it or a long press meanwhile saves nothing more', async () => {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
+  const held = gate();
   server.respond(async () => {
-    await gate;
+    await held.passed;
     return { text: PNG, contentType: 'image/png' };
   });
   renderScreen('PicShow', GalleryScreen, { imgs: [{ url: `${server.origin}/pic/2.png` }], index: 0 });
@@ -84,7 +84,7 @@ test('a save under way makes the icon busy; pressing it or a long press meanwhil
   expect(icon().props.accessibilityState).toEqual({ busy: true, disabled: true });
   fireEvent.press(icon());
   fireEvent(screen.getByLabelText('第1张大图'), 'longPress');
-  await act(async () => release());
+  await act(async () => held.open());
   expect(await screen.findByText('保存成功！')).toBeTruthy();
   await act(async () => {
     for (const item of toastStore.current()) item.hidden();
