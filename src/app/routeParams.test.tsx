@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { renderScreen } from '@/test/renderScreen';
 import { readRouteParams, useRouteParams, type ParamRoute } from './routeParams';
-import { ROUTE_NAMES, ROUTE_PATHS, TAB_PATHS } from './routes';
+import { isIdRoute, ROUTE_NAMES, ROUTE_PATHS, TAB_PATHS, type IdRoute } from './routes';
 
 /** An object whose prototype holds the value: a parameter it does not hold itself. */
 const inherited = (value: object): object => Object.create(value) as object;
@@ -144,5 +144,26 @@ describe('the parameters a screen was opened with', () => {
     fireEvent.press(screen.getByRole('button'));
     await waitFor(() => expect(screen.getByTestId('held').props.children).toBe('{"id":99,"cid":9}'));
     expect(screen.getByTestId('read').props.children).toBe('{"id":"4","cid":9}');
+  });
+});
+
+describe('route names from server data', () => {
+  // Fails to compile if a route opened with an id alone is missing here, or one is listed that is not.
+  const ID_ROUTES: Record<IdRoute, true> = { Pic: true, Video: true, Grapher: true, Model: true, News: true };
+
+  test.each<[unknown, boolean]>([
+    ...Object.keys(ID_ROUTES).map((name): [unknown, boolean] => [name, true]),
+    ['Tag', false],
+    ['Web', false],
+    ['Search', false],
+    ['Login', false],
+    ['main', false],
+    ['pic', false],
+    ['__proto__', false],
+    ['constructor', false],
+    [5, false],
+    [null, false],
+  ])('%p opens one item by its id: %p', (name, expected) => {
+    expect(isIdRoute(name)).toBe(expected);
   });
 });

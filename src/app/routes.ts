@@ -66,6 +66,16 @@ export function isRouteName(name: unknown): name is RouteName {
   return typeof name === 'string' && (ROUTE_NAMES as readonly string[]).includes(name);
 }
 
+/** The routes opened with one `id` alone: a work, a person, an article. */
+export type IdRoute = { [R in RouteName]: { id: Id } extends RouteParams[R] ? R : never }[RouteName];
+
+const ID_ROUTES: readonly IdRoute[] = ['Pic', 'Video', 'Grapher', 'Model', 'News'];
+
+/** A route name from server data (a home tab's `pro`) that opens one item by its id. */
+export function isIdRoute(name: unknown): name is IdRoute {
+  return typeof name === 'string' && (ID_ROUTES as readonly string[]).includes(name);
+}
+
 /** Browser paths of the routes, so that a URL such as /Pic/123 opens that screen above the tabs. */
 export const ROUTE_PATHS: Record<Exclude<RouteName, 'main'>, string> = {
   Pic: 'Pic/:id',

@@ -4,6 +4,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '@/app/appNavigation';
+import { isIdRoute } from '@/app/routes';
 import { getHomeMenu, getHomePage } from '@/services/operations';
 import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
@@ -127,7 +128,14 @@ export function useHome() {
     [list, GetData],
   );
 
-  const go = useCallback((id: Id) => navigation.navigate(current.current.pro as 'Pic', { id }), [navigation]);
+  /** A card opens the work in the route the tab's `pro` names (`Pic` or `Video`). */
+  const go = useCallback(
+    (id: Id) => {
+      const { pro } = current.current;
+      if (isIdRoute(pro)) navigation.navigate(pro, { id });
+    },
+    [navigation],
+  );
 
   const search = useCallback(() => navigation.push('Search', { key: '' }), [navigation]);
 
