@@ -3,11 +3,12 @@ import { Pressable, StyleSheet } from 'react-native';
 
 /** The offset from which the button shows. */
 export const BACK_TO_TOP_FROM = 160;
+/** How far above the window's bottom the button's top edge stands (or, in a page, above one window height). */
+export const BACK_TO_TOP_RISE = 160;
 
 /**
- * The round grey button with a white up chevron that floats over a list,
- * 8 from the right edge; `top` places its top edge (160 above the window's
- * bottom, in its holder's coordinates).
+ * The round grey button with a white up chevron over a list, 8 from the
+ * right edge; `top` places its top edge in its holder's coordinates.
  */
 export default function BackToTop({ top, onPress }: { top: number; onPress: () => void }) {
   return (

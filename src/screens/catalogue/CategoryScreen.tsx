@@ -1,16 +1,19 @@
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
-import BackToTop, { BACK_TO_TOP_FROM } from '@/components/BackToTop';
+import EndlessList from '@/components/EndlessList';
 import RemoteImage from '@/components/RemoteImage';
 import SectionHeading from '@/components/SectionHeading';
-import { H, SharedStyles, W } from '@/components/SharedStyles';
+import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import type { Id } from '@/services/readers';
 import SearchHeader from './SearchHeader';
 import TagGrid from './TagGrid';
 import { useCategory } from './useCategory';
+
+/** The page is one header over no rows: it scrolls as a whole and never grows. */
+const NO_ROWS: readonly never[] = [];
+const noRow = () => null;
 
 /** The category tab's portraits are smaller than the shared avatar grid's. */
 const PORTRAIT = W / 4 - 40;
@@ -55,51 +58,46 @@ function PeopleGrid({
 export default function CategoryScreen() {
   const navigation = useAppNavigation();
   const { one, two, three } = useCategory();
-  const page = useRef<ScrollView>(null);
-  const [up, setUp] = useState(false);
 
   const models = two.map((m) => ({ id: m.id, img: m.model, title: m.title }));
   const photographers = three.map((p) => ({ id: p.id, img: p.she, title: p.title }));
 
+  const page = (
+    <>
+      <SearchHeader keyword="" navigation={navigation} />
+      <View style={styles.gap8} />
+      <SectionHeading title="推荐标签" />
+      <TagGrid list={one} go={navigation} />
+      <View style={styles.gap2} />
+      <SectionHeading title="热门模特" />
+      <PeopleGrid testID="hot-models" people={models} goto={(id) => navigation.push('Model', { id })} />
+      <View style={styles.gap2} />
+      <SectionHeading title="热门摄影师" />
+      <PeopleGrid
+        testID="hot-photographers"
+        people={photographers}
+        goto={(id) => navigation.push('Grapher', { id })}
+      />
+      <View style={styles.gap20} />
+    </>
+  );
+
   return (
     <View style={SharedStyles.body}>
       <StatusBarSpacer />
-      <ScrollView
-        ref={page}
-        style={styles.page}
-        scrollEventThrottle={16}
-        onScroll={(event) => setUp(event.nativeEvent.contentOffset.y >= BACK_TO_TOP_FROM)}
+      {/* The back-to-top button is part of the page, so that it moves with it. */}
+      <EndlessList
+        data={NO_ROWS}
+        renderItem={noRow}
+        ListHeaderComponent={page}
+        backToTop="content"
         testID="category-page"
-      >
-        <SearchHeader keyword="" navigation={navigation} />
-        <View style={styles.gap8} />
-        <SectionHeading title="推荐标签" />
-        <TagGrid list={one} go={navigation} />
-        <View style={styles.gap2} />
-        <SectionHeading title="热门模特" />
-        <PeopleGrid testID="hot-models" people={models} goto={(id) => navigation.push('Model', { id })} />
-        <View style={styles.gap2} />
-        <SectionHeading title="热门摄影师" />
-        <PeopleGrid
-          testID="hot-photographers"
-          people={photographers}
-          goto={(id) => navigation.push('Grapher', { id })}
-        />
-        <View style={styles.gap20} />
-        {/* Part of the page, one window height minus 160 below its top, so that it moves with it. */}
-        {up ? (
-          <BackToTop
-            top={H - BACK_TO_TOP_FROM}
-            onPress={() => page.current?.scrollTo({ y: 0, animated: true })}
-          />
-        ) : null}
-      </ScrollView>
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   gap8: { height: 8 },
   gap2: { height: 2 },
   gap20: { height: 20 },

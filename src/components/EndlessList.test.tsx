@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { drain } from '@/test/recordingServer';
+import EndlessList, { type BackToTopPlace } from './EndlessList';
+import { H } from './SharedStyles';
+
+const rows = Array.from({ length: 5 }, (_, i) => `行${i + 1}`);
+
+/** Where the list starts in the window, as the platform measures its holder. */
+const LIST_TOP = 120;
+const measureInWindow = jest.mocked(View.prototype.measureInWindow);
+const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+
+beforeEach(() => {
+  measureInWindow.mockImplementation((report) => report(0, LIST_TOP, 390, H - LIST_TOP));
+  scrollTo.mockClear();
+});
+afterEach(() => measureInWindow.mockReset());
+
+async function show(backToTop: BackToTopPlace) {
+  render(
+    <EndlessList
+      data={rows}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      ListHeaderComponent={<Text>页首</Text>}
+      backToTop={backToTop}
+      testID="list"
+    />,
+  );
+  await act(() => drain());
+}
+
+function scrollList(y: number) {
+  fireEvent.scroll(screen.getByTestId('list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 3000 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+}
+
+describe.each([
+  { place: 'window' as const, inContent: false, top: H - 160 - LIST_TOP },
+  { place: 'content' as const, inContent: true, top: H - 160 },
+])('the back-to-top button placed in the $place', ({ place, inContent, top }) => {
+  test(`stands ${inContent ? 'in the scrolled content' : 'over the list'} with its top at ${top}`, async () => {
+    await show(place);
+    scrollList(400);
+    const button = await screen.findByLabelText('回到顶部');
+    expect(within(screen.getByTestId('list')).queryByLabelText('回到顶部') !== null).toBe(inContent);
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ position: 'absolute', right: 8, top });
+  });
+
+  test('takes the list to its very top, animated, and goes once scrolled back above 160', async () => {
+    await show(place);
+    scrollList(2000);
+    fireEvent.press(await screen.findByLabelText('回到顶部'));
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 0, animated: true });
+    scrollList(120);
+    expect(screen.queryByLabelText('回到顶部')).toBeNull();
+  });
+});
