@@ -1,5 +1,4 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 import { toastStore } from '@/components/toast';
 import {
   eventually,
@@ -11,6 +10,7 @@ import {
 import { renderScreen } from '@/test/renderScreen';
 import MyCommentsScreen from './MyCommentsScreen';
 import { clearToasts, op } from '@/test/testKit';
+import { gate } from '@/test/gate';
 
 const server = recordingServerForTests();
 afterEach(clearToasts);
@@ -46,7 +46,7 @@ const listReply = (
   json: { status: 200, data: { num, pagenum, data: rows } },
 });
 
-type Part = (r: Recorded) => Answer;
+type Part = (r: Recorded) => Answer | Promise<Answer>;
 
 /** The studio: the pages by number, and the answer to a deletion. */
 function studio(
@@ -84,10 +84,9 @@ function scrollTo(y: number) {
   });
 }
 
-/** The user scrolls down until the list reports that its end is near. */
+/** The user scrolls down to the end of the list. */
 function reachEnd() {
   scrollTo(1200);
-  fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
 }
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -223,5 +222,49 @@ describe('deleting', () => {
     expect(screen.getByText('第一条')).toBeTruthy();
     expect(screen.getByText('第二条')).toBeTruthy();
     expect(toastStore.current()).toEqual([]);
+  });
+
+  test('a deletion under way makes its own row busy and takes no second press there; other rows delete meanwhile', async () => {
+    const held = gate();
+    studio(
+      {
+        1: listReply([
+          row(1, { content: '第一条' }),
+          row(2, { content: '第二条' }),
+          row(3, { content: '第三条' }),
+        ]),
+      },
+      async (r) => {
+        if (Number(r.params.id) === 1) await held.passed;
+        return { json: { status: 200, data: { tip: '删除成功' } } };
+      },
+    );
+    await open();
+    const deletes = () => screen.getAllByRole('button', { name: '删除' });
+    const busy = () =>
+      deletes().map((b) => b.props.accessibilityState as { busy: boolean; disabled: boolean });
+    const deleted = () => server.requests.filter((r) => r.params.m === 'delcomment').map((r) => r.params.id);
+
+    fireEvent.press(deletes()[0]);
+    await act(() => eventually(() => deleted().length === 1));
+    expect(busy()).toEqual([
+      { busy: true, disabled: true },
+      { busy: false, disabled: false },
+      { busy: false, disabled: false },
+    ]);
+    expect(screen.getAllByTestId('busy-mark')).toHaveLength(1);
+
+    fireEvent.press(deletes()[0]);
+    fireEvent.press(deletes()[1]);
+    await act(() => eventually(() => screen.queryByText('第二条') === null));
+    await repliesDrawn();
+    expect(deleted()).toEqual([1, 2]);
+    expect(screen.getByText('第一条')).toBeTruthy();
+    expect(busy().map((state) => state.busy)).toEqual([true, false]);
+
+    await act(async () => held.open());
+    await act(() => eventually(() => screen.queryByText('第一条') === null));
+    expect(busy()).toEqual([{ busy: false, disabled: false }]);
+    expect(screen.queryByTestId('busy-mark')).toBeNull();
   });
 });

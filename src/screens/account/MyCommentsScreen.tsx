@@ -1,18 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
-import { busyButton } from '@/components/busy';
-import BackToTop, { BACK_TO_TOP_FROM } from '@/components/BackToTop';
+import { BusyMark, busyButton } from '@/components/busy';
+import EndlessList from '@/components/EndlessList';
 import HeaderBar from '@/components/HeaderBar';
-import { ACCENT, H, SharedStyles, W } from '@/components/SharedStyles';
+import { ACCENT, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import type { MyCommentItem } from '@/services/records';
 import { looseEquals, type Id, type Scalar } from '@/services/readers';
@@ -26,24 +19,9 @@ const keyOf = (row: MyCommentItem, index: number) => `${index}:${String(row.id)}
 /** The comments the user has written, each opening its work or deleting itself. */
 export default function MyCommentsScreen() {
   const { push } = useAppNavigation();
-  const { lists, endload, del, deleting } = useMyComments();
-  const listRef = useRef<FlatList<MyCommentItem>>(null);
-  const holder = useRef<View>(null);
-  const [up, setUp] = useState(false);
-  const [holderTop, setHolderTop] = useState(0);
+  const { lists, more, load, endload, del, deleting } = useMyComments();
 
   const go = (pro: Scalar, proid: Id) => push(looseEquals(pro, VIDEO_KIND) ? 'Video' : 'Pic', { id: proid });
-
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const shown = event.nativeEvent.contentOffset.y >= BACK_TO_TOP_FROM;
-    setUp((was) => (was === shown ? was : shown));
-  }, []);
-
-  const placed = useCallback(() => {
-    holder.current?.measureInWindow((_x, y) => {
-      if (Number.isFinite(y)) setHolderTop(y);
-    });
-  }, []);
 
   const renderItem = ({ item }: ListRenderItemInfo<MyCommentItem>) => (
     <View style={styles.row}>
@@ -65,15 +43,7 @@ export default function MyCommentsScreen() {
         {item.content}
       </AppText>
       <View style={styles.foot}>
-        <AppText
-          style={styles.accent}
-          onPress={() => void del(item.id)}
-          role="button"
-          accessibilityState={busyButton(deleting).accessibilityState}
-          suppressHighlighting
-        >
-          删除
-        </AppText>
+        <DeleteButton busy={deleting(item.id)} onPress={() => void del(item.id)} />
         <AppText style={styles.time}>{item.time}</AppText>
       </View>
     </View>
@@ -82,26 +52,34 @@ export default function MyCommentsScreen() {
   return (
     <View style={SharedStyles.body}>
       <StatusBarSpacer />
-      <View ref={holder} style={styles.holder} onLayout={placed}>
-        <FlatList
-          ref={listRef}
-          data={lists}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          ListHeaderComponent={<HeaderBar title="我的评论" />}
-          ItemSeparatorComponent={Separator}
-          onEndReached={endload}
-          onEndReachedThreshold={0.5}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-        />
-        {up ? (
-          <BackToTop
-            top={H - 160 - holderTop}
-            onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
-          />
-        ) : null}
-      </View>
+      <EndlessList
+        data={lists}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        ListHeaderComponent={<HeaderBar title="我的评论" />}
+        ItemSeparatorComponent={Separator}
+        onEndReached={endload}
+        ended={!more}
+        loading={load}
+      />
+    </View>
+  );
+}
+
+/** "删除": while its comment's deletion is under way, busy with a loading mark before it. */
+function DeleteButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <View style={styles.delete}>
+      <BusyMark busy={busy} color={ACCENT} />
+      <AppText
+        style={styles.accent}
+        onPress={onPress}
+        role="button"
+        accessibilityState={busyButton(busy).accessibilityState}
+        suppressHighlighting
+      >
+        删除
+      </AppText>
     </View>
   );
 }
@@ -111,10 +89,10 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  holder: { flex: 1 },
   row: { width: W, paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#ffffff' },
   line: { fontSize: 15, lineHeight: 22, color: '#333333' },
   accent: { color: ACCENT },
+  delete: { flexDirection: 'row', alignItems: 'center' },
   content: { marginTop: 6 },
   replied: { color: '#666666' },
   foot: { marginTop: 8, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from '@/components/toast';
 import { noReply } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
@@ -31,18 +31,41 @@ export function useMyComments() {
     [paged.items, deleted],
   );
 
+  /** The comments whose deletion is under way, as the presses saw them (a second press sees the first). */
+  const underWay = useRef(new Set<string>());
+  /** The same, as drawn: their delete buttons are busy. */
+  const [pending, setPending] = useState<ReadonlySet<string>>(() => new Set());
+
   /**
-   * Deletes a comment at once, without asking; a refusal leaves its rows. One
-   * deletion at a time; a reply that comes after the screen closed changes nothing.
+   * Deletes a comment at once, without asking; a refusal leaves its rows.
+   * Deletions of different comments may overlap; a press on a comment whose
+   * deletion is under way sends nothing. A reply that comes after the screen
+   * closed changes nothing.
    */
-  const remove = useAction(async (at, commentId: Id) => {
-    const reply = await deleteComment(commentId).catch(noReply);
-    if (reply === undefined || !reply.ok) return;
-    at.whileOpen(() => {
-      if (reply.tip !== '') void toast(reply.tip);
-      setDeleted((before) => new Set(before).add(String(commentId)));
-    });
-  }, life);
+  const remove = useAction(
+    async (at, commentId: Id) => {
+      const key = String(commentId);
+      if (underWay.current.has(key)) return;
+      underWay.current.add(key);
+      at.whileOpen(() => setPending(new Set(underWay.current)));
+      try {
+        const reply = await deleteComment(commentId).catch(noReply);
+        if (reply === undefined || !reply.ok) return;
+        at.whileOpen(() => {
+          if (reply.tip !== '') void toast(reply.tip);
+          setDeleted((before) => new Set(before).add(key));
+        });
+      } finally {
+        underWay.current.delete(key);
+        at.whileOpen(() => setPending(new Set(underWay.current)));
+      }
+    },
+    life,
+    { overlapping: true },
+  );
+
+  /** A deletion of this comment is under way. */
+  const deleting = useCallback((commentId: Id) => pending.has(String(commentId)), [pending]);
 
   return {
     lists,
@@ -50,6 +73,6 @@ export function useMyComments() {
     load: paged.load,
     endload: getData,
     del: remove.run,
-    deleting: remove.busy,
+    deleting,
   };
 }
