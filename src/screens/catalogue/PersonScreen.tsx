@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import { useRouteParams } from '@/app/routeParams';
 import AppText from '@/components/AppText';
+import { busyButton } from '@/components/busy';
 import { MenuStrip } from '@/components/MenuStrips';
 import RemoteImage from '@/components/RemoteImage';
 import { SharedStyles, W } from '@/components/SharedStyles';
@@ -56,7 +57,13 @@ export default function PersonScreen({ kind, route }: { kind: PersonKind; route:
           <AppText style={styles.title} role="heading">
             ta的主页
           </AppText>
-          <Pressable style={styles.like} onPress={page.toggleLove} role="button" hitSlop={8}>
+          <Pressable
+            style={styles.like}
+            onPress={page.toggleLove}
+            role="button"
+            hitSlop={8}
+            {...busyButton(page.liking, true)}
+          >
             <AppText style={styles.likeText}>{love ? '已喜欢' : '喜欢TA'}</AppText>
           </Pressable>
         </View>

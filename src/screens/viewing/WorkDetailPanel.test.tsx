@@ -8,6 +8,7 @@ import { overrideSettings, settings } from '@/services/settings';
 import { recordingServerForTests, repliesDrawn, type Answer, type Recorded } from '@/test/recordingServer';
 import { toastFadedIn } from '@/test/toasts';
 import WorkDetailPanel from './WorkDetailPanel';
+import { gate } from '@/test/gate';
 
 const server = recordingServerForTests();
 
@@ -175,11 +176,10 @@ describe('likes', () => {
     });
 
     test('a like under way marks only its own button busy, which still takes a press', async () => {
-      let release: () => void = () => undefined;
-      const gate = new Promise<void>((resolve) => (release = resolve));
+      const held = gate();
       studio({
         fav: async () => {
-          await gate;
+          await held.passed;
           return { json: { status: 200, data: { tip: '喜欢成功' } } };
         },
       });
@@ -195,7 +195,7 @@ describe('likes', () => {
       expect(others.filter((b) => b.props.accessibilityState?.busy === true)).toEqual([button()]);
       press();
       await until(() => sent('User/User/fav').length === 2);
-      await act(async () => release());
+      await act(async () => held.open());
       await handled();
       expect(button().props.accessibilityState).toMatchObject({ busy: false });
       expect(liked()).toBe(false);
@@ -442,11 +442,10 @@ describe('the comment sheet', () => {
   });
 
   test('"发送" is busy while the reply is held: a second press sends nothing, and it is free after', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held = gate();
     studio({
       send: async () => {
-        await gate;
+        await held.passed;
         return { json: { status: 200, data: { tip: '评论成功' } } };
       },
     });
@@ -458,7 +457,7 @@ describe('the comment sheet', () => {
     await until(() => sent('User/User/Comment').length === 1);
     expect(sendButton().props.accessibilityState).toEqual({ busy: true, disabled: true });
     fireEvent.press(sendButton());
-    await act(async () => release());
+    await act(async () => held.open());
     await screen.findByText('评论成功');
     await until(() => sendButton().props.accessibilityState.busy === false);
     await handled();

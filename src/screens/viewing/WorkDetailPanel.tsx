@@ -73,7 +73,7 @@ export default function WorkDetailPanel({
   }, []);
 
   const workId: Id = data.id ?? '';
-  const { likes, love } = useLikes(data);
+  const { likes, love, liking } = useLikes(data);
   const comments = useComments(workId, pro);
   const draft = useCommentDraft(workId, pro, tellComment);
 
@@ -135,7 +135,7 @@ export default function WorkDetailPanel({
               onPress={loveWork}
               accessibilityRole="button"
               accessibilityLabel="喜欢"
-              accessibilityState={{ selected: likes.love }}
+              {...busyButton(data.id !== null && liking(data.id, pro), true, { selected: likes.love })}
             >
               <Ionicons
                 name={likes.love ? 'heart' : 'heart-outline'}
@@ -175,6 +175,7 @@ export default function WorkDetailPanel({
           likes={likes}
           close={() => setShow(false)}
           love={loveInSheet}
+          liking={liking}
           open={openPerson}
           openTag={openTag}
           copy={copy}
