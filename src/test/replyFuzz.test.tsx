@@ -15,7 +15,7 @@ import { act, renderHook, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 import * as fc from 'fast-check';
-import type { AppNavigation } from '@/app/appNavigation';
+import { useAppNavigation, type AppNavigation } from '@/app/appNavigation';
 import { toast } from '@/components/toast';
 import { postHeaders } from '@/platform/http';
 import { alipay } from '@/platform/alipay';
@@ -711,7 +711,7 @@ const RECHARGE_STATE = shape({
 
 /** The recharge screen: the plans, then `then` (a payment). */
 async function driveRecharge(then?: (screen: ReturnType<typeof useRecharge>) => unknown) {
-  const hook = await mount(() => useRecharge());
+  const hook = await mount(() => useRecharge(useAppNavigation()));
   if (then) await press(() => then(hook.result.current));
   const { state } = hook.result.current;
   hook.unmount();

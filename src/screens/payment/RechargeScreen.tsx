@@ -7,6 +7,7 @@ import { ACCENT, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import TitledDivider from '@/components/TitledDivider';
 import type { Plan } from '@/services/records';
+import { useAppNavigation } from '@/app/appNavigation';
 import { sameId, useRecharge } from './useRecharge';
 
 const CARD_WIDTH = W / 2 - 30;
@@ -16,7 +17,7 @@ const NOTE_COLOUR = '#b6917e';
 
 /** VIP recharge: the studio's plans in two columns, then WeChat Pay and Alipay. */
 export default function RechargeScreen() {
-  const { state, choose, _Pay, paying, goweb } = useRecharge();
+  const { state, choose, _Pay, paying, goweb } = useRecharge(useAppNavigation());
   return (
     <View style={SharedStyles.body}>
       <StatusBarSpacer />

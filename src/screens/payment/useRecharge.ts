@@ -1,18 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAppNavigation } from '@/app/appNavigation';
-import { toast } from '@/components/toast';
-import { say } from '@/hooks/messages';
+import type { AppNavigation } from '@/app/appNavigation';
+import { appMessages, registerWechatApp, say, sayTipWhileOpen, type Messages } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife, type ScreenLife } from '@/hooks/useScreenLife';
-import { showAlert } from '@/platform/alert';
 import { alipay } from '@/platform/alipay';
 import { debugLog } from '@/platform/debugLog';
-import { isWechatInstalled, registerApp, requestPayment, type WechatPayRequest } from '@/platform/wechat';
+import { isWechatInstalled, requestPayment, type WechatPayRequest } from '@/platform/wechat';
 import { LocalStore } from '@/services/localStore';
 import { alipayOrder, getRecharge, wechatPayRequest, type Reply } from '@/services/operations';
 import type { Id } from '@/services/readers';
 import type { Plan } from '@/services/records';
-import { settings } from '@/services/settings';
 
 /** 1: WeChat Pay; 0: Alipay. */
 export type PayKind = 0 | 1;
@@ -45,8 +42,7 @@ const INITIAL: RechargeState = { def: 1, lists: [], info: [] };
 const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The recharge screen's state and operations: the plans, the choice, and paying for it. */
-export function useRecharge() {
-  const navigation = useAppNavigation();
+export function useRecharge(navigation: AppNavigation, messages: Messages = appMessages) {
   const life = useScreenLife();
   const [state, setState] = useState<RechargeState>(INITIAL);
   const def = useRef<Id>(INITIAL.def);
@@ -71,11 +67,7 @@ export function useRecharge() {
   }, [life]);
 
   useEffect(() => {
-    try {
-      registerApp(settings().wechatAppId).catch(() => false);
-    } catch {
-      // no bridge: WeChat stays unavailable
-    }
+    registerWechatApp();
     GetData();
   }, [GetData]);
 
@@ -87,11 +79,11 @@ export function useRecharge() {
   /** "支付成功！" on an open screen; once it has hidden, the record is fetched again and the screen closes. */
   const paid = useCallback(
     async (at: ScreenLife) => {
-      await say(at, '支付成功！');
+      await say(at, '支付成功！', messages);
       LocalStore.setUsers();
       at.leave(() => navigation.goBack());
     },
-    [navigation],
+    [navigation, messages],
   );
 
   /** Hands the pay reply's request or order to the bridge; true only when the bridge reports success. */
@@ -100,7 +92,7 @@ export function useRecharge() {
       if (kind === 1) {
         const installed = await isWechatInstalled();
         if (!installed) {
-          at.whileOpen(() => showAlert('请安装微信', ''));
+          at.whileOpen(() => messages.alert('请安装微信', ''));
           return 'stop';
         }
         const request = reply.data;
@@ -123,7 +115,7 @@ export function useRecharge() {
       debugLog('支付宝支付失败', result);
       return false;
     },
-    [],
+    [messages],
   );
 
   const pay = useAction(async (at: ScreenLife, kind: PayKind) => {
@@ -141,7 +133,7 @@ export function useRecharge() {
     const { reply } = payment;
     if (!reply.ok) {
       // A refusal ends the payment: the buttons take the next press while its text shows.
-      if (reply.tip !== '') at.whileOpen(() => void toast(reply.tip));
+      void sayTipWhileOpen(at, reply.tip, messages);
       return;
     }
     // Past the limit the buttons take presses again; a bridge that answers
