@@ -1,4 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import type { AppNavigation } from '@/app/appNavigation';
@@ -43,10 +45,22 @@ export default function SearchHeader({
   const [show, setShow] = useState(cancel && keyword === '');
   const [hisArr, setHisArr] = useState<readonly string[]>(storedHistory);
   const input = useRef<TextInput>(null);
+  const stack = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const [focusOnOpening] = useState(cancel && keyword === '');
 
   useEffect(() => {
     onPanel?.(show);
   }, [onPanel, show]);
+
+  // A box focused while its screen is still coming in gets no keyboard on the phone: the
+  // search form opened without a keyword asks for the focus again once the screen has
+  // appeared (in the browser, where no such event comes, `autoFocus` has focused it).
+  useEffect(() => {
+    if (!focusOnOpening) return undefined;
+    return stack.addListener('transitionEnd', (event) => {
+      if (!event.data.closing) input.current?.focus();
+    });
+  }, [stack, focusOnOpening]);
 
   const run = (word: string) => {
     setShow(false);
@@ -96,7 +110,7 @@ export default function SearchHeader({
             placeholderTextColor="#a8a8a8"
             returnKeyType="search"
             enterKeyHint="search"
-            autoFocus={cancel && keyword === ''}
+            autoFocus={focusOnOpening}
             allowFontScaling={false}
             underlineColorAndroid="transparent"
             accessibilityLabel="搜索关键词"

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { toastStore } from '@/components/toast';
 import { resetLocalStore } from '@/services/localStore';
 import {
@@ -10,7 +11,7 @@ import {
   type Recorded,
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
-import SearchScreen from './SearchScreen';
+import SearchScreen, { NO_RESULTS } from './SearchScreen';
 
 const server = recordingServerForTests();
 
@@ -65,6 +66,17 @@ async function openSearch(key?: string) {
 }
 
 const box = () => screen.getByPlaceholderText('作品/模特/摄影师');
+
+/** The search screen has come in: its native screen reports that it has appeared. */
+function appeared() {
+  const [shown] = screen.UNSAFE_root.findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      typeof node.props.onAppear === 'function' &&
+      node.findAll((n) => n.props.placeholder === '作品/模特/摄影师').length > 0,
+  ).slice(-1);
+  act(() => shown.props.onAppear({ nativeEvent: {} }));
+}
 const tabs = () => screen.queryAllByRole('tab');
 
 async function searchFor(word: string) {
@@ -114,6 +126,24 @@ describe('opening', () => {
     expect(asked()).toEqual([]);
   });
 
+  test.each([
+    ['an empty keyword', '', true],
+    ['a keyword', '旗袍', false],
+  ])('with %s: the box asks for the focus once the screen has appeared: %p', async (_, key, focused) => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    try {
+      await openSearch(key);
+      const asks = () =>
+        focus.mock.contexts.filter((input) => input === screen.UNSAFE_getByType(TextInput).instance);
+      // Focused while the screen is still coming in, the phone would open no keyboard.
+      expect(asks()).toHaveLength(0);
+      appeared();
+      expect(asks()).toHaveLength(focused ? 1 : 0);
+    } finally {
+      focus.mockRestore();
+    }
+  });
+
   test('"取消" goes back', async () => {
     await openSearch('旗袍');
     fireEvent.press(screen.getByText('取消'));
@@ -141,6 +171,44 @@ describe('results', () => {
       expect(screen.queryByText('我是有底线的')).toBeNull();
       fireEvent.press(screen.getByText(title));
       expect(screen.getByText(opened)).toBeTruthy();
+    },
+  );
+
+  test.each([
+    ['图集', 'Pic'],
+    ['模特', 'Model'],
+  ])(
+    'the kind %s: a loading mark while its results are on their way, then a line when none were found',
+    async (tab, kind) => {
+      let release: () => void = () => undefined;
+      server.respond((r) =>
+        params(r).m === kind
+          ? new Promise<Answer>((resolve) => (release = () => resolve({ json: { status: 200, data: [] } })))
+          : studio()(r),
+      );
+      await openSearch('无');
+      if (kind !== 'Pic') await pressTab(tab);
+      await act(() => eventually(() => asked().includes(`${kind} 无`)));
+      expect(screen.getByTestId('loading-mark')).toBeTruthy();
+      expect(screen.queryByText(NO_RESULTS)).toBeNull();
+      release();
+      await repliesDrawn();
+      expect(screen.queryByTestId('loading-mark')).toBeNull();
+      expect(screen.getByText(NO_RESULTS)).toBeTruthy();
+    },
+  );
+
+  test.each([
+    ['a refusal', { json: { status: 500, data: { tip: '出错了' } } }],
+    ['no reply', 'drop'],
+  ] as [string, Answer][])(
+    'after %s of the results neither the mark nor the line stays',
+    async (_, failure) => {
+      server.respond((r) => (params(r).m === 'Pic' ? failure : studio()(r)));
+      await openSearch('林');
+      await act(() => eventually(() => screen.queryByTestId('loading-mark') === null));
+      expect(screen.queryByText(NO_RESULTS)).toBeNull();
+      expect(toastStore.current()).toEqual([]);
     },
   );
 

@@ -4,6 +4,7 @@ import { useAppNavigation } from '@/app/appNavigation';
 import { useRouteParams } from '@/app/routeParams';
 import { isRouteName } from '@/app/routes';
 import AvatarGrid from '@/components/AvatarGrid';
+import { EmptyState, LoadingMark } from '@/components/LoadingMark';
 import { SearchMenuStrip } from '@/components/MenuStrips';
 import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
@@ -14,12 +15,15 @@ import { useSearch } from './useSearch';
 
 const nothing = () => undefined;
 
+/** What a search that found nothing of the current kind says. */
+export const NO_RESULTS = '没有找到相关作品';
+
 /** The search screen: the search box, the result kinds and the results of the current kind. */
 export default function SearchScreen() {
   const navigation = useAppNavigation();
   // The keyword is read once; a missing one (a bare /Search address) is empty.
   const { key: opening } = useRouteParams('Search');
-  const { key, round, pro, menu, hot, item, resultRoute, search, protype } = useSearch(opening);
+  const { key, round, pro, menu, hot, item, waiting, resultRoute, search, protype } = useSearch(opening);
   const [panel, setPanel] = useState(false);
 
   const go = (id: Id) => {
@@ -28,7 +32,10 @@ export default function SearchScreen() {
   };
 
   let results: ReactElement | null = null;
-  if (item !== null) {
+  if (waiting) results = <LoadingMark />;
+  else if (item !== null && item.works.length === 0 && item.people.length === 0)
+    results = <EmptyState text={NO_RESULTS} />;
+  else if (item !== null) {
     results =
       // The whole result list at once: no paging, no footer, no end marker.
       pro === 'Pic' || pro === 'Video' ? (

@@ -59,15 +59,23 @@ export function useSearch(initialKey: string) {
   // The round of the latest search, known at once to the requests sent with it.
   const round = useRef(0);
   const [opening] = useState(initialKey);
+  /** The result requests on their way, as round and kind: the screen shows a loading mark for the current one. */
+  const [asking, setAsking] = useState<ReadonlySet<string>>(() => new Set());
 
   const ask = useCallback((kind: string, key: string) => {
     const asked = round.current;
-    searchKind(kind, key).then(
-      (reply) => {
-        if (reply.ok && reply.data) dispatch({ type: 'results', round: asked, kind, results: reply.data });
-      },
-      () => undefined,
-    );
+    const request = `${asked}:${kind}`;
+    setAsking((now) => new Set(now).add(request));
+    const settled = () =>
+      setAsking((now) => {
+        const next = new Set(now);
+        next.delete(request);
+        return next;
+      });
+    searchKind(kind, key).then((reply) => {
+      if (reply.ok && reply.data) dispatch({ type: 'results', round: asked, kind, results: reply.data });
+      settled();
+    }, settled);
   }, []);
 
   useEffect(() => {
@@ -98,6 +106,7 @@ export function useSearch(initialKey: string) {
 
   /** The route that opens one result of the current kind, if the menu gave one. */
   const resultRoute: string | null = ownValue(menu.route, state.pro) ?? null;
+  const item = state.list.get(state.pro) ?? null;
 
   return {
     key: state.key,
@@ -107,7 +116,9 @@ export function useSearch(initialKey: string) {
     menu: menu.menu,
     hot: menu.hot,
     /** The results of the current kind; null until they have arrived. */
-    item: state.list.get(state.pro) ?? null,
+    item,
+    /** The results of the current kind are on their way, and none have arrived yet. */
+    waiting: item === null && asking.has(`${state.round}:${state.pro}`),
     resultRoute,
     search,
     protype,

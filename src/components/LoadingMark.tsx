@@ -1,0 +1,60 @@
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import AppText from './AppText';
+import { ACCENT } from './SharedStyles';
+
+/** What a screen reader says of the mark, and how tests find it. */
+export const LOADING_LABEL = '加载中';
+
+/**
+ * The mark of a screen (or part of one) waiting for its first reply: a grey
+ * spinner, centred in the room it is given. `color` suits a dark background.
+ */
+export function LoadingMark({ color = '#9E9E9E', style }: { color?: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.mark, style]} testID="loading-mark">
+      <ActivityIndicator size="large" color={color} accessibilityLabel={LOADING_LABEL} />
+    </View>
+  );
+}
+
+/**
+ * What stands where a reply brought nothing to show: a grey line and, when
+ * `action` is given, an outlined button that tries again.
+ */
+export function EmptyState({
+  text,
+  action,
+  style,
+}: {
+  text?: string;
+  action?: { title: string; onPress: () => void };
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.empty, style]} testID="empty-state">
+      {text !== undefined ? <AppText style={styles.text}>{text}</AppText> : null}
+      {action ? (
+        <Pressable style={styles.button} onPress={action.onPress} role="button" hitSlop={6}>
+          <AppText style={styles.buttonText}>{action.title}</AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 60 },
+  text: { fontSize: 15, color: '#999999' },
+  button: {
+    marginTop: 14,
+    height: 36,
+    paddingHorizontal: 22,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 15, color: ACCENT },
+});
