@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { portOf, readOptions } from './cli';
 import { startStudioServer } from './transport/http';
+import { SAMPLE_ARCHIVE_PASSWORD } from './webBuild';
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2), ['port', 'seed']);
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_IMAGE_URL: server.origin,
       EXPO_PUBLIC_WEB_URL: server.origin,
       EXPO_PUBLIC_DEV_BRIDGES: '1',
+      EXPO_PUBLIC_ARCHIVE_PASSWORD: process.env.EXPO_PUBLIC_ARCHIVE_PASSWORD ?? SAMPLE_ARCHIVE_PASSWORD,
     },
   });
   metro.on('exit', (code) => {

@@ -16,13 +16,23 @@ function newestChange(path: string): number {
   return newest;
 }
 
-/** The settings a build is made with: every EXPO_PUBLIC_* variable, with the development bridges on. */
-function buildEnv(): Record<string, string> {
-  const env: Record<string, string> = { EXPO_PUBLIC_DEV_BRIDGES: '1' };
-  for (const [name, value] of Object.entries(process.env)) {
+/**
+ * The extraction password the local studio's builds show on a work's detail
+ * panel when none is set, so that its row reads as it does in a release.
+ */
+export const SAMPLE_ARCHIVE_PASSWORD = 'zm2024pass';
+
+/**
+ * The settings a build is made with: every EXPO_PUBLIC_* variable, with the
+ * development bridges on and the sample archive password unless one is set.
+ */
+export function buildEnv(source: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [name, value] of Object.entries(source)) {
     if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) env[name] = value;
   }
-  env.EXPO_PUBLIC_DEV_BRIDGES = process.env.EXPO_PUBLIC_DEV_BRIDGES ?? '1';
+  env.EXPO_PUBLIC_DEV_BRIDGES = source.EXPO_PUBLIC_DEV_BRIDGES ?? '1';
+  env.EXPO_PUBLIC_ARCHIVE_PASSWORD = source.EXPO_PUBLIC_ARCHIVE_PASSWORD ?? SAMPLE_ARCHIVE_PASSWORD;
   return env;
 }
 
