@@ -1,6 +1,7 @@
 /**
  * `npm run dev`: the studio server on port 8080 (or --port) and Metro's web dev
- * server pointed at it, for working on the app with fast refresh.
+ * server on port 8081 (or --metro-port) pointed at it, for working on the app
+ * with fast refresh.
  */
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -9,14 +10,16 @@ import { startStudioServer } from './transport/http';
 import { SAMPLE_ARCHIVE_PASSWORD } from './webBuild';
 
 async function main(): Promise<void> {
-  const options = readOptions(process.argv.slice(2), ['port', 'seed']);
+  const options = readOptions(process.argv.slice(2), ['port', 'seed', 'metro-port']);
   const server = await startStudioServer({
     port: portOf(options.port, 8080),
     seed: options.seed === undefined ? 1 : Number(options.seed),
     appDir: null,
   });
+  const metroPort = portOf(options['metro-port'], 8081);
   console.log(`studio server: ${server.origin}`);
-  const metro = spawn('npx', ['expo', 'start', '--web'], {
+  console.log(`the app, with fast refresh: http://localhost:${metroPort}`);
+  const metro = spawn('npx', ['expo', 'start', '--web', '--port', String(metroPort)], {
     cwd: resolve(__dirname, '..'),
     stdio: 'inherit',
     env: {
