@@ -26,7 +26,9 @@ export const SAMPLE_ARCHIVE_PASSWORD = 'zm2024pass';
  * The settings a build is made with: every EXPO_PUBLIC_* variable, with the
  * development bridges on and the sample archive password unless one is set.
  */
-export function buildEnv(source: NodeJS.ProcessEnv = process.env): Record<string, string> {
+export function buildEnv(
+  source: Readonly<Record<string, string | undefined>> = process.env,
+): Record<string, string> {
   const env: Record<string, string> = {};
   for (const [name, value] of Object.entries(source)) {
     if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) env[name] = value;
