@@ -5,15 +5,26 @@ import { Pressable, StyleSheet } from 'react-native';
 export const BACK_TO_TOP_FROM = 160;
 /** How far above the window's bottom the button's top edge stands (or, in a page, above one window height). */
 export const BACK_TO_TOP_RISE = 160;
+/** The button's width across, unless a list asks for another. */
+export const BACK_TO_TOP_SIZE = 42;
 
 /**
  * The round grey button with a white up chevron over a list, 8 from the
- * right edge; `top` places its top edge in its holder's coordinates.
+ * right edge; `top` places its top edge in its holder's coordinates, `size`
+ * is its width across.
  */
-export default function BackToTop({ top, onPress }: { top: number; onPress: () => void }) {
+export default function BackToTop({
+  top,
+  onPress,
+  size = BACK_TO_TOP_SIZE,
+}: {
+  top: number;
+  onPress: () => void;
+  size?: number;
+}) {
   return (
     <Pressable
-      style={[styles.button, { top }]}
+      style={[styles.button, { top, width: size, height: size, borderRadius: size / 2 }]}
       onPress={onPress}
       accessibilityLabel="回到顶部"
       role="button"
@@ -28,9 +39,6 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     right: 8,
-    width: 42,
-    height: 42,
-    borderRadius: 21,
     backgroundColor: 'rgba(80,92,92,.5)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -49,7 +49,14 @@ describe.each([
     scrollList(400);
     const button = await screen.findByLabelText('回到顶部');
     expect(within(screen.getByTestId('list')).queryByLabelText('回到顶部') !== null).toBe(inContent);
-    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ position: 'absolute', right: 8, top });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      position: 'absolute',
+      right: 8,
+      top,
+      width: 42,
+      height: 42,
+      borderRadius: 21,
+    });
   });
 
   test('takes the list to its very top, animated, and goes once scrolled back above 160', async () => {

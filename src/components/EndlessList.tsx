@@ -49,6 +49,8 @@ export interface EndlessListProps<T> extends Omit<FlashListProps<T>, Owned> {
   footer?: boolean;
   /** The back-to-top button and where it stands; null leaves it out (default `window`). */
   backToTop?: BackToTopPlace | null;
+  /** The back-to-top button's width across (default 42). */
+  backToTopSize?: number;
   /** A new key starts another list: at its top, with the button hidden. */
   listKey?: string;
 }
@@ -94,6 +96,7 @@ export default function EndlessList<T>({
   endDistance,
   footer = false,
   backToTop = 'window',
+  backToTopSize,
   listKey,
   ListHeaderComponent,
   ListHeaderComponentStyle,
@@ -180,7 +183,11 @@ export default function EndlessList<T>({
 
   const button =
     backToTop !== null && up ? (
-      <BackToTop top={H - BACK_TO_TOP_RISE - (floating ? holderTop : 0)} onPress={toTop} />
+      <BackToTop
+        top={H - BACK_TO_TOP_RISE - (floating ? holderTop : 0)}
+        onPress={toTop}
+        size={backToTopSize}
+      />
     ) : null;
 
   // A button that moves with the page stands in the header, which starts the

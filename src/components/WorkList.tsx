@@ -24,6 +24,8 @@ export interface WorkListProps {
   header?: ReactElement | null;
   /** The back-to-top button (default true). */
   backToTop?: boolean;
+  /** The back-to-top button's width across (default 42). */
+  backToTopSize?: number;
   /** A new key scrolls to the top (another tab of the same list). */
   listKey?: string;
   /** Extra room rendered around the visible area, in points; the list's default when left out. */
@@ -54,6 +56,7 @@ export default function WorkList({
   endDistance,
   header = null,
   backToTop = true,
+  backToTopSize,
   listKey,
   drawDistance,
 }: WorkListProps) {
@@ -91,6 +94,7 @@ export default function WorkList({
         loading={loading}
         endDistance={endDistance}
         backToTop={backToTop ? 'window' : null}
+        backToTopSize={backToTopSize}
         listKey={listKey}
         drawDistance={drawDistance}
         overrideProps={FIRST_DRAW}

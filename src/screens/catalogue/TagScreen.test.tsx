@@ -1,8 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import WorkList from '@/components/WorkList';
 import { toastStore } from '@/components/toast';
 import { setAnalyticsSink } from '@/platform/analytics';
-import { recordingServerForTests, repliesDrawn, type Answer, type Recorded } from '@/test/recordingServer';
+import {
+  drain,
+  recordingServerForTests,
+  repliesDrawn,
+  type Answer,
+  type Recorded,
+} from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import TagScreen from './TagScreen';
 
@@ -78,6 +85,28 @@ describe('the class of the tag', () => {
     fireEvent.press(screen.getByText('作品5002'));
     expect(events).toEqual([[kind, { id: 5002 }]]);
     expect(screen.getByText(`${kind} {"id":5002}`)).toBeTruthy();
+  });
+});
+
+describe('the back-to-top button', () => {
+  test('shows from an offset of 160 as a circle 46 across', async () => {
+    server.respond(() => page(1, 20, 20));
+    await openTag({ id: 7, cid: 1 });
+    const scrollBy = async (y: number) => {
+      fireEvent.scroll(screen.getByText('作品1'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 4000 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+      await act(() => drain());
+    };
+    await scrollBy(159);
+    expect(screen.queryByLabelText('回到顶部')).toBeNull();
+    await scrollBy(160);
+    const button = await screen.findByLabelText('回到顶部');
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: 46, height: 46, borderRadius: 23 });
   });
 });
 
