@@ -69,11 +69,12 @@ const box = () => screen.getByPlaceholderText('作品/模特/摄影师');
 
 /** The search screen has come in: its native screen reports that it has appeared. */
 function appeared() {
+  type Node = ReturnType<typeof screen.getByText>;
   const [shown] = screen.UNSAFE_root.findAll(
-    (node) =>
+    (node: Node) =>
       typeof node.type === 'string' &&
       typeof node.props.onAppear === 'function' &&
-      node.findAll((n) => n.props.placeholder === '作品/模特/摄影师').length > 0,
+      node.findAll((n: Node) => n.props.placeholder === '作品/模特/摄影师').length > 0,
   ).slice(-1);
   act(() => shown.props.onAppear({ nativeEvent: {} }));
 }
