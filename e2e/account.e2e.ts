@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { browserPerFile, phonePage, shots } from './browser';
-import { loginToken, openReturning, studio, waitForRequest } from './studio';
+import { loginToken, openReturning, studio, waitForRequest, storedValues, storedValue, KEY } from './studio';
 
 browserPerFile();
 
@@ -30,8 +30,7 @@ async function fillLogin(page: Page, username: string, password: string): Promis
 const shown = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder).filter({ visible: true });
 
-const wxKeys = (page: Page) =>
-  page.evaluate(() => ['wx_access_token', 'wx_openid', 'wx_fr'].map((k) => localStorage.getItem(k)));
+const wxKeys = (page: Page) => storedValues(page, [KEY.wechatAccessToken, KEY.wechatOpenid, KEY.wechatFr]);
 
 test('a guest is sent to Login, registers a new account and lands on the Me tab with its figures', async () => {
   const { page, errors } = await phonePage();
@@ -80,7 +79,7 @@ test('logging out from Settings opens Login; back twice shows the guest view; lo
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByText('退出成功！').waitFor();
   await page.waitForURL(/\/Login$/);
-  expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
+  expect(await storedValue(page, KEY.userToken)).toBeNull();
   await page.getByLabel('返回').last().click();
   await page.getByRole('button', { name: '退出登录' }).waitFor();
   await page.getByLabel('返回').last().click();
@@ -111,7 +110,7 @@ test('a password change keeps the session; the old password is then refused and 
   await page.getByRole('button', { name: '确认修改' }).click();
   await page.getByText('操作成功！').waitFor();
   await page.waitForURL(/\/Setting$/);
-  expect(await page.evaluate(() => localStorage.getItem('userInfo'))).not.toBeNull();
+  expect(await storedValue(page, KEY.userToken)).not.toBeNull();
 
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.waitForURL(/\/Login$/);

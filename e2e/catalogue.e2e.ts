@@ -1,6 +1,6 @@
 import { searchBox } from './appPage';
 import { browserPerFile, phonePage, shots } from './browser';
-import { openReturning, studio } from './studio';
+import { openReturning, studio, storedValue, KEY } from './studio';
 
 browserPerFile();
 
@@ -73,7 +73,7 @@ test('a search adds its keyword to the history, which is still there after a rel
   await page.getByRole('button', { name: /海边/ }).first().waitFor();
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${shots}/search-results.png` });
-  expect(await page.evaluate(() => localStorage.getItem('zolmira_history'))).toBe('["海边"]');
+  expect(await storedValue(page, KEY.searchHistory)).toBe('["海边"]');
 
   // Other kinds are asked for when their tab is pressed.
   await page.getByRole('tab', { name: '视频' }).click();
@@ -93,7 +93,7 @@ test('a search adds its keyword to the history, which is still there after a rel
   // Pressing the entry searches it again without changing the history.
   await entry.getByText('海边').click();
   await page.getByRole('button', { name: /海边/ }).first().waitFor();
-  expect(await page.evaluate(() => localStorage.getItem('zolmira_history'))).toBe('["海边"]');
+  expect(await storedValue(page, KEY.searchHistory)).toBe('["海边"]');
   const searched = (await studio.requests()).filter((r) => r.op === 'Search/Search/Pic');
   expect(searched.map((r) => r.params.key)).toEqual(['海边', '海边']);
   expect(errors).toEqual([]);

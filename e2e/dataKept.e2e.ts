@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { searchBox, swipeLeft } from './appPage';
 import { browserPerFile, phonePage } from './browser';
 import { recordReplies, replyTo, storedKeys } from './replies';
-import { studio, studioOrigin, waitForRequest } from './studio';
+import { studio, studioOrigin, waitForRequest, KEY } from './studio';
 
 browserPerFile();
 
@@ -65,16 +65,16 @@ test('every stored key written through the app reads back unchanged in a new pag
 
   const written = await storedKeys(page);
   expect(written).toEqual({
-    localVersion: '7',
-    IsNOFirst_Tip: '1',
-    IsNoFirst: '1',
-    listpro: 'Video',
-    listtype: 'new',
-    zolmira_history: '["旗袍","海边"]',
-    wx_access_token: handOver.access_token,
-    wx_openid: handOver.openid,
-    wx_fr: handOver.fr,
-    userInfo: token,
+    [KEY.skippedVersion]: '7',
+    [KEY.consentGiven]: '1',
+    [KEY.guideSeen]: '1',
+    [KEY.homePro]: 'Video',
+    [KEY.homeType]: 'new',
+    [KEY.searchHistory]: '["旗袍","海边"]',
+    [KEY.wechatAccessToken]: handOver.access_token,
+    [KEY.wechatOpenid]: handOver.openid,
+    [KEY.wechatFr]: handOver.fr,
+    [KEY.userToken]: token,
   });
   expect(Object.values(written).every((value) => value !== '')).toBe(true);
 
@@ -116,7 +116,7 @@ test('every stored key written through the app reads back unchanged in a new pag
   expect((await studio.requests()).find((r) => r.op === 'Wxlogin/Index/wx_bang')?.outcome).toBe('200');
   await again.getByText('操作成功！').waitFor({ state: 'detached' });
   const after = await storedKeys(again);
-  expect(['wx_access_token', 'wx_openid', 'wx_fr'].filter((key) => key in after)).toEqual([]);
-  expect(after.userInfo).not.toBe(token);
+  expect([KEY.wechatAccessToken, KEY.wechatOpenid, KEY.wechatFr].filter((key) => key in after)).toEqual([]);
+  expect(after[KEY.userToken]).not.toBe(token);
   expect(errors).toEqual([]);
 });

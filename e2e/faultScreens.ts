@@ -6,6 +6,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { searchBox } from './appPage';
+import { storedValue, KEY } from './studio';
 
 export type FaultName = 'hang' | 'late' | 'html' | 'http500' | 'notJson' | 'refuse';
 
@@ -295,7 +296,7 @@ const search: ScreenRow = {
         await searchBox(j.page).press('Enter');
       },
       tip: 'none',
-      keys: ['zolmira_history'],
+      keys: [KEY.searchHistory],
       after: async (j) => {
         await expectCount(visible(j.page.getByRole('button', { name: /海边/ })), 0, 'results');
         await expectValue(searchBox(j.page), '海边', 'the search box');
@@ -899,10 +900,10 @@ const settingsRow: ScreenRow = {
       act: (j) => button(j.page, '退出登录').click(),
       tip: 'none',
       allow: ['退出成功！'],
-      keys: ['userInfo'],
+      keys: [KEY.userToken],
       after: async (j) => {
         await waitForPath(j.page, /^\/Login$/);
-        const token = await j.page.evaluate(() => localStorage.getItem('userInfo'));
+        const token = await storedValue(j.page, KEY.userToken);
         if (token !== null) throw new Error('the token is still stored');
       },
       again: async (j) => {

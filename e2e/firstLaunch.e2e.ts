@@ -1,5 +1,5 @@
 import { browserPerFile, phonePage, shots } from './browser';
-import { studio, studioOrigin } from './studio';
+import { studio, studioOrigin, storedValues, KEY } from './studio';
 
 browserPerFile();
 
@@ -23,8 +23,6 @@ test('agreeing and finishing the guide is remembered by the next page load', asy
   await page.getByRole('tab', { name: '作品' }).waitFor();
   await page.reload();
   await page.getByRole('tab', { name: '作品' }).waitFor();
-  expect(
-    await page.evaluate(() => [localStorage.getItem('IsNOFirst_Tip'), localStorage.getItem('IsNoFirst')]),
-  ).toEqual(['1', '1']);
+  expect(await storedValues(page, [KEY.consentGiven, KEY.guideSeen])).toEqual(['1', '1']);
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { browserPerFile, phonePage, shots } from './browser';
-import { openReturning, studio, studioCall, waitForRequest } from './studio';
+import { openReturning, studio, studioCall, waitForRequest, storedValues, KEY } from './studio';
 
 browserPerFile();
 
@@ -122,9 +122,7 @@ test('a tab keeps its pages: switching away and back asks nothing, and the choic
   await page.getByRole('tab', { name: '视频', exact: true, selected: true }).waitFor();
   await page.waitForTimeout(800);
   expect(await pageRequests()).toEqual([]);
-  expect(
-    await page.evaluate(() => [localStorage.getItem('listpro'), localStorage.getItem('listtype')]),
-  ).toEqual(['Video', 'new']);
+  expect(await storedValues(page, [KEY.homePro, KEY.homeType])).toEqual(['Video', 'new']);
 
   await page.reload();
   await page.getByRole('tab', { name: '视频', exact: true, selected: true }).waitFor();

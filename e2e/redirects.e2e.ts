@@ -6,7 +6,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { browserPerFile, phonePage } from './browser';
-import { openReturning, studio, waitForRequest } from './studio';
+import { openReturning, studio, waitForRequest, storedValue, KEY } from './studio';
 
 browserPerFile();
 
@@ -56,7 +56,7 @@ test.each([307, 302])(
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByText('登录成功！').waitFor();
     expect(received).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).not.toBe('elsewhere-token');
+    expect(await storedValue(page, KEY.userToken)).not.toBe('elsewhere-token');
     expect((await studio.requests()).filter((r) => r.op === 'Index/Index/login')).toHaveLength(2);
     expect(errors.filter((e) => e.startsWith('uncaught'))).toEqual([]);
   },

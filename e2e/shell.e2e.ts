@@ -1,6 +1,6 @@
 import { swipeLeft } from './appPage';
 import { browserPerFile, phonePage, shots } from './browser';
-import { openReturning, studio, studioOrigin, waitForRequest } from './studio';
+import { openReturning, studio, studioOrigin, waitForRequest, storedValue, KEY } from './studio';
 
 browserPerFile();
 
@@ -46,7 +46,7 @@ test('a newer release is offered at start-up, skipped, and not offered again', a
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
   await page.getByText('跳过这一版').click();
   await page.getByText('发现新版本！').waitFor({ state: 'detached' });
-  expect(await page.evaluate(() => localStorage.getItem('localVersion'))).toBe('7');
+  expect(await storedValue(page, KEY.skippedVersion)).toBe('7');
   await studio.clearRequests();
   await page.reload();
   await page.getByRole('tab', { name: '作品' }).waitFor();

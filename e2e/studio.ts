@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import type { FaultRule } from '../server/transport/faults';
 import type { LoggedRequest } from '../server/transport/requestLog';
+import { KEY } from '../src/platform/storageKeys';
+
+export { KEY };
 
 /** The studio server of this run, reached through its loopback admin endpoints. */
 export function studioOrigin(): string {
@@ -134,16 +137,18 @@ export async function seedReturning(page: Page, returning: Returning = {}): Prom
   const origin = returning.origin ?? studioOrigin();
   await page.goto(origin + (returning.seedPath ?? ''));
   await page.evaluate(
-    ({ userInfo, identity, keys, clear }) => {
+    ({ stored, identity, keys, clear }) => {
       if (clear) localStorage.clear();
-      localStorage.setItem('IsNOFirst_Tip', '1');
-      localStorage.setItem('IsNoFirst', '1');
-      if (userInfo !== null) localStorage.setItem('userInfo', userInfo);
+      Object.keys(stored).forEach((key) => localStorage.setItem(key, stored[key]));
       if (identity !== null) localStorage.setItem('dev_wechat_identity', identity);
       Object.keys(keys).forEach((key) => localStorage.setItem(key, keys[key]));
     },
     {
-      userInfo: returning.token ?? null,
+      stored: {
+        [KEY.consentGiven]: '1',
+        [KEY.guideSeen]: '1',
+        ...(returning.token === undefined ? {} : { [KEY.userToken]: returning.token }),
+      } as Record<string, string>,
       identity: returning.wechatIdentity ?? null,
       keys: returning.keys ?? {},
       clear: returning.clear ?? false,
@@ -156,4 +161,15 @@ export async function seedReturning(page: Page, returning: Returning = {}): Prom
 export async function openReturning(page: Page, path = '/', returning: Returning = {}): Promise<void> {
   const origin = await seedReturning(page, returning);
   await page.goto(origin + path);
+}
+
+/** What the page's storage holds under each of `names`, in order; null where a key is absent. */
+export function storedValues(page: Page, names: readonly string[]): Promise<(string | null)[]> {
+  return page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), [...names]);
+}
+
+/** What the page's storage holds under `name`; null when absent. */
+export async function storedValue(page: Page, name: string): Promise<string | null> {
+  const [value] = await storedValues(page, [name]);
+  return value;
 }
