@@ -449,7 +449,7 @@ describe('subscribing', () => {
     };
   }
 
-  test('a double press on "订阅" sends one subscription, then the work reloads whole and the user record is asked again', async () => {
+  test('a double press on "订阅" sends one subscription; after its tip the work reloads whole and the user record is asked again', async () => {
     LocalStore.isLogin = true;
     const studio = beforeAndAfter();
     let answerSubscription: () => void = () => undefined;
@@ -470,11 +470,13 @@ describe('subscribing', () => {
     expect(sent('Pic/Pic/detail')).toHaveLength(1);
 
     answerSubscription();
+    expect(await screen.findByText('订阅成功，消费30卓币')).toBeTruthy();
+    // Once the tip has hidden: the work again, and the user record with the new coins.
+    await toastsEnded();
     await act(() =>
       eventually(() => sent('Pic/Pic/detail').length === 2 && sent('User/User/Index').length === 1),
     );
     await repliesDrawn();
-    expect(screen.getByText('订阅成功，消费30卓币')).toBeTruthy();
     expect(pictureButtons()).toHaveLength(8);
     expect(screen.getByLabelText('完')).toBeTruthy();
     expect(screen.queryByText('请订阅后 欣赏 / 下载 该作品')).toBeNull();
@@ -483,7 +485,6 @@ describe('subscribing', () => {
     // The refreshed record replaces the user; the login state stays as it was.
     await act(() => eventually(() => LocalStore.user.userfen === 470));
     expect(LocalStore.isLogin).toBe(true);
-    await toastsEnded(); // the tip's toast hides
     expect(screen.queryByText('订阅成功，消费30卓币')).toBeNull();
   });
 

@@ -4,7 +4,6 @@
  * the `ChangeUI` rule.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { toast } from '@/components/toast';
 import { noReply } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
@@ -13,6 +12,7 @@ import { LocalStore } from '@/services/localStore';
 import { getPicDetail, subscribePic } from '@/services/operations';
 import { readWorkDetail, type ListedPicture, type WorkDetail } from '@/services/records';
 import type { Id } from '@/services/readers';
+import { afterSubscribing } from './subscribeWork';
 
 export interface PicState {
   /** The login state the screen last loaded for. */
@@ -96,19 +96,13 @@ export function usePicScreen(workId: Id) {
 
   /**
    * Subscribes to the work; a press while a subscription is on its way sends
-   * nothing. The subscription ends once its message has hidden.
+   * nothing. The subscription ends once its message has hidden and the work
+   * has been loaded again.
    */
   const subscribe = useAction(async (at) => {
     const reply = await subscribePic(workId).catch(noReply);
     if (reply === undefined || !reply.ok) return;
-    let shown: Promise<void> = Promise.resolve();
-    if (at.isOpen()) {
-      shown = toast(reply.tip);
-      void GetData();
-    }
-    // The coins have changed: the record is refreshed even when the screen has closed.
-    LocalStore.setUsers();
-    await shown;
+    await afterSubscribing(at, reply.tip, GetData);
   }, life);
   const ding = subscribe.run;
 

@@ -8,7 +8,6 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useAppNavigation } from '@/app/appNavigation';
 import { useRouteParams } from '@/app/routeParams';
 import { W } from '@/components/SharedStyles';
-import { toast } from '@/components/toast';
 import { noReply } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
@@ -21,6 +20,7 @@ import { getVideoDetail, subscribeVideo } from '@/services/operations';
 import { readWorkDetail, type WorkDetail } from '@/services/records';
 import type { Id } from '@/services/readers';
 import { openPanelIntent, type PanelIntent } from './panelIntent';
+import { afterSubscribing } from './subscribeWork';
 import { afterTap } from './tapRules';
 
 /** The control bar's distance from the box's bottom once full screen has been left. */
@@ -123,28 +123,28 @@ export function useVideoScreen() {
     fullScreen.current = player.isFullScreen;
   }, [player.isFullScreen]);
 
-  const GetData = useCallback(() => {
-    getVideoDetail(workId).then(
-      (reply) => {
-        if (!life.isOpen() || !reply.ok || !reply.data) return;
-        setData(reply.data);
-        setXihuan(reply.data.xihuan);
-      },
-      () => undefined, // no reply: the screen stays as it is
-    );
-  }, [workId, life]);
+  const GetData = useCallback(
+    (): Promise<void> =>
+      getVideoDetail(workId).then(
+        (reply) => {
+          if (!life.isOpen() || !reply.ok || !reply.data) return;
+          setData(reply.data);
+          setXihuan(reply.data.xihuan);
+        },
+        () => undefined, // no reply: the screen stays as it is
+      ),
+    [workId, life],
+  );
 
   /**
    * Subscribes; a press while a subscription is on its way sends nothing. The
-   * steps after its message run once it has hidden; the user record is
-   * refreshed even if the screen has closed, and a closed screen shows nothing.
+   * subscription ends once its message has hidden and the work has been
+   * loaded again.
    */
   const subscribe = useAction(async (at) => {
     const reply = await subscribeVideo(workId).catch(noReply);
     if (reply === undefined || !reply.ok) return;
-    if (at.isOpen()) await toast(reply.tip);
-    GetData();
-    LocalStore.setUsers();
+    await afterSubscribing(at, reply.tip, GetData);
   }, life);
   const ding = subscribe.run;
 
@@ -212,7 +212,7 @@ export function useVideoScreen() {
     const stopChangeUI = onChangeUI((notice) => {
       if (notice.isLogin === isLogin.current) return;
       isLogin.current = notice.isLogin;
-      GetData();
+      void GetData();
     });
     const releaseBack = onHardwareBack(onBack);
     const stopExitKey = onFullScreenExitKey(() => {
@@ -224,7 +224,7 @@ export function useVideoScreen() {
       event.preventDefault();
       leaveFullScreen();
     });
-    GetData();
+    void GetData();
     return () => {
       // Stop listening first, so that the screen's own notice does not reload it.
       stopChangeUI();
