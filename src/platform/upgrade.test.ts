@@ -57,6 +57,36 @@ describe('the installed version', () => {
   });
 });
 
+describe('the installed version, with a failure handler', () => {
+  test.each<[string, Partial<UpgradeNativeModule> | null, 'answer' | 'failed']>([
+    ['the native module answers', { getVersionInfo: async () => '{"versionCode":12}' }, 'answer'],
+    [
+      'the native module rejects',
+      { getVersionInfo: async () => Promise.reject(new Error('gone')) },
+      'failed',
+    ],
+    [
+      'the native module throws',
+      {
+        getVersionInfo: () => {
+          throw new Error('no context');
+        },
+      },
+      'failed',
+    ],
+    ['the native module is missing (the built version is the answer)', null, 'answer'],
+  ])('%s: the %s is called, once, and nothing else', async (_, native, called) => {
+    const port = loadPort(native);
+    const seen: string[] = [];
+    port.getVersionInfo(
+      () => seen.push('answer'),
+      () => seen.push('failed'),
+    );
+    await drain();
+    expect(seen).toEqual([called]);
+  });
+});
+
 describe('an update', () => {
   test('hands the address to the native module and returns at once', () => {
     const upgrade = jest.fn();

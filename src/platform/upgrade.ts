@@ -11,8 +11,12 @@ export type { InstalledVersion } from './upgrade.shared';
 
 const builtJson = () => JSON.stringify(builtVersion());
 
-/** Calls back once with the JSON text `{"versionCode": …, "versionName": …}` of the installed build. */
-export function getVersionInfo(callback: (json: string) => void): void {
+/**
+ * Calls back once with the JSON text `{"versionCode": …, "versionName": …}` of the installed
+ * build. When the native module fails (it rejects or throws), `failed` is called instead; left
+ * out, the callback gets the version the bundle was built with.
+ */
+export function getVersionInfo(callback: (json: string) => void, failed?: () => void): void {
   if (!UpgradeModule) {
     callback(builtJson());
     return;
@@ -25,7 +29,8 @@ export function getVersionInfo(callback: (json: string) => void): void {
   }
   asked.then(callback, (error: unknown) => {
     debugLog('读取安装版本失败', error instanceof Error ? error.message : String(error));
-    callback(builtJson());
+    if (failed) failed();
+    else callback(builtJson());
   });
 }
 

@@ -57,16 +57,34 @@ export function offersUpdate(latest: VersionInfo, installed: number, storedSkip:
   return code !== null && code > versionThreshold(installed, storedSkip) && code > installed;
 }
 
+/** The installed version code; null when the native module fails or its text is unreadable. */
 function installedVersionCode(): Promise<number | null> {
-  return new Promise((resolve) => getVersionInfo((json) => resolve(installedCode(json))));
+  return new Promise((resolve) =>
+    getVersionInfo(
+      (json) => resolve(installedCode(json)),
+      () => resolve(null),
+    ),
+  );
 }
 
-/** The start-up check: answers the release to offer, or null. Failures answer null. */
+/** What `localVersion` holds (null: nothing); null in place of the record when it cannot be read. */
+const storedSkip = (): Promise<{ value: string | null } | null> =>
+  LocalStore.getS(KEY.skippedVersion).then(
+    (value) => ({ value: value ?? null }),
+    () => null,
+  );
+
+/**
+ * The start-up check: answers the release to offer, or null. Each step needs the one
+ * before it: a native module that fails, a stored skip that cannot be read (the
+ * release may be the skipped one) or a failed request offers nothing, and asks no further.
+ */
 export async function checkVersion(): Promise<VersionInfo | null> {
   const installed = await installedVersionCode();
   if (installed === null) return null;
-  const skip = await LocalStore.getS(KEY.skippedVersion).catch(() => null);
+  const skip = await storedSkip();
+  if (skip === null) return null;
   const reply = await getVersionRecord();
   if (!reply.ok || reply.data === null) return null;
-  return offersUpdate(reply.data, installed, skip) ? reply.data : null;
+  return offersUpdate(reply.data, installed, skip.value) ? reply.data : null;
 }
