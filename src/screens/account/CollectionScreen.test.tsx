@@ -266,6 +266,21 @@ describe('how the twins differ', () => {
     expect(screen.getByText(title)).toBeTruthy();
   });
 
+  test.each([
+    ['Ding', '视频', 'Video', DingScreen],
+    ['Ding', '其他', 'Other', DingScreen],
+    ['Fav', '视频', 'Video', FavScreen],
+    ['Fav', '其他', 'Other', FavScreen],
+  ])('on %s the kind %s (%s) is a two-column list of video cards', async (name, label, kind, Screen) => {
+    studio();
+    await open(name, Screen);
+    await choose(label, 3);
+    const list = within(screen.UNSAFE_getByType(FlashList));
+    expect(list.getByText(rowTitle(kind, 1, 1))).toBeTruthy();
+    expect(list.getAllByTestId('play-mark')).toHaveLength(2);
+    expect(screen.queryByText('8p')).toBeNull();
+  });
+
   test('on Fav the header stays above the people grid', async () => {
     studio();
     await open('Fav', FavScreen);

@@ -19,7 +19,11 @@ export interface CollectionKind extends CollectionSource {
   routeOf: (kind: string) => CollectionRoute;
   /** The header bar and the strip stand above the list instead of scrolling with it. */
   fixedHeader: boolean;
-  /** Kinds shown as a grid of round pictures, paged at the end of each drag. */
+  /**
+   * Kinds shown as a grid of round pictures, paged at the end of each drag. Every
+   * other kind is a two-column list of cards: photo sets for "Index", video cards
+   * for the rest (a kind the app does not know included).
+   */
   gridKinds: readonly string[];
 }
 
