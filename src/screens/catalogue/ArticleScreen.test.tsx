@@ -4,6 +4,7 @@ import RemoteImage from '@/components/RemoteImage';
 import { W } from '@/components/SharedStyles';
 import { toastStore } from '@/components/toast';
 import { eventually, recordingServerForTests, repliesDrawn, type Answer } from '@/test/recordingServer';
+import { gate } from '@/test/gate';
 import { renderScreen } from '@/test/renderScreen';
 import ArticleScreen from './ArticleScreen';
 
@@ -36,6 +37,23 @@ async function open(params: object | undefined) {
 const title = () => screen.getByRole('heading').props.children as string;
 const remotePictures = () =>
   screen.UNSAFE_queryAllByType(RemoteImage).map((image) => image.props.uri as string);
+
+test.each<[string, Answer, string | null]>([
+  ['the article', { json: { status: 200, data: ARTICLE } }, '外景拍摄幕后故事'],
+  ['a refusal', { json: { status: 404, data: { tip: '文章不存在' } } }, null],
+  ['no reply', 'drop', null],
+])('a loading mark shows until %s has come, and then goes', async (_, reply, shown) => {
+  const held = gate();
+  server.respond(() => held.passed.then(() => reply) as unknown as Answer);
+  renderScreen('News', ArticleScreen, { id: 2 }, { below: ['main'] });
+  await act(() => eventually(() => server.requests.length === 1));
+  expect(screen.getByTestId('loading-mark')).toBeTruthy();
+  held.open();
+  await repliesDrawn();
+  expect(screen.queryByTestId('loading-mark')).toBeNull();
+  if (shown !== null) expect(screen.getByText(shown)).toBeTruthy();
+  expect(toastStore.current()).toEqual([]);
+});
 
 test('asks for the article by its id and shows its title, picture header and byline', async () => {
   answer({ json: { status: 200, data: ARTICLE } });

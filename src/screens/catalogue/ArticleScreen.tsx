@@ -4,6 +4,7 @@ import { useRouteParams } from '@/app/routeParams';
 import AppText from '@/components/AppText';
 import HeaderBar from '@/components/HeaderBar';
 import HtmlView from '@/components/HtmlView';
+import { LoadingMark } from '@/components/LoadingMark';
 import RemoteImage from '@/components/RemoteImage';
 import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
@@ -23,14 +24,24 @@ const BODY_STYLES = {
 export default function ArticleScreen() {
   const { id: articleId } = useRouteParams('News');
   const [data, setData] = useState<Article | null>(null);
+  /** The article is on its way: a loading mark stands under the picture's place meanwhile. */
+  const [waiting, setWaiting] = useState(true);
 
   useEffect(() => {
-    getArticle(articleId).then(
-      (reply) => {
-        if (reply.ok && reply.data) setData(reply.data);
-      },
-      () => undefined,
-    );
+    let open = true;
+    getArticle(articleId)
+      .then(
+        (reply) => {
+          if (open && reply.ok && reply.data) setData(reply.data);
+        },
+        () => undefined,
+      )
+      .then(() => {
+        if (open) setWaiting(false);
+      });
+    return () => {
+      open = false;
+    };
   }, [articleId]);
 
   return (
@@ -62,6 +73,7 @@ export default function ArticleScreen() {
             </View>
           ) : null}
         </View>
+        {waiting ? <LoadingMark /> : null}
         {data?.content != null ? (
           <View style={styles.body}>
             <View style={styles.column}>

@@ -12,6 +12,7 @@ import {
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
+import { gate } from '@/test/gate';
 import { renderScreen } from '@/test/renderScreen';
 import { toastsEnded } from '@/test/toasts';
 import PicScreen from './PicScreen';
@@ -100,6 +101,22 @@ const fail = (label: string) =>
   );
 
 describe('opening a photo set', () => {
+  test.each<[string, Answer, number]>([
+    ['the work', ok(photoSet(3)), 3],
+    ['a refusal', { json: { status: 404, data: { tip: '作品不存在' } } }, 0],
+    ['no reply', 'drop', 0],
+  ])('a loading mark shows under the top bar until %s has come', async (_, reply, pictures) => {
+    const held = gate();
+    studioAnswers(() => held.passed.then(() => reply) as unknown as Answer);
+    await openPhotoSet();
+    expect(screen.getByTestId('loading-mark')).toBeTruthy();
+    expect(screen.getByLabelText('返回')).toBeTruthy();
+    held.open();
+    await settles();
+    expect(screen.queryByTestId('loading-mark')).toBeNull();
+    expect(pictureButtons()).toHaveLength(pictures);
+  });
+
   test('asks for the work of the route, lists its pictures after the header, and ends with the closing picture', async () => {
     studioAnswers(() => ok(photoSet(3)));
     await openPhotoSet();

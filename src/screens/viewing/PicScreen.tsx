@@ -8,6 +8,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import { useRouteParams } from '@/app/routeParams';
+import { LoadingMark } from '@/components/LoadingMark';
 import RemoteImage from '@/components/RemoteImage';
 import SectionHeading from '@/components/SectionHeading';
 import { SharedStyles, W } from '@/components/SharedStyles';
@@ -79,7 +80,7 @@ export default function PicScreen() {
   // The work is the one the screen was opened with; a browser URL gives the id as text.
   const { id: workId } = useRouteParams('Pic');
   const navigation = useAppNavigation();
-  const { state, ding, subscribing, pictureDone } = usePicScreen(workId);
+  const { state, waiting, ding, subscribing, pictureDone } = usePicScreen(workId);
   const { data, imgs, imgs_header, imgs_list, loadfooter } = state;
   /** Shapes the pictures reported, by URL. */
   const [shapes, setShapes] = useState<Shapes>({});
@@ -157,6 +158,7 @@ export default function PicScreen() {
         ListFooterComponent={footer}
         testID="picture-list"
       />
+      {waiting ? <LoadingMark style={styles.waiting} /> : null}
       <MediaTopBar navigation={navigation} pro="p" item={data} />
       {data.id !== null ? (
         <WorkDetailPanel
@@ -205,6 +207,8 @@ function ClosingBlock({
 }
 
 const styles = StyleSheet.create({
+  // Over the empty list, under the top bar, letting touches through to it.
+  waiting: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   row: { width: W, overflow: 'visible' },
   closing: { width: W, paddingBottom: 30 },
   footer: { width: W, paddingBottom: PANEL_ROOM },

@@ -22,6 +22,7 @@ import {
   type Answer,
   type Recorded,
 } from '@/test/recordingServer';
+import { gate } from '@/test/gate';
 import { renderScreen } from '@/test/renderScreen';
 import { toastFadedIn, toastsEnded } from '@/test/toasts';
 import type { PanelIntent } from './panelIntent';
@@ -541,6 +542,23 @@ describe('loading', () => {
       xihuan: '12',
       data: { id: 5001, fenbianlv: '1920×1080' },
     });
+  });
+
+  test.each<[string, Answer, string | null]>([
+    ['the work', ok(PLAYABLE), 'video-box'],
+    ['a refusal', { json: { status: 404, data: { tip: '作品不存在' } } }, null],
+    ['no reply', 'drop', null],
+  ])('a loading mark stands in the media area until %s has come', async (_, reply, media) => {
+    const held = gate();
+    studio({ detail: () => held.passed.then(() => reply) });
+    renderScreen('Video', VideoScreen, { id: 5001 }, { below: ['main'] });
+    await until(() => ops('Video/Video/detail').length === 1);
+    expect(screen.getByTestId('loading-mark')).toBeTruthy();
+    expect(topBarShown()).toBe(true);
+    held.open();
+    await repliesDrawn();
+    expect(screen.queryByTestId('loading-mark')).toBeNull();
+    expect(screen.queryByTestId('video-box') !== null).toBe(media === 'video-box');
   });
 
   test.each<[string, Part]>([

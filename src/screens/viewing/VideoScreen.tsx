@@ -9,6 +9,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
+import { LoadingMark } from '@/components/LoadingMark';
 import RemoteImage from '@/components/RemoteImage';
 import SectionHeading from '@/components/SectionHeading';
 import { PAGE_BACKGROUND, W } from '@/components/SharedStyles';
@@ -62,6 +63,7 @@ export default function VideoScreen() {
         ) : (
           <CoverBlock detail={data} fVisible={screen.fVisible} endimg={screen.endimg} />
         )}
+        {screen.waiting ? <LoadingMark style={styles.waiting} /> : null}
         {!isFullScreen && arrived ? <RelatedWorks works={data.tun} goTo={screen.goTo} /> : null}
       </ScrollView>
       {!isFullScreen && arrived ? (
@@ -154,6 +156,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignSelf: 'stretch', backgroundColor: PAGE_BACKGROUND },
   scroll: { flex: 1 },
   strip: { height: VIDEO_TOP_STRIP, alignSelf: 'stretch', backgroundColor: '#000000' },
+  // Where the player or the cover will stand.
+  waiting: { width: W, height: W },
   cover: { width: W },
   coverCircle: {
     position: 'absolute',

@@ -49,6 +49,8 @@ export const inSecondHalf = (index: number | null, length: number): boolean =>
 
 export function usePicScreen(workId: Id) {
   const [state, setState] = useState(initialState);
+  /** The first detail is on its way: the screen shows a loading mark meanwhile. */
+  const [waiting, setWaiting] = useState(true);
   /** The state as last drawn, for the methods that read it (a reload asks whether pictures are shown). */
   const drawn = useRef(state);
   /** Callbacks waiting for the next drawing (a reload waits until its cleared lists are drawn). */
@@ -121,13 +123,13 @@ export function usePicScreen(workId: Id) {
       void GetData();
     });
     // Nothing is shown yet on opening: there is nothing to clear.
-    void load();
+    void load().then(() => life.whileOpen(() => setWaiting(false)));
     return () => {
       // Stop listening first, so that the screen's own notice does not reload it.
       stop();
       emitChangeUI({ isLogin: LocalStore.isLogin });
     };
-  }, [GetData, load]);
+  }, [GetData, load, life]);
 
-  return { state, GetData, ding, subscribing: subscribe.busy, pictureDone };
+  return { state, waiting, GetData, ding, subscribing: subscribe.busy, pictureDone };
 }

@@ -111,6 +111,8 @@ export function useVideoScreen() {
   const [data, setData] = useState<WorkDetail>(EMPTY_VIDEO_DETAIL);
   const [xihuan, setXihuan] = useState<string | number>(0);
   const [fVisible, setFVisible] = useState(false);
+  /** The first detail is on its way: the media area shows a loading mark meanwhile. */
+  const [waiting, setWaiting] = useState(true);
   const [player, dispatch] = useReducer(playerReducer, undefined, initialPlayer);
 
   /** The login state the screen last loaded for. */
@@ -224,7 +226,7 @@ export function useVideoScreen() {
       event.preventDefault();
       leaveFullScreen();
     });
-    void GetData();
+    void GetData().then(() => life.whileOpen(() => setWaiting(false)));
     return () => {
       // Stop listening first, so that the screen's own notice does not reload it.
       stopChangeUI();
@@ -233,10 +235,11 @@ export function useVideoScreen() {
       stopBeforeRemove();
       emitChangeUI({ isLogin: LocalStore.isLogin });
     };
-  }, [GetData, onBack, leaveFullScreen, navigation]);
+  }, [GetData, onBack, leaveFullScreen, navigation, life]);
 
   return {
     data,
+    waiting,
     xihuan,
     fVisible,
     player,
