@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import {
+  eventually,
   recordingServerForTests,
   repliesDrawn,
   repliesHandled,
@@ -157,6 +158,44 @@ describe('the tab shown first', () => {
       expect(await screen.findByText('Search {"key":""}')).toBeTruthy();
     },
   );
+});
+
+describe('a menu that failed', () => {
+  test.each([
+    ['a refusal', { json: { status: 500, data: { tip: '服务器忙' } } } as Answer],
+    ['no usable reply', { text: 'not json' } as Answer],
+    ['no reply', 'drop' as Answer],
+  ])('after %s "重新加载" asks for it again, and the tab loads', async (_, failure) => {
+    let failed = false;
+    let release: () => void = () => undefined;
+    server.respond((r) => {
+      if (r.params.m !== 'menu') return page(r);
+      if (!failed) {
+        failed = true;
+        return failure;
+      }
+      return new Promise<Answer>((resolve) => (release = () => resolve(menuReply(MENU))));
+    });
+    await open();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await act(() => eventually(() => server.requests.length === 2));
+    // While it is on its way the button has gone, and the list's footer shows it is loading.
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    release();
+    await repliesDrawn();
+    expect(markedTab()).toEqual(['热门']);
+    expect(pageRequests()).toEqual(['Pic/hot/1']);
+    expect(await screen.findByText('Pichot第1页0')).toBeTruthy();
+    expect(server.requests.filter((r) => r.params.m === 'menu')).toHaveLength(2);
+  });
+
+  test('a menu that arrived offers no "重新加载"', async () => {
+    studio();
+    await open();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+  });
 });
 
 describe('switching tabs', () => {

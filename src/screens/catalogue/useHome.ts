@@ -58,6 +58,8 @@ export function useHome() {
   /** The tabs of the menu, as the strip shows them. */
   const [menu, setMenu] = useState<readonly MenuEntry[]>([]);
   const [menuState, setMenuState] = useState<MenuState>('waiting');
+  /** A menu request is on its way: a second press of "重新加载" sends nothing. */
+  const asking = useRef(false);
   const [tab, setTab] = useState<HomeTab>(FIRST_TAB);
   const { list, next } = usePagedLists<WorkItem>();
   /** The keys of the menu's tabs: only those have lists that may be asked for. */
@@ -76,11 +78,21 @@ export function useHome() {
     [next],
   );
 
+  const open = useRef(false);
   useEffect(() => {
-    let open = true;
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  /** Asks for the menu, then the current tab's first page. */
+  const Menu = useCallback(() => {
+    asking.current = true;
     getHomeMenu().then(
       (reply) => {
-        if (!open) return;
+        asking.current = false;
+        if (!open.current) return;
         if (!reply.ok || reply.data === null) {
           setMenuState('failed');
           return;
@@ -99,14 +111,23 @@ export function useHome() {
         GetData(chosen);
       },
       () => {
-        if (open) setMenuState('failed');
+        asking.current = false;
+        if (open.current) setMenuState('failed');
       },
     );
-    return () => {
-      open = false;
-    };
-    // The menu is asked once, when the screen opens.
   }, [GetData]);
+
+  // The menu is asked when the screen opens, and again only when the user asks after a failure.
+  useEffect(() => {
+    Menu();
+  }, [Menu]);
+
+  /** "重新加载" after a failed menu: asks for it again, one request at a time. */
+  const reload = useCallback(() => {
+    if (asking.current) return;
+    setMenuState('waiting');
+    Menu();
+  }, [Menu]);
 
   const key = tabKey(tab);
   const shown = list(key);
@@ -155,7 +176,10 @@ export function useHome() {
       protype,
       go,
       search,
+      /** The menu failed: the screen offers to ask again. */
+      menuFailed: menuState === 'failed',
+      reload,
     }),
-    [menu, tab, key, shown, settled, menuKeys, endload, protype, go, search],
+    [menu, tab, key, shown, settled, menuKeys, endload, protype, go, search, menuState, reload],
   );
 }
