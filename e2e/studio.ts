@@ -15,7 +15,9 @@ export function studioOrigin(): string {
 async function admin(path: string, method: string, body?: unknown): Promise<unknown> {
   const response = await fetch(studioOrigin() + path, {
     method,
-    body: body === undefined ? undefined : JSON.stringify(body),
+    ...(body === undefined
+      ? {}
+      : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
   });
   if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status}`);
   return response.json();

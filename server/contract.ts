@@ -25,9 +25,16 @@ export interface StudioOptions {
 
 export interface Studio {
   /**
-   * Answers one operation. Never throws: bad or missing fields, an unknown
+   * Answers one operation. Never rejects: bad or missing fields, an unknown
    * operation, or an operation sent to the wrong endpoint get a refusal with a
-   * tip, and a refused request changes no state.
+   * tip, and a refused request changes no state (but for the count of wrong
+   * passwords, which is no part of the snapshot). Operations that hash or check
+   * a password wait for the hash, which is made off the event loop.
+   */
+  answer(endpoint: Endpoint, params: Params): Promise<StudioReply>;
+  /**
+   * `answer` at once, for the operations that check no password (catalogue
+   * reads in tests and benches); throws for one that does.
    */
   handle(endpoint: Endpoint, params: Params): StudioReply;
   /** Development stand-in for the WeChat app: an authorisation code for a WeChat identity. */

@@ -11,11 +11,11 @@ const registration = (fields: Record<string, unknown> = {}) => ({
 });
 
 describe('login and registration', () => {
-  test.each(SEEDED_ACCOUNTS.map((a) => [a.role, a]))('the seeded %s account logs in', (_, account) => {
+  test.each(SEEDED_ACCOUNTS.map((a) => [a.role, a]))('the seeded %s account logs in', async (_, account) => {
     const { call, user } = testClient();
-    const reply = call('Index/Index/login', { username: account.username, password: account.password });
+    const reply = await call('Index/Index/login', { username: account.username, password: account.password });
     expect(reply.status).toBe(200);
-    expect(user(reply.data)).toMatchObject({
+    expect(await user(reply.data)).toMatchObject({
       username: account.username,
       wenxin: account.wechatIdentity ? 1 : 0,
     });
@@ -26,24 +26,24 @@ describe('login and registration', () => {
     ${'wrong password'}   | ${'member'} | ${'member124'}
     ${'unknown user'}     | ${'nobody'} | ${'member123'}
     ${'sample commenter'} | ${'胶片控'} | ${'anything1'}
-  `('refused: $case', ({ username, password }) => {
-    const reply = testClient().call('Index/Index/login', { username, password });
+  `('refused: $case', async ({ username, password }) => {
+    const reply = await testClient().call('Index/Index/login', { username, password });
     expect(reply.status).not.toBe(200);
     expect(reply.data.tip).toBeTruthy();
   });
 
-  test('a registered account logs in; its name cannot be taken again, whatever the case', () => {
+  test('a registered account logs in; its name cannot be taken again, whatever the case', async () => {
     const { call, user } = testClient();
-    const first = call('Index/Index/reg', registration({ username: 'Alice' }));
+    const first = await call('Index/Index/reg', registration({ username: 'Alice' }));
     expect(first.status).toBe(200);
-    expect(user(first.data)).toMatchObject({
+    expect(await user(first.data)).toMatchObject({
       username: 'Alice',
       groupname: '普通会员',
       userfen: 0,
       wenxin: 0,
     });
-    expect(call('Index/Index/login', { username: 'Alice', password: 'secret12' }).status).toBe(200);
-    const again = call('Index/Index/reg', registration({ username: 'alice' }));
+    expect((await call('Index/Index/login', { username: 'Alice', password: 'secret12' })).status).toBe(200);
+    const again = await call('Index/Index/reg', registration({ username: 'alice' }));
     expect(again).toEqual({ status: 409, data: { tip: '该帐号已被注册' } });
   });
 
@@ -54,28 +54,28 @@ describe('login and registration', () => {
     ${'short password'}    | ${{ password: '123', repassword: '123' }}
     ${'name with a blank'} | ${{ username: 'a b' }}
     ${'no e-mail'}         | ${{ email: undefined }}
-  `('registration refused: $case', ({ fields }) => {
+  `('registration refused: $case', async ({ fields }) => {
     const { call, studio } = testClient();
     const before = studio.snapshot();
-    const reply = call('Index/Index/reg', registration(fields));
+    const reply = await call('Index/Index/reg', registration(fields));
     expect(reply.status).toBe(400);
     expect(studio.snapshot()).toBe(before);
   });
 
-  test('a password change keeps the session and replaces the password', () => {
+  test('a password change keeps the session and replaces the password', async () => {
     const { call, login, user } = testClient();
-    const token = login('member');
+    const token = await login('member');
     const change = (oldpwd: string) =>
       call('User/User/edit', { oldpwd, newpwd: 'newpass1', repwd: 'newpass1' }, token);
-    expect(change('wrong').status).toBe(403);
-    expect(change('member123').status).toBe(200);
-    expect(user(token).username).toBe('member');
-    expect(call('Index/Index/login', { username: 'member', password: 'member123' }).status).toBe(401);
-    expect(call('Index/Index/login', { username: 'member', password: 'newpass1' }).status).toBe(200);
+    expect((await change('wrong')).status).toBe(403);
+    expect((await change('member123')).status).toBe(200);
+    expect((await user(token)).username).toBe('member');
+    expect((await call('Index/Index/login', { username: 'member', password: 'member123' })).status).toBe(401);
+    expect((await call('Index/Index/login', { username: 'member', password: 'newpass1' })).status).toBe(200);
   });
 
-  test('the user record needs a session', () => {
-    expect(testClient().call('User/User/Index', {}, 'not-a-token')).toEqual({
+  test('the user record needs a session', async () => {
+    expect(await testClient().call('User/User/Index', {}, 'not-a-token')).toEqual({
       status: 401,
       data: { tip: '请先登录' },
     });
@@ -85,22 +85,22 @@ describe('login and registration', () => {
 describe('coupons', () => {
   const code = (kind: 'level' | 'coins') => COUPONS.find((c) => c.effect.kind === kind)!.code;
 
-  test('a code applies once per account and answers the session token', () => {
+  test('a code applies once per account and answers the session token', async () => {
     const { call, login, user } = testClient();
-    const member = login('member');
-    const first = call('Coupon/Coupon/Index', { sn: code('coins') }, member);
+    const member = await login('member');
+    const first = await call('Coupon/Coupon/Index', { sn: code('coins') }, member);
     expect(first).toEqual({ status: 200, data: member });
-    expect(user(member).userfen).toBeGreaterThan(5);
-    const again = call('Coupon/Coupon/Index', { sn: code('coins') }, member);
+    expect((await user(member)).userfen).toBeGreaterThan(5);
+    const again = await call('Coupon/Coupon/Index', { sn: code('coins') }, member);
     expect(again.status).toBe(409);
-    expect(call('Coupon/Coupon/Index', { sn: code('coins') }, login('rich')).status).toBe(200);
+    expect((await call('Coupon/Coupon/Index', { sn: code('coins') }, await login('rich'))).status).toBe(200);
   });
 
-  test('a level code raises a plain member', () => {
+  test('a level code raises a plain member', async () => {
     const { call, login, user } = testClient();
-    const member = login('member');
-    expect(call('Coupon/Coupon/Index', { sn: code('level') }, member).status).toBe(200);
-    expect(user(member)).toMatchObject({ groupname: 'VIP会员', userdate: 30 });
+    const member = await login('member');
+    expect((await call('Coupon/Coupon/Index', { sn: code('level') }, member)).status).toBe(200);
+    expect(await user(member)).toMatchObject({ groupname: 'VIP会员', userdate: 30 });
   });
 
   test.each`
@@ -108,23 +108,25 @@ describe('coupons', () => {
     ${'unknown code'} | ${'NOSUCH00'} | ${true}
     ${'empty code'}   | ${''}         | ${true}
     ${'guest'}        | ${'COIN0050'} | ${false}
-  `('refused: $case', ({ sn, signedIn }) => {
+  `('refused: $case', async ({ sn, signedIn }) => {
     const { call, login } = testClient();
-    expect(call('Coupon/Coupon/Index', { sn }, signedIn ? login('member') : undefined).status).not.toBe(200);
+    expect(
+      (await call('Coupon/Coupon/Index', { sn }, signedIn ? await login('member') : undefined)).status,
+    ).not.toBe(200);
   });
 });
 
 describe('WeChat', () => {
-  test('an unknown identity is handed over (-50), registered, and then logs in at once', () => {
+  test('an unknown identity is handed over (-50), registered, and then logs in at once', async () => {
     const { studio, call, user } = testClient();
-    const handover = call('Wxlogin/Index/Newlogin', {
+    const handover = await call('Wxlogin/Index/Newlogin', {
       code: studio.wechatAuthorize('wx-new'),
       fr: 'zolmira',
     });
     expect(handover.status).toBe(-50);
     const { access_token, openid, fr } = handover.data;
     expect(fr).toBe('zolmira');
-    const saved = call('Wxlogin/Index/wxsave', {
+    const saved = await call('Wxlogin/Index/wxsave', {
       username: 'wxfan',
       password: 'secret12',
       email: 'wxfan@example.com',
@@ -133,18 +135,23 @@ describe('WeChat', () => {
       fr,
     });
     expect(saved.status).toBe(200);
-    expect(user(saved.data)).toMatchObject({ username: 'wxfan', wenxin: 1 });
-    const again = call('Wxlogin/Index/Newlogin', { code: studio.wechatAuthorize('wx-new'), fr: 'zolmira' });
+    expect(await user(saved.data)).toMatchObject({ username: 'wxfan', wenxin: 1 });
+    const again = await call('Wxlogin/Index/Newlogin', {
+      code: studio.wechatAuthorize('wx-new'),
+      fr: 'zolmira',
+    });
     expect(again.status).toBe(200);
-    expect(user(again.data).username).toBe('wxfan');
+    expect((await user(again.data)).username).toBe('wxfan');
   });
 
-  test('a hand-over binds an existing account once; a forged access token is refused', () => {
+  test('a hand-over binds an existing account once; a forged access token is refused', async () => {
     const { studio, call, user } = testClient();
-    const { access_token, openid, fr } = call('Wxlogin/Index/Newlogin', {
-      code: studio.wechatAuthorize('wx-other'),
-      fr: 'zolmira',
-    }).data;
+    const { access_token, openid, fr } = (
+      await call('Wxlogin/Index/Newlogin', {
+        code: studio.wechatAuthorize('wx-other'),
+        fr: 'zolmira',
+      })
+    ).data;
     const bind = (fields: Record<string, unknown>) =>
       call('Wxlogin/Index/wx_bang', {
         username: 'rich',
@@ -154,28 +161,30 @@ describe('WeChat', () => {
         fr,
         ...fields,
       });
-    expect(bind({ access_token: 'forged' }).status).toBe(401);
-    expect(bind({ password: 'wrong123' }).status).toBe(401);
-    const bound = bind({});
+    expect((await bind({ access_token: 'forged' })).status).toBe(401);
+    expect((await bind({ password: 'wrong123' })).status).toBe(401);
+    const bound = await bind({});
     expect(bound.status).toBe(200);
-    expect(user(bound.data)).toMatchObject({ username: 'rich', wenxin: 1 });
-    expect(bind({}).status).not.toBe(200);
+    expect(await user(bound.data)).toMatchObject({ username: 'rich', wenxin: 1 });
+    expect((await bind({})).status).not.toBe(200);
   });
 
-  test('an authorisation code works once', () => {
+  test('an authorisation code works once', async () => {
     const { studio, call } = testClient();
     const code = studio.wechatAuthorize('wx-demo');
-    expect(call('Wxlogin/Index/Newlogin', { code, fr: 'zolmira' }).status).toBe(200);
-    expect(call('Wxlogin/Index/Newlogin', { code, fr: 'zolmira' }).status).toBe(400);
+    expect((await call('Wxlogin/Index/Newlogin', { code, fr: 'zolmira' })).status).toBe(200);
+    expect((await call('Wxlogin/Index/Newlogin', { code, fr: 'zolmira' })).status).toBe(400);
   });
 
-  test('a logged-in user ties WeChat to the account; an identity tied elsewhere is refused', () => {
+  test('a logged-in user ties WeChat to the account; an identity tied elsewhere is refused', async () => {
     const { studio, call, login, user } = testClient();
-    const member = login('member');
-    expect(call('User/User/wenxin', { code: studio.wechatAuthorize('wx-demo') }, member).status).toBe(409);
-    const linked = call('User/User/wenxin', { code: studio.wechatAuthorize('wx-member') }, member);
+    const member = await login('member');
+    expect((await call('User/User/wenxin', { code: studio.wechatAuthorize('wx-demo') }, member)).status).toBe(
+      409,
+    );
+    const linked = await call('User/User/wenxin', { code: studio.wechatAuthorize('wx-member') }, member);
     expect(linked.status).toBe(200);
     expect(linked.data.tip).toBeTruthy();
-    expect(user(member).wenxin).toBe(1);
+    expect((await user(member)).wenxin).toBe(1);
   });
 });

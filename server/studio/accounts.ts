@@ -1,9 +1,10 @@
 /** Accounts: the user record, login, registration, password change, coupons and WeChat. */
 import type { StudioReply } from '../contract';
-import { requireViewer, type Context, type Handler } from './context';
+import { requireViewer, type Context, type Handler, type PasswordHandler } from './context';
+import { newPasswordHash } from './passwords';
 import { done, ok, refuse, requiredText, Status, textField } from './reply';
-import { digest, hashPassword, openIdOf, randomToken, sameDigest, verifyPassword } from './secrets';
-import type { Level, StudioState, UserRecord } from './types';
+import { digest, openIdOf, randomToken, sameDigest } from './secrets';
+import type { Level, PasswordHash, StudioState, UserRecord } from './types';
 import { COIN_NAME, LEVEL_NAMES } from './views';
 
 const USERNAME_LENGTH = { min: 2, max: 20 };
@@ -73,9 +74,9 @@ function readCredentials(ctx: Context): Credentials {
 }
 
 /** The account the credentials name, or a refusal that does not tell which of the two was wrong. */
-function authenticate(state: StudioState, { username, password }: Credentials): UserRecord {
-  const user = findUserByName(state, username);
-  const matches = verifyPassword(password, user?.password ?? null);
+async function authenticate(ctx: Context, { username, password }: Credentials): Promise<UserRecord> {
+  const user = findUserByName(ctx.state, username);
+  const matches = await ctx.passwords.check(username, password, user?.password ?? null);
   if (!user || !matches) refuse(Status.notLoggedIn, '帐号或密码错误');
   return user;
 }
@@ -97,7 +98,7 @@ function checkNewAccount(state: StudioState, username: string, password: string,
 function createUser(
   state: StudioState,
   username: string,
-  password: string,
+  password: PasswordHash,
   email: string,
   wechat: string | null,
 ) {
@@ -105,7 +106,7 @@ function createUser(
     id: state.nextUserId++,
     username,
     email,
-    password: hashPassword(password),
+    password,
     level: 0,
     days: 0,
     coins: 0,
@@ -116,12 +117,12 @@ function createUser(
   return user;
 }
 
-export const login: Handler = (ctx) => {
-  const user = authenticate(ctx.state, readCredentials(ctx));
+export const login: PasswordHandler = async (ctx) => {
+  const user = await authenticate(ctx, readCredentials(ctx));
   return ok(openSession(ctx.state, user));
 };
 
-export const register: Handler = (ctx) => {
+export const register: PasswordHandler = async (ctx) => {
   const { params, state } = ctx;
   const { username, password } = readCredentials(ctx);
   const repassword = textField(params, 'repassword');
@@ -129,18 +130,25 @@ export const register: Handler = (ctx) => {
   textField(params, 'fr');
   if (password !== repassword) refuse(Status.badRequest, '两次密码不一致');
   checkNewAccount(state, username, password, email);
-  return ok(openSession(state, createUser(state, username, password, email, null)));
+  const hash = await newPasswordHash(password);
+  // Another registration may have taken the name meanwhile.
+  checkNewAccount(state, username, password, email);
+  return ok(openSession(state, createUser(state, username, hash, email, null)));
 };
 
-export const changePassword: Handler = (ctx) => {
+export const changePassword: PasswordHandler = async (ctx) => {
   const user = requireViewer(ctx);
   const oldpwd = requiredText(ctx.params, 'oldpwd', '原密码不能为空');
   const newpwd = requiredText(ctx.params, 'newpwd', '请输入新密码');
   const repwd = textField(ctx.params, 'repwd');
   if (newpwd !== repwd) refuse(Status.badRequest, '两次密码不一致');
-  if (!user.password || !verifyPassword(oldpwd, user.password)) refuse(Status.forbidden, '原密码错误');
+  const stored = user.password;
+  if (!(await ctx.passwords.check(user.username, oldpwd, stored))) refuse(Status.forbidden, '原密码错误');
   checkNewPassword(newpwd);
-  user.password = hashPassword(newpwd);
+  const hash = await newPasswordHash(newpwd);
+  // A change that ended meanwhile was made knowing the same old password: the later one is refused.
+  if (user.password !== stored) refuse(Status.forbidden, '原密码错误');
+  user.password = hash;
   return done('修改成功');
 };
 
@@ -205,22 +213,28 @@ function pendingOpenId(ctx: Context): string {
 }
 
 /** `Wxlogin/Index/wxsave`: registers a new account tied to the WeChat identity. */
-export const wechatRegister: Handler = (ctx) => {
+export const wechatRegister: PasswordHandler = async (ctx) => {
   const { state } = ctx;
   const { username, password } = readCredentials(ctx);
   const email = requiredText(ctx.params, 'email', '邮箱不能为空');
+  pendingOpenId(ctx);
+  checkNewAccount(state, username, password, email);
+  const hash = await newPasswordHash(password);
+  // The hand-over or the name may have been used meanwhile.
   const openid = pendingOpenId(ctx);
   checkNewAccount(state, username, password, email);
   delete state.wechat.pending[openid];
-  return ok(openSession(state, createUser(state, username, password, email, openid)));
+  return ok(openSession(state, createUser(state, username, hash, email, openid)));
 };
 
 /** `Wxlogin/Index/wx_bang`: ties the WeChat identity to an existing account. */
-export const wechatBind: Handler = (ctx) => {
+export const wechatBind: PasswordHandler = async (ctx) => {
   const { state } = ctx;
   const credentials = readCredentials(ctx);
+  pendingOpenId(ctx);
+  const user = await authenticate(ctx, credentials);
+  // The hand-over may have been used meanwhile.
   const openid = pendingOpenId(ctx);
-  const user = authenticate(state, credentials);
   if (user.wechat !== null) refuse(Status.conflict, '该帐号已绑定其他微信');
   user.wechat = openid;
   delete state.wechat.pending[openid];

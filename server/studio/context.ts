@@ -1,6 +1,7 @@
 /** What every operation handler is given, and the helpers they share. */
 import type { Params, StudioReply } from '../contract';
 import type { MediaUrls } from '../media/urls';
+import type { PasswordGuard } from './passwords';
 import { refuse, Status } from './reply';
 import type { Catalogue, Collection, StudioState, UserRecord, Work, WorkKind } from './types';
 
@@ -24,9 +25,18 @@ export interface Context {
   readonly version: VersionRecord;
   /** Key of the payment requests' signatures. */
   readonly signingKey: Buffer;
+  /** Checks passwords and counts the wrong ones. */
+  readonly passwords: PasswordGuard;
 }
 
 export type Handler = (ctx: Context) => StudioReply;
+
+/**
+ * A handler that hashes or checks a password, off the event loop. It reads
+ * and checks its fields before its first wait and checks again after the last
+ * one what another request may have changed meanwhile.
+ */
+export type PasswordHandler = (ctx: Context) => Promise<StudioReply>;
 
 export function requireViewer(ctx: Context): UserRecord {
   return ctx.viewer ?? refuse(Status.notLoggedIn, '请先登录');

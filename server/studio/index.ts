@@ -8,7 +8,8 @@ import type { Endpoint, Params, Studio, StudioOptions, StudioReply } from '../co
 import { mediaUrls } from '../media/urls';
 import { authorizeWechat, sessionUser } from './accounts';
 import type { Context, VersionRecord } from './context';
-import { operationOf } from './operations';
+import { operationOf, type Operation } from './operations';
+import { PasswordGuard } from './passwords';
 import { confirmPayment } from './payments';
 import { Refusal, refusalReply, Status } from './reply';
 import { generateCatalogue, initialState, type CatalogueScale } from './seed';
@@ -39,6 +40,11 @@ export interface SampleStudioOptions extends StudioOptions {
 
 const UNKNOWN_OPERATION: StudioReply = { status: Status.notFound, data: { tip: '未知的操作' } };
 
+function failureReply(error: unknown): StudioReply {
+  if (error instanceof Refusal) return refusalReply(error);
+  return { status: Status.serverError, data: { tip: '服务器繁忙，请稍后再试' } };
+}
+
 export function createStudio(options: SampleStudioOptions): Studio {
   const catalogue = generateCatalogue(options.seed, options.scale);
   const state = initialState(catalogue, options.seed);
@@ -52,33 +58,58 @@ export function createStudio(options: SampleStudioOptions): Studio {
     ...options.latestVersion,
   };
 
+  const passwords = new PasswordGuard(now);
+
+  /** The operation the request names on this endpoint, with its context; null for none. */
+  function prepare(endpoint: Endpoint, params: Params): { operation: Operation; context: Context } | null {
+    if (typeof params !== 'object' || params === null) return null;
+    const operation = operationOf(params.f, params.r, params.m);
+    if (!operation || operation.endpoint !== endpoint) return null;
+    const viewer = sessionUser(state, params.TOKEN);
+    const context: Context = {
+      catalogue,
+      state,
+      media,
+      origin: options.origin,
+      params,
+      viewer,
+      token: viewer ? (params.TOKEN as string) : null,
+      now,
+      version,
+      signingKey,
+      passwords,
+    };
+    return { operation, context };
+  }
+
   function handle(endpoint: Endpoint, params: Params): StudioReply {
+    const prepared = prepare(endpoint, params);
+    if (!prepared) return UNKNOWN_OPERATION;
+    const { operation, context } = prepared;
+    if (operation.checksPassword) {
+      const name = [params.f, params.r, params.m].map(String).join('/');
+      throw new Error(`${name} checks a password: it is answered only by answer()`);
+    }
     try {
-      if (typeof params !== 'object' || params === null) return UNKNOWN_OPERATION;
-      const operation = operationOf(params.f, params.r, params.m);
-      if (!operation || operation.endpoint !== endpoint) return UNKNOWN_OPERATION;
-      const viewer = sessionUser(state, params.TOKEN);
-      const context: Context = {
-        catalogue,
-        state,
-        media,
-        origin: options.origin,
-        params,
-        viewer,
-        token: viewer ? (params.TOKEN as string) : null,
-        now,
-        version,
-        signingKey,
-      };
       return operation.handler(context);
     } catch (error) {
-      if (error instanceof Refusal) return refusalReply(error);
-      return { status: Status.serverError, data: { tip: '服务器繁忙，请稍后再试' } };
+      return failureReply(error);
+    }
+  }
+
+  async function answer(endpoint: Endpoint, params: Params): Promise<StudioReply> {
+    const prepared = prepare(endpoint, params);
+    if (!prepared) return UNKNOWN_OPERATION;
+    try {
+      return await prepared.operation.handler(prepared.context);
+    } catch (error) {
+      return failureReply(error);
     }
   }
 
   return {
     handle,
+    answer,
     wechatAuthorize: (identity) => authorizeWechat(state, identity),
     confirmPayment: (paymentId) =>
       typeof paymentId === 'string'

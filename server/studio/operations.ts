@@ -26,30 +26,40 @@ import {
 } from './catalogue';
 import { favouriteMenu, favouritePage, subscriptionMenu, subscriptionPage } from './collections';
 import { addComment, commentPage, deleteComment, myComments } from './comments';
-import type { Handler } from './context';
+import type { Handler, PasswordHandler } from './context';
 import { alipayPay, plans, wechatPay } from './payments';
 import { subscribe, toggleLike, workDetail } from './works';
 
-export interface Operation {
-  endpoint: Endpoint;
-  handler: Handler;
-}
+/** An operation is answered at once, or, when it hashes or checks a password, after a wait. */
+export type Operation =
+  | { endpoint: Endpoint; checksPassword: false; handler: Handler }
+  | { endpoint: Endpoint; checksPassword: true; handler: PasswordHandler };
 
-const api = (handler: Handler): Operation => ({ endpoint: 'api', handler });
-const pay = (handler: Handler): Operation => ({ endpoint: 'pay', handler });
+const api = (handler: Handler): Operation => ({ endpoint: 'api', checksPassword: false, handler });
+const pay = (handler: Handler): Operation => ({ endpoint: 'pay', checksPassword: false, handler });
+const apiWithPassword = (handler: PasswordHandler): Operation => ({
+  endpoint: 'api',
+  checksPassword: true,
+  handler,
+});
+const payWithPassword = (handler: PasswordHandler): Operation => ({
+  endpoint: 'pay',
+  checksPassword: true,
+  handler,
+});
 
 export const OPERATIONS: Readonly<Record<string, Operation>> = {
   // Session, account and version
   'User/User/Index': api(userRecord),
   'Index/Index/update2': api(latestVersion),
-  'Index/Index/login': api(login),
-  'Index/Index/reg': api(register),
-  'User/User/edit': api(changePassword),
+  'Index/Index/login': apiWithPassword(login),
+  'Index/Index/reg': apiWithPassword(register),
+  'User/User/edit': apiWithPassword(changePassword),
   'Coupon/Coupon/Index': api(redeemCoupon),
   'User/User/wenxin': api(linkWechat),
   'Wxlogin/Index/Newlogin': pay(wechatLogin),
-  'Wxlogin/Index/wxsave': pay(wechatRegister),
-  'Wxlogin/Index/wx_bang': pay(wechatBind),
+  'Wxlogin/Index/wxsave': payWithPassword(wechatRegister),
+  'Wxlogin/Index/wx_bang': payWithPassword(wechatBind),
 
   // Catalogue
   'Pic/Pic/menu': api(homeMenu),

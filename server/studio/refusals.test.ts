@@ -6,12 +6,11 @@ const W = SHOWCASE_WORKS;
 
 describe('refused requests change nothing', () => {
   const { studio, call, login } = testClient();
-  const tokens: Record<string, string | undefined> = {
-    member: login('member'),
-    rich: login('rich'),
-    none: undefined,
-    bad: 'not-a-token',
-  };
+  const tokens: Record<string, string | undefined> = { none: undefined, bad: 'not-a-token' };
+  beforeAll(async () => {
+    tokens.member = await login('member');
+    tokens.rich = await login('rich');
+  });
 
   const comment = { proId: W.freePic, pro: 'Pic', pid: 0, replyuid: 0, replyusername: '' };
   const newAccount = { password: 'secret12', repassword: 'secret12', email: 'x@example.com', fr: 'zolmira' };
@@ -37,15 +36,15 @@ describe('refused requests change nothing', () => {
     ${'payment without a session'}                 | ${'Wxapp/Index/Index'}      | ${{ t0: 1 }}                                     | ${'none'}   | ${undefined} | ${401}
     ${'registration with a taken name'}            | ${'Index/Index/reg'}        | ${{ ...newAccount, username: 'VIP' }}            | ${'none'}   | ${undefined} | ${409}
     ${'WeChat login with a made-up code'}          | ${'Wxlogin/Index/Newlogin'} | ${{ code: 'made-up', fr: 'zolmira' }}            | ${'none'}   | ${undefined} | ${400}
-  `('$case', ({ operation, fields, who, endpoint, status }) => {
+  `('$case', async ({ operation, fields, who, endpoint, status }) => {
     const before = studio.snapshot();
-    const reply = call(operation, fields, tokens[who as string], endpoint as Endpoint | undefined);
+    const reply = await call(operation, fields, tokens[who as string], endpoint as Endpoint | undefined);
     expect(reply.status).toBe(status);
     expect(typeof reply.data.tip).toBe('string');
     expect(studio.snapshot()).toBe(before);
   });
 
-  test('a request that is not an object is refused without throwing', () => {
+  test('a request that is not an object is refused without throwing', async () => {
     expect(studio.handle('api', null as unknown as Record<string, unknown>).status).toBe(404);
   });
 });

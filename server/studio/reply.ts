@@ -18,6 +18,8 @@ export const Status = {
   forbidden: 403,
   notFound: 404,
   conflict: 409,
+  /** Too many wrong passwords for the account name: refused for a while. */
+  tooManyAttempts: 429,
   serverError: 500,
 } as const;
 

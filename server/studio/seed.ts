@@ -5,7 +5,7 @@
  * one seed always gives the same studio; only the password salts differ.
  */
 import { createRandom, type Random } from './random';
-import { hashPassword, openIdOf } from './secrets';
+import { hashPasswordAtOnce, openIdOf } from './secrets';
 import type {
   Access,
   Article,
@@ -307,7 +307,7 @@ function seededHash(account: SeededAccount): PasswordHash {
   const key = `${account.username}\n${account.password}`;
   let hash = seededHashes.get(key);
   if (!hash) {
-    hash = hashPassword(account.password);
+    hash = hashPasswordAtOnce(account.password);
     seededHashes.set(key, hash);
   }
   return { ...hash };

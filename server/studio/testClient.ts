@@ -17,28 +17,28 @@ export interface Reply {
 export function testClient(options: Partial<SampleStudioOptions> = {}) {
   const studio = createStudio({ seed: 1, origin: ORIGIN, ...options });
 
-  /** Sends `f/r/m` to the endpoint it belongs to (or the one given). */
+  /** Sends `f/r/m` to the endpoint it belongs to (or the one given), as the server's transport does. */
   function call(
     operation: string,
     fields: Record<string, unknown> = {},
     token?: string,
     endpoint: Endpoint = OPERATIONS[operation]?.endpoint ?? 'api',
-  ): Reply {
+  ): Promise<Reply> {
     const [f, r, m] = operation.split('/');
     const params: Record<string, unknown> = { f, r, m, ...fields };
     if (token !== undefined) params.TOKEN = token;
     if (endpoint === 'api') params.SYS = 'android';
-    return studio.handle(endpoint, params);
+    return studio.answer(endpoint, params);
   }
 
-  function login(role: SeededAccount['role']): string {
+  async function login(role: SeededAccount['role']): Promise<string> {
     const account = SEEDED_ACCOUNTS.find((a) => a.role === role)!;
-    const reply = call('Index/Index/login', { username: account.username, password: account.password });
+    const reply = await call('Index/Index/login', { username: account.username, password: account.password });
     if (reply.status !== 200) throw new Error(`login of ${role} refused: ${JSON.stringify(reply)}`);
     return reply.data as string;
   }
 
-  const user = (token: string): Loose => call('User/User/Index', {}, token).data;
+  const user = async (token: string): Promise<Loose> => (await call('User/User/Index', {}, token)).data;
 
   return { studio, call, login, user };
 }

@@ -8,13 +8,17 @@ describe('access flags of a work detail', () => {
   const { call, login } = testClient();
   const tokens: Record<Viewer, string | undefined> = {
     guest: undefined,
-    member: login('member'),
-    rich: login('rich'),
-    vip: login('vip'),
-    privileged: login('privileged'),
+    member: undefined,
+    rich: undefined,
+    vip: undefined,
+    privileged: undefined,
   };
-  const detail = (viewer: Viewer, id: number, kind = 'Pic'): Loose =>
-    call(`${kind}/${kind}/detail`, { id }, tokens[viewer]).data;
+  beforeAll(async () => {
+    for (const viewer of ['member', 'rich', 'vip', 'privileged'] as const)
+      tokens[viewer] = await login(viewer);
+  });
+  const detail = async (viewer: Viewer, id: number, kind = 'Pic'): Promise<Loose> =>
+    (await call(`${kind}/${kind}/detail`, { id }, tokens[viewer])).data;
 
   // loginUser: 'user' stands for the viewer's own id (above 0); whole: every picture listed.
   test.each`
@@ -29,8 +33,8 @@ describe('access flags of a work detail', () => {
     ${'subscribed to a withheld work'} | ${'vip'}        | ${W.withheldPic}     | ${0} | ${'user'} | ${1}  | ${1} | ${false}
     ${'privileged below the level'}    | ${'privileged'} | ${W.vipPic}          | ${1} | ${-10}    | ${0}  | ${0} | ${true}
     ${'privileged on a withheld work'} | ${'privileged'} | ${W.withheldPic}     | ${1} | ${-10}    | ${0}  | ${0} | ${true}
-  `('$case', ({ viewer, work, use, loginUser, group, ding, whole }) => {
-    const d = detail(viewer, work);
+  `('$case', async ({ viewer, work, use, loginUser, group, ding, whole }) => {
+    const d = await detail(viewer, work);
     expect(d).toMatchObject({ id: work, use, login_group: group, ding_flag: ding });
     if (loginUser === 'user') expect(d.login_user).toBeGreaterThan(0);
     else expect(d.login_user).toBe(loginUser);
@@ -49,40 +53,43 @@ describe('access flags of a work detail', () => {
     ${'member'} | ${W.vipVideo}          | ${false}
     ${'vip'}    | ${W.vipVideo}          | ${true}
     ${'vip'}    | ${W.subscriptionVideo} | ${false}
-  `('a video plays only for a viewer with every right ($viewer on $work)', ({ viewer, work, playable }) => {
-    const d = detail(viewer, work, 'Video');
-    expect(d.use).toBe(playable ? 1 : 0);
-    expect(d.video !== '').toBe(playable);
-    expect(d.shu_img).not.toBe('');
-  });
+  `(
+    'a video plays only for a viewer with every right ($viewer on $work)',
+    async ({ viewer, work, playable }) => {
+      const d = await detail(viewer, work, 'Video');
+      expect(d.use).toBe(playable ? 1 : 0);
+      expect(d.video !== '').toBe(playable);
+      expect(d.shu_img).not.toBe('');
+    },
+  );
 
-  test('a detail asked under the wrong kind is not found', () => {
-    expect(call('Video/Video/detail', { id: W.freePic }).status).toBe(404);
+  test('a detail asked under the wrong kind is not found', async () => {
+    expect((await call('Video/Video/detail', { id: W.freePic })).status).toBe(404);
   });
 });
 
 describe('subscriptions', () => {
-  test('too few coins: refused and the coins stay', () => {
+  test('too few coins: refused and the coins stay', async () => {
     const { call, login, user } = testClient();
-    const member = login('member');
-    const reply = call('User/User/ding_pic', { id: W.subscriptionPic }, member);
+    const member = await login('member');
+    const reply = await call('User/User/ding_pic', { id: W.subscriptionPic }, member);
     expect(reply.status).toBe(402);
     expect(reply.data.tip).toMatch(/不足/);
-    expect(user(member).userfen).toBe(5);
-    expect(call('Pic/Pic/detail', { id: W.subscriptionPic }, member).data.ding_flag).toBe(0);
+    expect((await user(member)).userfen).toBe(5);
+    expect((await call('Pic/Pic/detail', { id: W.subscriptionPic }, member)).data.ding_flag).toBe(0);
   });
 
-  test('enough coins: the coins drop, the work opens and is listed once', () => {
+  test('enough coins: the coins drop, the work opens and is listed once', async () => {
     const { call, login, user } = testClient();
-    const rich = login('rich');
-    const before = call('Pic/Pic/detail', { id: W.subscriptionPic }, rich).data;
-    expect(call('User/User/ding_pic', { id: W.subscriptionPic }, rich).status).toBe(200);
-    expect(user(rich).userfen).toBe(500 - before.dianshu);
-    const after = call('Pic/Pic/detail', { id: W.subscriptionPic }, rich).data;
+    const rich = await login('rich');
+    const before = (await call('Pic/Pic/detail', { id: W.subscriptionPic }, rich)).data;
+    expect((await call('User/User/ding_pic', { id: W.subscriptionPic }, rich)).status).toBe(200);
+    expect((await user(rich)).userfen).toBe(500 - before.dianshu);
+    const after = (await call('Pic/Pic/detail', { id: W.subscriptionPic }, rich)).data;
     expect(after).toMatchObject({ ding_flag: 1, use: 1 });
     expect(after.imgs).toHaveLength(after.shuliang);
-    expect(call('User/User/ding_pic', { id: W.subscriptionPic }, rich).status).toBe(409);
-    const listed = call('Fav/Fav/Index', { page: 1 }, rich).data;
+    expect((await call('User/User/ding_pic', { id: W.subscriptionPic }, rich)).status).toBe(409);
+    const listed = (await call('Fav/Fav/Index', { page: 1 }, rich)).data;
     expect(listed.data.map((w: Loose) => w.id)).toEqual([W.subscriptionPic]);
   });
 
@@ -93,11 +100,11 @@ describe('subscriptions', () => {
     ${'withheld work'}          | ${'rich'} | ${'User/User/ding_pic'} | ${W.withheldPic}
     ${'already open by level'}  | ${'vip'}  | ${'User/User/ding_pic'} | ${W.vipPic}
     ${'a video as a photo set'} | ${'rich'} | ${'User/User/ding_pic'} | ${W.subscriptionVideo}
-  `('refused: $case', ({ role, operation, id }) => {
+  `('refused: $case', async ({ role, operation, id }) => {
     const { call, login, studio } = testClient();
-    const token = role ? login(role) : undefined;
+    const token = role ? await login(role) : undefined;
     const before = studio.snapshot();
-    expect(call(operation, { id }, token).status).not.toBe(200);
+    expect((await call(operation, { id }, token)).status).not.toBe(200);
     expect(studio.snapshot()).toBe(before);
   });
 });
@@ -109,34 +116,36 @@ describe('likes', () => {
     ${'Video'}      | ${W.freeVideo} | ${'Video'}
     ${'mote'}       | ${3}           | ${'Motes'}
     ${'sheyingshi'} | ${4}           | ${'Sheyingshi'}
-  `('a like of $type switches on (200) and off (0)', ({ type, id, list }) => {
+  `('a like of $type switches on (200) and off (0)', async ({ type, id, list }) => {
     const { call, login } = testClient();
-    const member = login('member');
-    const listed = (): number[] =>
-      call(`Fav2/Fav2/${list}`, { page: 1 }, member).data.data.map((e: Loose) => e.id);
-    expect(call('User/User/fav', { id, type }, member).status).toBe(200);
-    expect(listed()).toEqual([id]);
-    const off = call('User/User/fav', { id, type }, member);
+    const member = await login('member');
+    const listed = async (): Promise<number[]> =>
+      (await call(`Fav2/Fav2/${list}`, { page: 1 }, member)).data.data.map((e: Loose) => e.id);
+    expect((await call('User/User/fav', { id, type }, member)).status).toBe(200);
+    expect(await listed()).toEqual([id]);
+    const off = await call('User/User/fav', { id, type }, member);
     expect(off.status).toBe(0);
     expect(off.data.tip).toBeTruthy();
-    expect(listed()).toEqual([]);
+    expect(await listed()).toEqual([]);
   });
 
-  test('the like count and flags of a detail follow the viewer', () => {
+  test('the like count and flags of a detail follow the viewer', async () => {
     const { call, login } = testClient();
-    const member = login('member');
-    const before = call('Pic/Pic/detail', { id: W.freePic }, member).data;
+    const member = await login('member');
+    const before = (await call('Pic/Pic/detail', { id: W.freePic }, member)).data;
     const modelId = Object.values(before.motes as Record<string, Loose>)[0].id;
-    call('User/User/fav', { id: W.freePic, type: 'Pic' }, member);
-    call('User/User/fav', { id: modelId, type: 'mote' }, member);
-    call('User/User/fav', { id: before.sheyingshi, type: 'sheyingshi' }, member);
-    const after = call('Pic/Pic/detail', { id: W.freePic }, member).data;
+    await call('User/User/fav', { id: W.freePic, type: 'Pic' }, member);
+    await call('User/User/fav', { id: modelId, type: 'mote' }, member);
+    await call('User/User/fav', { id: before.sheyingshi, type: 'sheyingshi' }, member);
+    const after = (await call('Pic/Pic/detail', { id: W.freePic }, member)).data;
     expect(after).toMatchObject({ love: 1, she_love: 1, xihuan: before.xihuan + 1 });
     expect(after.mote_love[modelId]).toBe(1);
-    expect(call('Pic/Pic/detail', { id: W.freePic }).data).toMatchObject({
+    expect((await call('Pic/Pic/detail', { id: W.freePic })).data).toMatchObject({
       love: 0,
       xihuan: before.xihuan + 1,
     });
-    expect(call('Model/Model/detail', { pro: 'Pic', id: modelId, page: 1 }, member).data.love).toBe(1);
+    expect((await call('Model/Model/detail', { pro: 'Pic', id: modelId, page: 1 }, member)).data.love).toBe(
+      1,
+    );
   });
 });

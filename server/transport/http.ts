@@ -1,14 +1,16 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Endpoint, Studio, StudioReply } from '../contract';
 import { toJsonText } from '../json';
 import { mediaResponse } from '../media';
 import { createStudio, type CatalogueScale, type VersionRecord } from '../studio';
-import { webPage } from '../web';
+import { webPage, type WebPage } from '../web';
+import { answerAppFile, hasDotSegment } from './appFiles';
 import { decodeEnvelope, operationOf } from './envelope';
 import { Faults, readFaultRule, type Fault } from './faults';
+import { fromThisMachine, isDevOrigin, isJsonBody, isLoopbackAddress, namesLoopback } from './local';
 import { RequestLog } from './requestLog';
 
 export interface ServerOptions {
@@ -22,6 +24,8 @@ export interface ServerOptions {
   verbose?: boolean;
   /** A larger catalogue than the sample (load tests); kept across resets. */
   scale?: CatalogueScale;
+  /** Where the warning of a bind beyond loopback goes (default: the console). */
+  warn?: (message: string) => void;
 }
 
 export interface StudioServer {
@@ -37,28 +41,32 @@ export interface StudioServer {
 
 const ENDPOINTS: Record<string, Endpoint> = { '/Aport.php': 'api', '/Api.php': 'pay' };
 
-// Development origins (Metro's dev server, another local port) may call the API from a browser.
-const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
-
-const STATIC_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.svg': 'image/svg+xml',
-};
-
 /** The largest request header block the server reads; the envelope's own limit lies below it. */
 const MAX_HEADER_BYTES = 256 * 1024;
 
-function isLoopback(address: string | undefined): boolean {
-  return address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
+/**
+ * The studio's pages are shown inside the app, from the app's own origin in the
+ * browser: they may run no script, load no plugin and move no relative address.
+ */
+const WEB_PAGE_POLICY = "script-src 'none'; object-src 'none'; base-uri 'none'";
+
+const PAGE_HEADERS = {
+  'Cache-Control': 'no-cache',
+  'Content-Security-Policy': WEB_PAGE_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+} as const;
+
+/** A page's HTML from an admin request, for a path that is a page; null when malformed. */
+function readPageRule(value: unknown): { path: string; html: string } | null {
+  if (value === null || typeof value !== 'object') return null;
+  const { path, html } = value as Record<string, unknown>;
+  if (typeof path !== 'string' || typeof html !== 'string' || webPage(path) === null) return null;
+  return { path, html };
+}
+
+function plain(res: ServerResponse, httpStatus: number, text: string): void {
+  res.writeHead(httpStatus, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
 }
 
 /** A release for the version check, from an admin request; undefined when none is given, null when malformed. */
@@ -108,8 +116,12 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
   const log = new RequestLog();
   const faults = new Faults();
   const hanging = new Set<ServerResponse>();
+  /** Pages whose HTML a test has set, by path, until the next reset. */
+  const pages = new Map<string, string>();
   let studio: Studio | null = null;
   let origin = '';
+  /** Set once listening: whether only this machine can connect. */
+  let loopbackOnly = true;
 
   const current = (): Studio => {
     if (!studio) throw new Error('studio not started');
@@ -127,13 +139,20 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
     }
     const op = operationOf(decoded.params);
     const fault = faults.take(op);
-    const answer = (): StudioReply => current().handle(endpoint, decoded.params);
     const entry = log.add(endpoint, op, decoded.params, fault ? `fault:${fault.kind}` : '…');
     if (options.verbose) console.log(`${entry.seq} ${endpoint} ${op} ${JSON.stringify(entry.params)}`);
     applyFault(fault, res, () => {
-      const reply = answer();
-      if (!fault) entry.outcome = String(reply.status);
-      json(res, 200, reply);
+      current()
+        .answer(endpoint, decoded.params)
+        .then(
+          (reply: StudioReply) => {
+            if (!fault) entry.outcome = String(reply.status);
+            if (!res.destroyed) json(res, 200, reply);
+          },
+          () => {
+            if (!res.headersSent) json(res, 500, { status: 500, data: { tip: '服务器内部错误' } });
+          },
+        );
     });
   }
 
@@ -168,8 +187,27 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
     }
   }
 
+  /**
+   * The checks of the test and stand-in endpoints: a caller on this machine
+   * that names it, and a POST body that says it is JSON. Answers and returns
+   * false when the request is refused.
+   */
+  function admitLocal(req: IncomingMessage, res: ServerResponse): boolean {
+    if (!fromThisMachine(req)) {
+      req.resume();
+      json(res, 403, { error: 'loopback only' });
+      return false;
+    }
+    if (req.method === 'POST' && !isJsonBody(req)) {
+      req.resume();
+      json(res, 415, { error: 'Content-Type: application/json required' });
+      return false;
+    }
+    return true;
+  }
+
   async function answerAdmin(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!isLoopback(req.socket.remoteAddress)) return json(res, 403, { error: 'loopback only' });
+    if (!admitLocal(req, res)) return;
     if (path === '/__admin/log' && req.method === 'GET') return json(res, 200, log.entries());
     if (path === '/__admin/log' && req.method === 'DELETE') {
       log.clear();
@@ -186,6 +224,12 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
       faults.clear();
       return json(res, 200, { ok: true });
     }
+    if (path === '/__admin/pages' && req.method === 'POST') {
+      const rule = readPageRule(await readJsonBody(req));
+      if (!rule) return json(res, 400, { error: 'expected {path: a page of /web/, html: text}' });
+      pages.set(rule.path, rule.html);
+      return json(res, 200, { ok: true });
+    }
     if (path === '/__admin/reset' && req.method === 'POST') {
       const body = (await readJsonBody(req)) as { seed?: unknown; latestVersion?: unknown } | null;
       const latest = readVersion(body?.latestVersion);
@@ -199,6 +243,7 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
 
   /** Stand-ins for the WeChat and Alipay apps, which a browser does not have. */
   async function answerDev(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!admitLocal(req, res)) return;
     if (req.method !== 'POST') return json(res, 405, { error: 'POST only' });
     const body = (await readJsonBody(req)) as Record<string, unknown> | null;
     if (path === '/dev/wechat/authorize') {
@@ -247,25 +292,12 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
     return true;
   }
 
-  function answerApp(path: string, res: ServerResponse): void {
-    if (!appDir || !existsSync(join(appDir, 'index.html'))) {
-      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('The web build is missing: run `npm start` (or `npm run build:web`) to make it.\n');
-      return;
-    }
-    let file = normalize(join(appDir, path));
-    const inside = file.startsWith(appDir + sep);
-    if (!inside || !existsSync(file) || statSync(file).isDirectory()) {
-      // Deep links (/Pic/123) are the app's own routes: the page is the app.
-      file = join(appDir, 'index.html');
-    }
-    const type = STATIC_TYPES[extname(file)] ?? 'application/octet-stream';
-    const immutable = file.includes(`${sep}_expo${sep}`) || file.includes(`${sep}assets${sep}`);
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Cache-Control': immutable ? 'public, max-age=31536000' : 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+  function answerWebPage(path: string, req: IncomingMessage, res: ServerResponse): void {
+    const page: WebPage | null = webPage(path);
+    if (!page) return plain(res, 404, '页面不存在');
+    const body = pages.get(path) ?? page.body;
+    res.writeHead(200, { 'Content-Type': page.contentType, ...PAGE_HEADERS });
+    res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -276,13 +308,24 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
     } catch {
       return json(res, 400, { status: 400, data: { tip: '地址无法识别' } });
     }
-    const requestOrigin = req.headers.origin;
-    if (typeof requestOrigin === 'string' && DEV_ORIGIN.test(requestOrigin)) {
+    // A page of another site that reached a loopback server through a name of its own (DNS rebinding).
+    if (loopbackOnly && !namesLoopback(req)) {
+      req.resume();
+      return plain(res, 421, 'This server answers only to localhost, 127.0.0.1 and [::1].\n');
+    }
+    if (hasDotSegment(path)) {
+      req.resume();
+      return plain(res, 404, 'Not found\n');
+    }
+    const admin = path.startsWith('/__admin/');
+    // The test endpoints are called by programs, never by pages: no page gets to read them.
+    const requestOrigin = admin ? undefined : req.headers.origin;
+    if (isDevOrigin(requestOrigin)) {
       res.setHeader('Access-Control-Allow-Origin', requestOrigin);
       res.setHeader('Vary', 'Origin');
     }
     if (req.method === 'OPTIONS') {
-      if (typeof requestOrigin === 'string' && DEV_ORIGIN.test(requestOrigin)) {
+      if (isDevOrigin(requestOrigin)) {
         res.writeHead(204, {
           'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
           'Access-Control-Allow-Headers': 'Content-Type, TOKEN',
@@ -297,28 +340,18 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
       if (req.method !== 'POST') return json(res, 405, { status: 405, data: { tip: '请求方式错误' } });
       return answerApi(endpoint, req, res);
     }
-    if (path.startsWith('/__admin/')) return answerAdmin(path, req, res);
+    if (admin) return answerAdmin(path, req, res);
     if (path.startsWith('/dev/')) return answerDev(path, req, res);
     if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, { error: 'method not allowed' });
     req.resume();
-    if (path.startsWith('/web/')) {
-      const page = webPage(path);
-      if (page) {
-        res.writeHead(200, { 'Content-Type': page.contentType, 'Cache-Control': 'no-cache' });
-        res.end(req.method === 'HEAD' ? undefined : page.body);
-      } else {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-        res.end('页面不存在');
-      }
-      return;
-    }
+    if (path.startsWith('/web/')) return answerWebPage(path, req, res);
     if (answerMedia(path, url, req, res)) return;
     if (path === '/favicon.ico' && !(appDir && existsSync(join(appDir, 'favicon.ico')))) {
       res.writeHead(204);
       res.end();
       return;
     }
-    answerApp(path, res);
+    return answerAppFile(appDir, path, req, res);
   }
 
   const http: Server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
@@ -332,7 +365,15 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
     http.once('error', reject);
     http.listen(options.port ?? 0, host, () => resolveListen());
   });
-  const { port } = http.address() as AddressInfo;
+  const { port, address } = http.address() as AddressInfo;
+  loopbackOnly = isLoopbackAddress(address);
+  if (!loopbackOnly)
+    (options.warn ?? console.warn)(
+      `studio server: listening on ${address}, which other machines reach: they get the app, the API, ` +
+        'the pictures and the web pages, and every Host name is taken. The test endpoints (/__admin/*) and the ' +
+        'WeChat and Alipay stand-ins (/dev/*, which log anyone in as the WeChat account) stay on, for callers on ' +
+        'this machine only (http://localhost or http://127.0.0.1).',
+    );
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   origin = `http://${shownHost}:${port}`;
   studio = createStudio({ seed, origin, scale: options.scale });
@@ -347,6 +388,7 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
       studio = createStudio({ seed, origin, latestVersion, scale: options.scale });
       faults.clear();
       log.clear();
+      pages.clear();
     },
     close() {
       for (const res of hanging) res.destroy();

@@ -26,6 +26,10 @@ async function post(path: string, token: string | undefined, init: { body?: stri
 
 const envelope = (params: Record<string, unknown>) => b64(JSON.stringify(params));
 
+/** A POST to a test endpoint, as the browser tests send it. */
+const adminPost = (path: string, body: string) =>
+  fetch(server.origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+
 async function call(params: Record<string, unknown>, path = '/Aport.php') {
   const { text } = await post(path, envelope(params));
   return JSON.parse(text) as { status: unknown; data: { tip?: string } & Record<string, unknown> };
@@ -136,10 +140,7 @@ describe('development helpers', () => {
     ],
     [{ kind: 'delay', ms: 150 }, 200, (t: string) => JSON.parse(t).status === 200],
   ])('fault %p is applied once to its operation only', async (fault, http, check) => {
-    const admin = await fetch(`${server.origin}/__admin/faults`, {
-      method: 'POST',
-      body: JSON.stringify({ op: 'Pic/Pic/menu', fault, times: 1 }),
-    });
+    const admin = await adminPost('/__admin/faults', JSON.stringify({ op: 'Pic/Pic/menu', fault, times: 1 }));
     expect(admin.status).toBe(200);
     const started = Date.now();
     const hit = await post('/Aport.php', envelope({ f: 'Pic', r: 'Pic', m: 'menu' }));
@@ -158,10 +159,10 @@ describe('development helpers', () => {
       [{ kind: 'redirect', status: 302, location: 'javascript:alert(1)' }, false],
       [{ kind: 'redirect', status: 302 }, false],
     ] as const) {
-      const admin = await fetch(`${server.origin}/__admin/faults`, {
-        method: 'POST',
-        body: JSON.stringify({ op: 'Index/Index/login', fault, times: 1 }),
-      });
+      const admin = await adminPost(
+        '/__admin/faults',
+        JSON.stringify({ op: 'Index/Index/login', fault, times: 1 }),
+      );
       expect(admin.status).toBe(accepted ? 200 : 400);
     }
     const hit = await fetch(`${server.origin}/Aport.php`, {
@@ -184,10 +185,7 @@ describe('development helpers', () => {
   });
 
   test('the admin endpoints answer loopback callers and refuse bad rules', async () => {
-    const bad = await fetch(`${server.origin}/__admin/faults`, {
-      method: 'POST',
-      body: '{"op":"x","fault":{"kind":"boom"}}',
-    });
+    const bad = await adminPost('/__admin/faults', '{"op":"x","fault":{"kind":"boom"}}');
     expect(bad.status).toBe(400);
     await call({ f: 'Pic', r: 'Pic', m: 'menu' });
     const log = (await (await fetch(`${server.origin}/__admin/log`)).json()) as { op: string }[];
