@@ -1,6 +1,6 @@
 /**
- * Draws the app's own pictures into src/assets/images: the tab icons (bottom/)
- * and the guide slides (guide/). Run with `npx tsx scripts/drawAppPictures.ts`;
+ * Draws the app's own pictures into src/assets/images: the tab icons (bottom/),
+ * the guide slides (guide/) and the video player's controls (Video/). Run with `npx tsx scripts/drawAppPictures.ts`;
  * the PNGs it writes are committed, so the app never draws them at run time.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -348,5 +348,33 @@ function drawGuide(): void {
   save('guide', 'start.png', startButton());
 }
 
-drawIcons();
-drawGuide();
+// ---- video player controls ----------------------------------------------------
+// The seek slider's thumb: a white disc with a soft shadow under it, on
+// transparency, 20 units square (its size on screen) at 1, 2 and 3 pixels per
+// unit. Drawn at 16 pixels per unit and averaged down.
+
+const THUMB_UNITS = 20;
+const THUMB_DRAW = 16;
+
+function sliderThumb(scale: number): Raster {
+  const size = THUMB_UNITS * THUMB_DRAW * scale;
+  const t = (v: number) => v * THUMB_DRAW * scale;
+  const r = canvas(size, size);
+  const shadow = hex('#000000');
+  // The shadow: rings of falling strength, a little below the disc.
+  for (let k = 0; k < 6; k++)
+    paint(r, circle(t(10), t(10.8), t(8.6 - k * 0.3)), withAlpha(shadow, 0.05 + k * 0.015), t(0.8));
+  paint(r, circle(t(10), t(10), t(7.4)), WHITE);
+  return downscale(r, THUMB_DRAW);
+}
+
+function drawVideoControls(): void {
+  save('Video', 'thumb.png', sliderThumb(1));
+  save('Video', 'thumb@2x.png', sliderThumb(2));
+  save('Video', 'thumb@3x.png', sliderThumb(3));
+}
+
+/** Every group, or only those named on the command line (`icons`, `guide`, `video`). */
+const GROUPS: Record<string, () => void> = { icons: drawIcons, guide: drawGuide, video: drawVideoControls };
+const asked = process.argv.slice(2);
+for (const [name, draw] of Object.entries(GROUPS)) if (asked.length === 0 || asked.includes(name)) draw();

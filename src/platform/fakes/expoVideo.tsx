@@ -22,6 +22,18 @@ export class FakePlayer {
   readonly seeks: number[] = [];
   /** `play` and `pause` calls, in order. */
   readonly calls: ('play' | 'pause')[] = [];
+  /**
+   * Set by a test: the browser refuses to start the video (autoplay blocked),
+   * as it does for a start the user did not ask for.
+   */
+  refusesStart = false;
+  /**
+   * The `<video>` elements of the browser's player, which expo-video's web
+   * player keeps here: one, whose `play()` starts the player and answers as
+   * the browser does, rejecting with NotAllowedError (and staying paused)
+   * when the start is refused.
+   */
+  readonly _mountedVideos = new Set([{ play: () => this.startElement() }]);
   private time = 0;
   private listeners = new Map<string, Set<Listener>>();
 
@@ -46,6 +58,18 @@ export class FakePlayer {
   pause(): void {
     this.playing = false;
     this.calls.push('pause');
+  }
+
+  private startElement(): Promise<void> {
+    this.play();
+    if (!this.refusesStart) return Promise.resolve();
+    this.playing = false;
+    return Promise.reject(
+      new DOMException(
+        "play() failed because the user didn't interact with the document first.",
+        'NotAllowedError',
+      ),
+    );
   }
 
   replace(source: unknown): void {

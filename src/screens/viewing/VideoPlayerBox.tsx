@@ -4,15 +4,36 @@
  * play circle while paused and the app's own control bar. The box owns the
  * player: it is made when the box is created (only for a viewer who may play
  * the video) and released with it.
+ *
+ * The seek slider is reachable by Tab in the browser, moves with the arrow,
+ * Home and End keys and reports its position to screen readers.
  */
 import { Ionicons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import AppText from '@/components/AppText';
 import { W } from '@/components/SharedStyles';
+import { seekKeyProps, startPlayback, type SeekKey } from '@/platform/videoPlayback';
 import { formatVideoTime } from './videoTime';
+
+/** The slider's thumb, the app's own picture. */
+const THUMB = require('../../assets/images/Video/thumb.png');
+/**
+ * The browser's slider draws its thumb picture over a disc of the tint
+ * colour: none there. The phone's slider would tint the picture itself.
+ */
+const THUMB_TINT = Platform.OS === 'web' ? 'transparent' : undefined;
+/** The longest move of one arrow key, in seconds; a short video moves a tenth of its length. */
+const KEY_STEP_S = 5;
 
 /** Seconds between progress reports. */
 export const PROGRESS_INTERVAL_S = 0.25;
@@ -41,6 +62,8 @@ export interface VideoPlayerBoxProps {
   onLoaded: (duration: number) => void;
   onProgressChanged: (currentTime: number) => void;
   onEnd: () => void;
+  /** The platform refused to start playback by itself (a browser that blocks autoplay). */
+  onPlayRefused: () => void;
   onLayout: (width: number, height: number) => void;
 }
 
@@ -96,6 +119,13 @@ function usePlayerEvents(player: VideoPlayer, events: PlayerEvents): boolean {
 const sliderMaximum = (duration: number): number =>
   Number.isFinite(duration) && duration > 0 ? duration : 0.001;
 
+/** Where a key moves the slider from `now`, within 0 and `maximum`. */
+export function keyTarget(key: SeekKey, now: number, maximum: number): number {
+  const step = Math.min(KEY_STEP_S, maximum / 10);
+  const to = key === 'start' ? 0 : key === 'end' ? maximum : key === 'back' ? now - step : now + step;
+  return Math.min(maximum, Math.max(0, to));
+}
+
 /** Sends the player to a time in seconds. */
 function seekPlayer(player: VideoPlayer, seconds: number): void {
   player.currentTime = seconds;
@@ -111,10 +141,24 @@ export default function VideoPlayerBox(props: VideoPlayerBoxProps) {
   const loaded = usePlayerEvents(player, props);
 
   // Playback follows the pause flag once the source has loaded (a play asked for earlier is lost in the browser).
+  // A start the platform refuses is reported, unless the flag has changed meanwhile.
+  const refused = useRef(props.onPlayRefused);
+  useEffect(() => {
+    refused.current = props.onPlayRefused;
+  });
   useEffect(() => {
     if (!loaded) return;
-    if (paused) player.pause();
-    else player.play();
+    if (paused) {
+      player.pause();
+      return;
+    }
+    let current = true;
+    void startPlayback(player).then((started) => {
+      if (!started && current) refused.current();
+    });
+    return () => {
+      current = false;
+    };
   }, [player, paused, loaded]);
 
   // The browser's player keeps its progress timer after the box is gone: stop it.
@@ -134,6 +178,8 @@ export default function VideoPlayerBox(props: VideoPlayerBoxProps) {
     seekPlayer(player, value);
     props.onSliderValueChanged(value);
   };
+  const maximum = sliderMaximum(props.duration);
+  const position = Math.min(maximum, Math.max(0, props.currentTime));
 
   const frame = props.fillWindow
     ? { width: windowSize.width, height: windowSize.height - VIDEO_TOP_STRIP }
@@ -156,6 +202,7 @@ export default function VideoPlayerBox(props: VideoPlayerBoxProps) {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={props.onTap}
+          role="button"
           accessibilityLabel="视频画面"
           testID="video-surface"
         />
@@ -191,13 +238,21 @@ export default function VideoPlayerBox(props: VideoPlayerBoxProps) {
             <Slider
               style={styles.slider}
               minimumValue={0}
-              maximumValue={sliderMaximum(props.duration)}
+              maximumValue={maximum}
               value={props.currentTime}
               onValueChange={seek}
               minimumTrackTintColor="#2ecc71"
               maximumTrackTintColor="#9e9e9e"
-              thumbTintColor="#ffffff"
+              thumbImage={THUMB}
+              thumbTintColor={THUMB_TINT}
+              role="slider"
+              focusable
               accessibilityLabel="播放进度"
+              aria-valuemin={0}
+              aria-valuemax={maximum}
+              aria-valuenow={position}
+              aria-valuetext={`${formatVideoTime(position)} / ${formatVideoTime(props.duration)}`}
+              {...seekKeyProps((key) => seek(keyTarget(key, position, maximum)))}
               testID="video-slider"
             />
             <AppText style={styles.time} testID="video-duration">

@@ -58,6 +58,7 @@ export default function VideoScreen() {
             onLoaded={screen._onLoaded}
             onProgressChanged={screen._onProgressChanged}
             onEnd={screen.onEnd}
+            onPlayRefused={screen.onEnd}
             onLayout={screen._onLayout}
           />
         ) : (
