@@ -14,8 +14,8 @@ const MAIN_COMPONENT = 'vuredidava';
 /**
  * What the features need on Android: requests; writing a saved picture to shared storage,
  * which only Android 10 and older ask for (plugins/withStoragePermission.js limits it to
- * them, and later versions save through MediaStore without a permission); starting the
- * installer for an update (modules/upgrade adds it with its file provider).
+ * them, and later versions save through MediaStore without a permission); handing a
+ * verified update to the system installer (modules/upgrade adds it too).
  */
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
@@ -96,6 +96,7 @@ const config: ExpoConfig = {
     './plugins/withNoRedirects',
     './plugins/withNetworkSecurity',
     './plugins/withStoragePermission',
+    './plugins/withReleaseSigning',
     ['./plugins/withWechat', { appId: process.env.EXPO_PUBLIC_WECHAT_APP_ID?.trim() }],
     './plugins/withAlipay',
   ],

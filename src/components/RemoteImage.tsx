@@ -12,7 +12,12 @@ export interface RemoteImageProps {
   /** A circle of the box's smaller side. */
   round?: boolean;
   style?: StyleProp<ImageStyle>;
-  /** Accessibility label, for pictures that say something or act as a button. */
+  /**
+   * What the picture shows, for screen readers and as the browser's alternative
+   * text: a portrait the person's name, a video's cover, the closing picture.
+   * Without it the picture is decoration, or named by the button it is in (a
+   * card's cover by the card's title): readers pass it by.
+   */
   label?: string;
   /** The size of the picture as received (display-sized, same aspect ratio as the original). */
   onLoad?: (size: { width: number; height: number }) => void;
@@ -103,7 +108,7 @@ export default function RemoteImage({
       priority={priority ?? null}
       loading={atOnce ? 'eager' : 'lazy'}
       accessible={label !== undefined}
-      accessibilityLabel={label}
+      accessibilityLabel={label ?? ''}
       onLoad={onLoad ? loaded : undefined}
       onError={broke}
     />

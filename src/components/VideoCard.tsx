@@ -4,36 +4,37 @@ import RemoteImage from './RemoteImage';
 import { CARD_WIDTH, VIDEO_CARD_IMAGE_HEIGHT } from './SharedStyles';
 import { cardStyles, isRecommended, MARK_GREY, RecommendBadge, TitleBar, type CardProps } from './WorkCard';
 
-/** The card of a video in a two-column list: landscape cover, badge, play mark, title. */
+/**
+ * The card of a video in a two-column list: landscape cover, badge, play mark, title.
+ * As on the photo set card, the button is named by its title and the marks lie over the
+ * cover outside it.
+ */
 function VideoCard({ item, goto }: CardProps) {
   return (
-    <Pressable
-      style={cardStyles.card}
-      onPress={() => goto(item.id)}
-      role="button"
-      accessibilityLabel={item.title}
-    >
-      <View style={styles.picture}>
+    <View style={cardStyles.card} testID="video-card">
+      <Pressable onPress={() => goto(item.id)} role="button" accessibilityLabel={item.title}>
         <RemoteImage
           uri={item.vimg_src}
           width={CARD_WIDTH}
           height={VIDEO_CARD_IMAGE_HEIGHT}
           contentFit="contain"
         />
+        <TitleBar title={item.title} />
+      </Pressable>
+      <View style={styles.picture} pointerEvents="none">
         {isRecommended(item) ? <RecommendBadge rounded={false} /> : null}
         <View style={styles.play} testID="play-mark">
           <View style={styles.triangle} />
         </View>
       </View>
-      <TitleBar title={item.title} />
-    </Pressable>
+    </View>
   );
 }
 
 export default memo(VideoCard);
 
 const styles = StyleSheet.create({
-  picture: { width: CARD_WIDTH, height: VIDEO_CARD_IMAGE_HEIGHT },
+  picture: { position: 'absolute', left: 0, top: 0, width: CARD_WIDTH, height: VIDEO_CARD_IMAGE_HEIGHT },
   play: {
     position: 'absolute',
     left: 6,

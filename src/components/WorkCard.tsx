@@ -11,29 +11,31 @@ export interface CardProps {
   goto: (id: Id) => void;
 }
 
-/** The card of a photo set in a two-column list: portrait cover, badge, picture count, title. */
+/**
+ * The card of a photo set in a two-column list: portrait cover, badge, picture count, title.
+ * The card's button is named by the title it shows, so that its cover, which the title names
+ * already, is passed by; the badge and the count lie over the cover outside the button
+ * (touches pass through them to it), read after it.
+ */
 function WorkCard({ item, goto }: CardProps) {
   return (
-    <Pressable
-      style={cardStyles.card}
-      onPress={() => goto(item.id)}
-      role="button"
-      accessibilityLabel={item.title}
-    >
-      <View style={styles.picture}>
+    <View style={cardStyles.card} testID="work-card">
+      <Pressable onPress={() => goto(item.id)} role="button" accessibilityLabel={item.title}>
         <RemoteImage
           uri={item.img_src}
           width={CARD_WIDTH}
           height={PIC_CARD_IMAGE_HEIGHT}
           contentFit="contain"
         />
+        <TitleBar title={item.title} />
+      </Pressable>
+      <View style={styles.picture} pointerEvents="none">
         {isRecommended(item) ? <RecommendBadge rounded /> : null}
         <View style={styles.count}>
           <AppText style={cardStyles.markText}>{`${item.shuliang}p`}</AppText>
         </View>
       </View>
-      <TitleBar title={item.title} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -91,7 +93,7 @@ export const cardStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  picture: { width: CARD_WIDTH, height: PIC_CARD_IMAGE_HEIGHT },
+  picture: { position: 'absolute', left: 0, top: 0, width: CARD_WIDTH, height: PIC_CARD_IMAGE_HEIGHT },
   count: {
     position: 'absolute',
     left: 0,
