@@ -80,6 +80,24 @@ function functionBody(source: string, name: string): string {
   throw new Error(`${name}() is not closed`);
 }
 
+/** The text between the braces of the Gradle block `name { … }` in `source`, its first one. */
+function gradleBlock(source: string, name: string): string {
+  const head = new RegExp(`^[ \\t]*${name}\\s*\\{`, 'm').exec(source);
+  if (!head) throw new Error(`${name} { } not found`);
+  const start = head.index + head[0].length;
+  let depth = 1;
+  for (let i = start; i < source.length; i++) {
+    if (source[i] === '{') depth++;
+    else if (source[i] === '}' && --depth === 0) return source.slice(start, i);
+  }
+  throw new Error(`${name} { } is not closed`);
+}
+
+const { RELEASE_SIGNING_SETTINGS, signRelease } = require('../plugins/withReleaseSigning') as {
+  RELEASE_SIGNING_SETTINGS: string[];
+  signRelease: (source: string) => string;
+};
+
 beforeAll(async () => {
   project = mkdtempSync(join(tmpdir(), 'vuredidava-prebuild-'));
   cpSync(ROOT, project, {
@@ -354,36 +372,120 @@ describe('WeChat and Alipay', () => {
   });
 });
 
-describe('the upgrade module', () => {
-  const kotlin = () =>
-    read(ROOT, 'modules/upgrade/android/src/main/java/expo/modules/upgrade/UpgradeModule.kt');
-  const constant = (name: string) => new RegExp(`const val ${name} = "([^"]*)"`).exec(kotlin())?.[1];
+describe('release signing', () => {
+  const gradle = () => read(android, 'app/build.gradle');
+  const buildType = (name: string) =>
+    gradleBlock(gradleBlock(gradleBlock(gradle(), 'android'), 'buildTypes'), name);
+  const signingConfig = (name: string) =>
+    gradleBlock(gradleBlock(gradleBlock(gradle(), 'android'), 'signingConfigs'), name);
 
-  test('its file provider lends the installer the download folder and nothing else', async () => {
+  test('a release is signed with its own config; only debug builds use the debug key', () => {
+    expect(buildType('release')).toMatch(/^\s*signingConfig signingConfigs\.release\s*$/m);
+    expect(buildType('release')).not.toContain('signingConfigs.debug');
+    expect(buildType('debug')).toMatch(/^\s*signingConfig signingConfigs\.debug\s*$/m);
+    expect(gradle().match(/signingConfigs\.debug\b/g)).toHaveLength(1);
+  });
+
+  test('the release key is read at build time from the environment or Gradle properties, never written down', async () => {
+    const release = signingConfig('release');
+    for (const [field, name] of [
+      ['storeFile', RELEASE_SIGNING_SETTINGS[0]],
+      ['storePassword', RELEASE_SIGNING_SETTINGS[1]],
+      ['keyAlias', RELEASE_SIGNING_SETTINGS[2]],
+      ['keyPassword', RELEASE_SIGNING_SETTINGS[3]],
+    ]) {
+      const value =
+        field === 'storeFile'
+          ? `file\\(releaseSigningSetting\\('${name}'\\)\\)`
+          : `releaseSigningSetting\\('${name}'\\)`;
+      expect(release).toMatch(new RegExp(`^\\s*${field} ${value}\\s*$`, 'm'));
+    }
+    expect(release).not.toMatch(/(storePassword|keyPassword|keyAlias|storeFile)\s+['"]/);
+    expect(gradle()).toContain(
+      'def releaseSigningSetting = { String name -> (System.getenv(name) ?: project.findProperty(name))?.toString() }',
+    );
+    // No key store is kept in the repository.
+    const stores = await run('git', ['ls-files', '--', '*.keystore', '*.jks', '*.p12', '*.pfx'], ROOT);
+    expect(stores.trim()).toBe('');
+  });
+
+  test('a build that signs a release stops without the key and says what to set; other builds go on', () => {
+    const check = /gradle\.taskGraph\.whenReady \{ graph ->([\s\S]*?)\n\}\n/.exec(gradle())?.[1] ?? '';
+    const taskPattern = /it\.name ==~ \/(.+?)\/ \}/.exec(check)?.[1];
+    expect(taskPattern).toBeDefined();
+    const signs = new RegExp(taskPattern!);
+    for (const task of [
+      'packageRelease',
+      'signReleaseBundle',
+      'packageReleaseBundle',
+      'packageProdRelease',
+    ]) {
+      expect(signs.test(task)).toBe(true);
+    }
+    for (const task of [
+      'packageDebug',
+      'packageDebugOptimized',
+      'assembleDebug',
+      'installDebug',
+      'packageReleaseResources',
+      'compileReleaseKotlin',
+    ]) {
+      expect(signs.test(task)).toBe(false);
+    }
+    const message = /throw new GradleException\("([^"]+)" \+ missing\.join\(', '\)\)/.exec(check)?.[1];
+    expect(message).toContain('upload key');
+    for (const name of RELEASE_SIGNING_SETTINGS) expect(message).toContain(name);
+    expect(check).toMatch(
+      /def missing = releaseSigningNames\.findAll \{ !releaseSigningSetting\(it\) \}\s*if \(missing\) \{/,
+    );
+    expect(check).toMatch(/if \(!storeFile\.isFile\(\)\) \{\s*throw new GradleException\(/);
+    expect(gradle()).toContain(
+      `def releaseSigningNames = [${RELEASE_SIGNING_SETTINGS.map((n) => `'${n}'`).join(', ')}]`,
+    );
+  });
+});
+
+describe('the upgrade module', () => {
+  const MODULE = join(ROOT, 'modules/upgrade/android/src/main');
+  const kotlin = () => read(MODULE, 'java/expo/modules/upgrade/UpgradeModule.kt');
+  const codes = (source: string, quote: string) =>
+    [...source.matchAll(new RegExp(`${quote}(ERR_UPGRADE_\\w+)${quote}`, 'g'))].map((m) => m[1]).sort();
+
+  test('no file provider lends the installer a file: the module names none and has no paths file', () => {
     const providers = children(
       AndroidConfig.Manifest.getMainApplicationOrThrow(manifest) as unknown as Element,
       'provider',
+    ).map((p) => attr(p, 'android:name') ?? '');
+    expect(providers.filter((name) => name.startsWith('expo.modules.upgrade.'))).toEqual([]);
+    expect(existsSync(join(MODULE, 'res'))).toBe(false);
+    expect(kotlin()).not.toMatch(
+      /FileProvider|getUriForFile|ACTION_VIEW|ACTION_INSTALL_PACKAGE|setDataAndType/,
     );
-    const provider = providers.find(
-      (p) => attr(p, 'android:name') === 'expo.modules.upgrade.UpgradeFileProvider',
-    );
-    expect(provider?.$).toMatchObject({
-      'android:authorities': `\${applicationId}${constant('AUTHORITY_SUFFIX')}`,
-      'android:exported': 'false',
-      'android:grantUriPermissions': 'true',
-    });
-    const [meta] = children(provider, 'meta-data');
-    expect(meta.$).toEqual({
-      'android:name': 'android.support.FILE_PROVIDER_PATHS',
-      'android:resource': '@xml/upgrade_file_paths',
-    });
+  });
 
-    const paths = await readXml(ROOT, 'modules/upgrade/android/src/main/res/xml/upgrade_file_paths.xml');
-    const entries = Object.entries(paths.paths as Element).filter(([key]) => key !== '$');
-    expect(entries.map(([key]) => key)).toEqual(['external-files-path']);
-    expect(children(paths.paths as Element, 'external-files-path').map((e) => attr(e, 'path'))).toEqual([
-      `${constant('DIRECTORY')}/`,
-    ]);
+  test('the package is checked and installed from a copy in internal storage, streamed into an installer session', () => {
+    const source = kotlin();
+    // The public download is read once, by its id, and removed; nothing else names external storage.
+    expect(source).toContain('manager.openDownloadedFile(id)');
+    expect(source).not.toMatch(/getExternalFilesDir|getExternalStorage|Environment\./);
+    expect(source).toMatch(/File\(context\.filesDir, DIRECTORY\)/);
+    expect(source.match(/getPackageArchiveInfo\(file\.absolutePath, SIGNERS_FLAG\)/g)).toHaveLength(1);
+    for (const flag of ['GET_SIGNING_CERTIFICATES', 'GET_SIGNATURES'])
+      expect(source).toContain(`PackageManager.${flag}`);
+    expect(source).toContain('archive.packageName != context.packageName');
+    expect(source).toMatch(/ownSigners\.isEmpty\(\) \|\| signers\(archive\) != ownSigners/);
+    expect(source).toMatch(/if \(newCode <= ownCode\)/);
+    expect(source).toMatch(/session\.openWrite\(SESSION_ENTRY, 0, file\.length\(\)\)/);
+    expect(source).toContain('session.commit(statusSender(context, sessionId))');
+    expect(source).toMatch(/IntentFilter\(action\), ContextCompat\.RECEIVER_NOT_EXPORTED\)/);
+    // The copy goes whatever happens.
+    expect(source).toMatch(/\} finally \{\s*copy\.delete\(\)\s*\}/);
+  });
+
+  test('it rejects with the codes the JavaScript side knows', () => {
+    const known = codes(read(ROOT, 'modules/upgrade/index.ts'), "'");
+    expect(known).toHaveLength(7);
+    expect(codes(kotlin(), '"')).toEqual(known);
   });
 
   test('autolinking links it under the name the TypeScript entry asks for', async () => {
@@ -554,5 +656,73 @@ class MainApplication : Application(), ReactApplication {
     ],
   ])('%s: a source without the expected function stops the build', (_name, transform, source, message) => {
     expect(() => transform(source)).toThrow(message);
+  });
+  // The parts of the template's android/app/build.gradle the release signing rewrites.
+  const TEMPLATE_GRADLE = `apply plugin: "com.android.application"
+
+def enableMinifyInReleaseBuilds = false
+
+android {
+    defaultConfig {
+        buildConfigField "String", "LEVEL", "\\"\${findProperty('level') ?: 'stable'}\\""
+    }
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+            keyPassword 'android'
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            // Caution! In production, you need to generate your own keystore file.
+            // see https://reactnative.dev/docs/signed-apk-android.
+            signingConfig signingConfigs.debug
+            minifyEnabled enableMinifyInReleaseBuilds
+        }
+    }
+}
+
+dependencies {
+}
+`;
+
+  test('the release signing rewrite: its own config after the debug one, the check before android { }, once however often it runs', () => {
+    const once = signRelease(TEMPLATE_GRADLE);
+    expect(signRelease(once)).toBe(once);
+    expect(
+      once.startsWith(
+        'apply plugin: "com.android.application"\n\ndef enableMinifyInReleaseBuilds = false\n\n// Release signing',
+      ),
+    ).toBe(true);
+    expect(once.indexOf('gradle.taskGraph.whenReady')).toBeLessThan(once.indexOf('\nandroid {'));
+    const configs = gradleBlock(once, 'signingConfigs');
+    expect(configs.indexOf('release {')).toBeGreaterThan(configs.indexOf("keyPassword 'android'"));
+    const release = gradleBlock(gradleBlock(once, 'buildTypes'), 'release');
+    expect(
+      release
+        .trim()
+        .split('\n')
+        .map((line) => line.trim()),
+    ).toEqual(['signingConfig signingConfigs.release', 'minifyEnabled enableMinifyInReleaseBuilds']);
+    expect(once).toContain('dependencies {\n}\n');
+  });
+
+  test.each([
+    [
+      'no signingConfigs',
+      TEMPLATE_GRADLE.replace(/ {4}signingConfigs \{[\s\S]*?\n {4}\}\n/, ''),
+      /signingConfigs \{ \}/,
+    ],
+    [
+      'a release build type signed otherwise',
+      TEMPLATE_GRADLE.replace(/(\/\/ see [^\n]*\n)\s*signingConfig signingConfigs\.debug/, '$1'),
+      /buildTypes\.release/,
+    ],
+    ['no android block', 'apply plugin: "com.android.application"\n', /android \{ \}/],
+  ])('the release signing rewrite of a build.gradle with %s stops the build', (_name, source, message) => {
+    expect(() => signRelease(source)).toThrow(message);
   });
 });

@@ -1,39 +1,24 @@
-// The upgrade module's part of the Android app: the right to start the package installer,
-// and the file provider through which the installer reads the downloaded package.
+// The upgrade module's part of the app's manifest: the right to hand a package to the
+// system installer. The module streams the verified package into a PackageInstaller session,
+// so no file provider lends the installer any of the app's files.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
-const PROVIDER = 'expo.modules.upgrade.UpgradeFileProvider';
 const INSTALL_PERMISSION = 'android.permission.REQUEST_INSTALL_PACKAGES';
+// The provider earlier versions of the module declared: an android/ folder prebuilt by them
+// still names it, and its class no longer exists.
+const OLD_PROVIDER = 'expo.modules.upgrade.UpgradeFileProvider';
 
-function addProvider(manifest) {
+function setUp(manifest) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-  const others = (application.provider ?? []).filter((p) => p.$['android:name'] !== PROVIDER);
-  application.provider = [
-    ...others,
-    {
-      $: {
-        'android:name': PROVIDER,
-        // UpgradeModule.kt builds the same authority from the package name.
-        'android:authorities': '${applicationId}.upgrade',
-        'android:exported': 'false',
-        'android:grantUriPermissions': 'true',
-      },
-      'meta-data': [
-        {
-          $: {
-            'android:name': 'android.support.FILE_PROVIDER_PATHS',
-            'android:resource': '@xml/upgrade_file_paths',
-          },
-        },
-      ],
-    },
-  ];
+  if (application.provider) {
+    application.provider = application.provider.filter((p) => p.$['android:name'] !== OLD_PROVIDER);
+  }
   AndroidConfig.Permissions.ensurePermissions(manifest, [INSTALL_PERMISSION]);
   return manifest;
 }
 
 module.exports = (config) =>
   withAndroidManifest(config, (mod) => {
-    mod.modResults = addProvider(mod.modResults);
+    mod.modResults = setUp(mod.modResults);
     return mod;
   });

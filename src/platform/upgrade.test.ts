@@ -1,18 +1,24 @@
-import { drain } from '@/test/recordingServer';
+import { drain, eventually } from '@/test/recordingServer';
 import type { UpgradeNativeModule } from '../../modules/upgrade';
+import { fakeUpgradeModule, type FakePackage } from './fakes/upgradeModule';
 
 // The phone's port over the app's own native module `upgrade`.
 
 type Port = typeof import('./upgrade');
 
-function loadPort(native: Partial<UpgradeNativeModule> | null | 'real'): Port {
+/** The port over `native`; the lines it writes to the debug log go to `log`. */
+function loadPort(native: Partial<UpgradeNativeModule> | null | 'real', log: string[] = []): Port {
   let port: Port | undefined;
   jest.isolateModules(() => {
     if (native !== 'real') {
-      jest.doMock('../../modules/upgrade', () => ({ __esModule: true, default: native }));
+      jest.doMock('../../modules/upgrade', () => ({
+        ...jest.requireActual('../../modules/upgrade'),
+        __esModule: true,
+        default: native,
+      }));
     }
     port = require('./upgrade');
-    require('./debugLog').setDebugSink(() => undefined);
+    require('./debugLog').setDebugSink((line: string) => log.push(line));
   });
   return port!;
 }
@@ -107,5 +113,76 @@ describe('an update', () => {
     ],
   ])('%s', (_, native) => {
     expect(() => loadPort(native).upgrade('https://dl.example.com/app.apk')).not.toThrow();
+  });
+});
+
+describe('an update the module checks', () => {
+  const APP: FakePackage = {
+    packageName: 'com.zolmira.vuredidava',
+    signer: 'studio key',
+    versionCode: 12,
+    versionName: '1.2.0',
+  };
+  const URL = 'https://dl.example.com/app-13.apk';
+
+  /** The prompt's "升级" on a phone with APP installed and `served` at URL. */
+  function pressUpgrade(served: FakePackage | null, url = URL) {
+    const fake = fakeUpgradeModule(APP);
+    if (served) fake.serve(URL, served);
+    const log: string[] = [];
+    const port = loadPort(fake.module, log);
+    expect(port.upgrade(url)).toBeUndefined();
+    return { fake, log, port };
+  }
+
+  test('a newer package of the app, signed alike, is installed and nothing is reported', async () => {
+    const { fake, log, port } = pressUpgrade({ ...APP, versionCode: 13, versionName: '1.3.0' });
+    await eventually(() => fake.installs.length === 1);
+    await drain();
+    expect(log).toEqual([]);
+    expect(await versionReplies(port)).toEqual(['{"versionCode":13,"versionName":"1.3.0"}']);
+  });
+
+  test.each<[string, FakePackage | null, string | undefined, string]>([
+    [
+      'a package of another app',
+      { ...APP, packageName: 'com.example.other', versionCode: 13 },
+      undefined,
+      '下载的不是本应用的安装包',
+    ],
+    [
+      'a package signed with another key',
+      { ...APP, signer: 'debug key', versionCode: 13 },
+      undefined,
+      '安装包的签名与已安装的应用不同',
+    ],
+    ['the installed version again', { ...APP }, undefined, '安装包的版本不高于已安装的版本'],
+    ['an older version', { ...APP, versionCode: 11 }, undefined, '安装包的版本不高于已安装的版本'],
+    ['an address that serves nothing', null, undefined, '安装包下载失败'],
+    [
+      'a plain http address',
+      { ...APP, versionCode: 13 },
+      'http://dl.example.com/app-13.apk',
+      '安装包地址不是 https 地址',
+    ],
+  ])(
+    '%s: refused, reported once as a failed update, the installed app kept',
+    async (_, served, url, reason) => {
+      const { fake, log, port } = pressUpgrade(served, url);
+      await eventually(() => log.length > 0);
+      await drain();
+      expect(log).toHaveLength(1);
+      expect(log[0].startsWith(`升级失败 ${reason} `)).toBe(true);
+      expect(fake.installs).toEqual([]);
+      expect(JSON.parse((await versionReplies(port))[0])).toEqual({ versionCode: 12, versionName: '1.2.0' });
+    },
+  );
+
+  test("a failure without one of the module's codes is reported with its message", async () => {
+    const log: string[] = [];
+    const port = loadPort({ upgrade: async () => Promise.reject(new Error('context lost')) }, log);
+    port.upgrade(URL);
+    await eventually(() => log.length > 0);
+    expect(log).toEqual(['升级失败 context lost']);
   });
 });

@@ -1,4 +1,4 @@
-import UpgradeModule from '../../modules/upgrade';
+import UpgradeModule, { UPGRADE_FAILURES, type UpgradeFailure } from '../../modules/upgrade';
 import { debugLog } from './debugLog';
 import { builtVersion } from './upgrade.shared';
 
@@ -8,6 +8,10 @@ export type { InstalledVersion } from './upgrade.shared';
 // The app's own native module (modules/upgrade). Without it (a build that lacks the native
 // project's module, tests) the installed version is the one the bundle was built with, and
 // an update is never started: a package is installed only after the module's checks.
+//
+// An update the module refuses or gives up (a package of another app, signed with another
+// key, not newer than the installed one, a failed download or installation) is a failed
+// update: the caller has gone on already, and it is written to the debug log.
 
 const builtJson = () => JSON.stringify(builtVersion());
 
@@ -34,15 +38,42 @@ export function getVersionInfo(callback: (json: string) => void, failed?: () => 
   });
 }
 
-/** Starts fetching and installing the package at `url`; answers nothing. */
+/** Why the module gave an update up, for the debug log. */
+const FAILURE_TEXTS: Record<UpgradeFailure, string> = {
+  ERR_UPGRADE_ADDRESS: '安装包地址不是 https 地址',
+  ERR_UPGRADE_DOWNLOAD: '安装包下载失败',
+  ERR_UPGRADE_REPLACED: '已被新的升级取代',
+  ERR_UPGRADE_OTHER_PACKAGE: '下载的不是本应用的安装包',
+  ERR_UPGRADE_OTHER_SIGNER: '安装包的签名与已安装的应用不同',
+  ERR_UPGRADE_NOT_NEWER: '安装包的版本不高于已安装的版本',
+  ERR_UPGRADE_INSTALL: '安装未完成',
+};
+
+function isFailureCode(code: unknown): code is UpgradeFailure {
+  return (UPGRADE_FAILURES as readonly unknown[]).includes(code);
+}
+
+function reportFailure(error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  const code = (error as { code?: unknown } | null)?.code;
+  if (isFailureCode(code)) debugLog('升级失败', FAILURE_TEXTS[code], message);
+  else debugLog('升级失败', message);
+}
+
+/**
+ * Starts fetching and installing the package at `url`; answers nothing. A refused package or
+ * a failed download or installation is reported to the debug log as a failed update.
+ */
 export function upgrade(url: string): void {
   if (!UpgradeModule) {
     debugLog('升级模块不可用', url);
     return;
   }
+  let started: Promise<void>;
   try {
-    UpgradeModule.upgrade(url);
+    started = Promise.resolve(UpgradeModule.upgrade(url));
   } catch (error) {
-    debugLog('升级失败', error instanceof Error ? error.message : String(error));
+    started = Promise.reject(error);
   }
+  started.catch(reportFailure);
 }
