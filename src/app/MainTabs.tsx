@@ -5,6 +5,7 @@ import {
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppText from '@/components/AppText';
+import { MainLandmark, NavigationLandmark } from '@/components/Landmarks';
 import { ACCENT, H, W } from '@/components/SharedStyles';
 import MeScreen from '@/screens/account/MeScreen';
 import CategoryScreen from '@/screens/catalogue/CategoryScreen';
@@ -17,10 +18,13 @@ export const TABS: readonly {
   name: keyof TabParams;
   label: string;
   icons: [ImageSourcePropType, ImageSourcePropType];
+  /** The page draws no title: screen readers get the label as its heading. */
+  untitled?: true;
 }[] = [
   {
     name: 'Index',
     label: '作品',
+    untitled: true,
     icons: [require('../assets/images/bottom/index-1.png'), require('../assets/images/bottom/index.png')],
   },
   {
@@ -84,7 +88,16 @@ export default function MainTabs() {
     <Tabs.Navigator
       initialRouteName="Index"
       tabBarPosition="bottom"
-      tabBar={(props) => <TabBar {...props} />}
+      tabBar={(props) => (
+        <NavigationLandmark label="底部导航">
+          <TabBar {...props} />
+        </NavigationLandmark>
+      )}
+      screenLayout={({ route, children }) => (
+        <MainLandmark title={TABS.find((t) => t.name === route.name && t.untitled)?.label}>
+          {children}
+        </MainLandmark>
+      )}
       backBehavior="firstRoute"
       initialLayout={{ width: W, height: H }}
       screenOptions={{ lazy: true, swipeEnabled: true, animationEnabled: true }}

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { MainLandmark } from '@/components/Landmarks';
 import BindScreen from '@/screens/account/BindScreen';
 import CouponScreen from '@/screens/account/CouponScreen';
 import DingScreen from '@/screens/account/DingScreen';
@@ -49,12 +50,18 @@ const SCREENS: Partial<Record<keyof RouteParams, React.ComponentType>> = {
   Info: VersionScreen,
 };
 
-/** The app proper: the tabs first, every other screen pushed above them. Each screen draws its own header. */
+/**
+ * The app proper: the tabs first, every other screen pushed above them. Each screen draws its own
+ * header; each pushed screen is the main landmark (the tabs name one per tab page).
+ */
 export default function RouteStack() {
   return (
     <Stack.Navigator
       initialRouteName="main"
       screenOptions={{ headerShown: false, headerTitleAlign: 'center' }}
+      screenLayout={({ route, children }) =>
+        route.name === 'main' ? children : <MainLandmark>{children}</MainLandmark>
+      }
     >
       <Stack.Screen name="main" component={MainTabs} />
       {ROUTE_NAMES.filter((name) => name !== 'main').map((name) => (

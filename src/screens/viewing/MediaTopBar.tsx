@@ -1,12 +1,14 @@
 /**
  * The bar that floats over the top of the photo set and video screens: a back
  * button on the left and a share button on the right that toggles the work's
- * share sheet.
+ * share sheet. The work's title, not drawn on these screens, is their heading
+ * for screen readers.
  */
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '@/app/appNavigation';
+import { HiddenHeading } from '@/components/Landmarks';
 import { W } from '@/components/SharedStyles';
 import type { WorkDetail } from '@/services/records';
 import ShareSheet from './ShareSheet';
@@ -32,6 +34,7 @@ export default function MediaTopBar({ navigation, pro, item }: MediaTopBarProps)
         pointerEvents="box-none"
         testID="media-top-bar"
       >
+        {item.title !== '' ? <HiddenHeading title={item.title} /> : null}
         <Pressable
           style={styles.button}
           onPress={() => navigation.goBack()}
