@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, type KeyboardTypeOptions, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type ViewStyle,
+} from 'react-native';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
 import { ACCENT, W } from '@/components/SharedStyles';
@@ -16,6 +23,8 @@ export function FormField({
   keyboardType,
   label,
   style,
+  returnKeyType,
+  onSubmitEditing,
 }: {
   value: string;
   onChangeText: (text: string) => void;
@@ -25,6 +34,9 @@ export function FormField({
   secure?: boolean;
   keyboardType?: KeyboardTypeOptions;
   style?: ViewStyle;
+  /** The keyboard's return key, and what it does (Enter in the browser). */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
 }) {
   const [focused, setFocused] = useState(false);
   return (
@@ -42,6 +54,8 @@ export function FormField({
       autoCorrect={false}
       allowFontScaling={false}
       accessibilityLabel={label ?? placeholder}
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
     />
   );
 }

@@ -126,6 +126,31 @@ describe('password login', () => {
     expect(notices).toEqual([true]);
   });
 
+  test("the password field's return key (Enter in the browser) logs in as the button does", async () => {
+    answers({ 'Index/Index/login': () => ok('token-abc') });
+    await openLogin();
+    type('请输入帐号', 'member');
+    type('请输入密码', 'member123');
+    const password = screen.getByPlaceholderText('请输入密码');
+    expect(password.props.returnKeyType).toBe('go');
+    fireEvent(password, 'submitEditing');
+    fireEvent(password, 'submitEditing'); // a second Enter while the first is under way sends nothing
+    await afterReply('Index/Index/login');
+    expect(sent('Index/Index/login')).toHaveLength(1);
+    expect(sent('Index/Index/login')[0].params).toMatchObject({ username: 'member', password: 'member123' });
+    await expectToast('登录成功！');
+    await expectRoute('User {}');
+  });
+
+  test('the return key with an empty field says what is missing and sends nothing', async () => {
+    await openLogin();
+    type('请输入帐号', 'member');
+    fireEvent(screen.getByPlaceholderText('请输入密码'), 'submitEditing');
+    await expectToast('密码不能为空！');
+    await repliesDrawn();
+    expect(server.requests).toHaveLength(0);
+  });
+
   test("a refusal shows the studio's text and keeps the screen and its fields", async () => {
     answers({ 'Index/Index/login': () => ({ json: { status: -1, data: { tip: '帐号或密码错误' } } }) });
     await openLogin();

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
+import { HiddenHeading } from '@/components/Landmarks';
 import { ACCENT, SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import TitledDivider from '@/components/TitledDivider';
@@ -27,6 +28,7 @@ export default function LoginScreen() {
             <Ionicons name="chevron-back" size={24} color="#666" />
           </Pressable>
         </View>
+        <HiddenHeading title={state.isReg ? '注册' : '登录'} />
         <View style={styles.logo} accessible accessibilityLabel="卓米拉" role="img">
           <AppText style={styles.logoText}>卓米拉</AppText>
           <AppText style={styles.logoCaption}>ZOLMIRA</AppText>
@@ -54,7 +56,14 @@ export default function LoginScreen() {
         ) : (
           <View style={styles.form}>
             <FormField value={state.user} onChangeText={field('user')} placeholder="请输入帐号" />
-            <FormField value={state.pwd} onChangeText={field('pwd')} placeholder="请输入密码" secure />
+            <FormField
+              value={state.pwd}
+              onChangeText={field('pwd')}
+              placeholder="请输入密码"
+              secure
+              returnKeyType="go"
+              onSubmitEditing={() => void login()}
+            />
             <FormButton title="登录" onPress={() => void login()} busy={busy.login} />
             <FormButton title="注册" onPress={() => loginbox(true)} outlined />
           </View>
