@@ -186,7 +186,7 @@ class UpgradeModule : Module() {
       if (refusal != null) return refuse(promise, refusal.first, refusal.second)
       commitSession(context, copy, promise)
     } catch (e: Exception) {
-      refuse(promise, INSTALL, "update not installed: ${e.message}")
+      refuse(promise, INSTALL, "installation failed: ${e.message}")
     } finally {
       copy.delete()
     }
@@ -302,7 +302,7 @@ class UpgradeModule : Module() {
     ).intentSender
 
   private fun refuse(promise: Promise, code: String, message: String) {
-    Log.w(TAG, "update refused: $message")
+    Log.w(TAG, "update not installed: $message")
     promise.reject(code, message, null)
   }
 
