@@ -67,16 +67,24 @@ export class PasswordGuard {
   async check(name: string, password: string, stored: PasswordHash | null): Promise<boolean> {
     const key = name.toLowerCase();
     const attempts = this.begin(key);
-    const matches = await inTurn(() => verifyPassword(password, stored));
+    const ordinal = attempts.begun;
+    let matches: boolean;
+    try {
+      matches = await inTurn(() => verifyPassword(password, stored));
+    } catch (busy) {
+      // Refused before any check: no attempt was made.
+      attempts.begun--;
+      throw busy;
+    }
     if (matches) {
       if (this.names.get(key) === attempts) this.names.delete(key);
       return true;
     }
-    if (attempts.begun >= MAX_FAILURES) this.lock(attempts);
+    if (ordinal >= MAX_FAILURES) this.lock(attempts);
     return false;
   }
 
-  /** Counts a check that begins, or refuses it when the name is locked or its checks under way use up the allowance. */
+  /** Counts a check that begins, or refuses it when the name is locked or the checks begun use up the allowance. */
   private begin(key: string): Attempts {
     const time = this.now().getTime();
     let attempts = this.names.get(key);
