@@ -62,6 +62,8 @@ const config: ExpoConfig = {
   },
   web: {
     name: '卓米拉',
+    // The page's language, for the browser's fonts, screen readers and translation offers.
+    lang: 'zh-CN',
     shortName: '卓米拉',
     bundler: 'metro',
     output: 'single',

@@ -11,6 +11,7 @@ import MeScreen from '@/screens/account/MeScreen';
 import CategoryScreen from '@/screens/catalogue/CategoryScreen';
 import HomeScreen from '@/screens/catalogue/HomeScreen';
 import VipTab from '@/screens/shell/VipTab';
+import { VIP_PAGE_ID, WEB_PAGE_TITLES } from '@/screens/shell/webPages';
 import type { TabParams } from './routes';
 
 /** Each tab's label and its icon pair: selected, then not selected. */
@@ -104,8 +105,9 @@ export default function MainTabs() {
     >
       <Tabs.Screen name="Index" component={HomeScreen} />
       <Tabs.Screen name="List" component={CategoryScreen} />
-      <Tabs.Screen name="ArcList" component={VipTab} />
-      <Tabs.Screen name="User" component={MeScreen} />
+      {/* The browser tab shows the headings of these two; the others are named by the app. */}
+      <Tabs.Screen name="ArcList" component={VipTab} options={{ title: WEB_PAGE_TITLES[VIP_PAGE_ID] }} />
+      <Tabs.Screen name="User" component={MeScreen} options={{ title: '我的' }} />
     </Tabs.Navigator>
   );
 }

@@ -22,6 +22,7 @@ import VideoScreen from '@/screens/viewing/VideoScreen';
 import WebScreen from '@/screens/shell/WebScreen';
 import MainTabs from './MainTabs';
 import RoutePlaceholder from './RoutePlaceholder';
+import ScreenFocus from './ScreenFocus';
 import { ROUTE_NAMES, type RouteParams } from './routes';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -50,6 +51,13 @@ const SCREENS: Partial<Record<keyof RouteParams, React.ComponentType>> = {
   Info: VersionScreen,
 };
 
+/** Screens whose heading is fixed text name themselves by it; the others name themselves as they draw. */
+const PERSON_PAGE = { title: 'ta的主页' };
+const TITLED: Partial<Record<keyof RouteParams, { title: string }>> = {
+  Model: PERSON_PAGE,
+  Grapher: PERSON_PAGE,
+};
+
 /**
  * The app proper: the tabs first, every other screen pushed above them. Each screen draws its own
  * header; each pushed screen is the main landmark (the tabs name one per tab page).
@@ -59,13 +67,20 @@ export default function RouteStack() {
     <Stack.Navigator
       initialRouteName="main"
       screenOptions={{ headerShown: false, headerTitleAlign: 'center' }}
-      screenLayout={({ route, children }) =>
-        route.name === 'main' ? children : <MainLandmark>{children}</MainLandmark>
-      }
+      screenLayout={({ route, children }) => (
+        <ScreenFocus>
+          {route.name === 'main' ? children : <MainLandmark>{children}</MainLandmark>}
+        </ScreenFocus>
+      )}
     >
       <Stack.Screen name="main" component={MainTabs} />
       {ROUTE_NAMES.filter((name) => name !== 'main').map((name) => (
-        <Stack.Screen key={name} name={name} component={SCREENS[name] ?? RoutePlaceholder} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={SCREENS[name] ?? RoutePlaceholder}
+          options={TITLED[name]}
+        />
       ))}
     </Stack.Navigator>
   );

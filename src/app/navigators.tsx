@@ -1,17 +1,16 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
+import { useState } from 'react';
 import ConsentScreen from '@/screens/shell/ConsentScreen';
 import GuideScreen from '@/screens/shell/GuideScreen';
 import { createSwitchNavigator } from './createSwitchNavigator';
+import { APP_ROUTE, firstRunLinking, stackLinking } from './linking';
+import { DISPLAY_NAME } from './manifest';
 import RouteStack from './RouteStack';
-import { ROUTE_PATHS, TAB_PATHS, type RouteParams } from './routes';
 
-/** Every route has an address, so that a URL such as /Pic/123 opens that screen above the tabs. */
-const linking: LinkingOptions<RouteParams> = {
-  prefixes: ['vuredidava://'],
-  config: {
-    initialRouteName: 'main',
-    screens: { main: { path: '', screens: TAB_PATHS }, ...ROUTE_PATHS },
-  },
+/** The browser tab names the screen shown: by the title it gave itself, else by the app's name. */
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (options) =>
+    typeof options?.title === 'string' && options.title !== '' ? options.title : DISPLAY_NAME,
 };
 
 const Consent = createSwitchNavigator();
@@ -19,12 +18,13 @@ const Guide = createSwitchNavigator();
 
 /** First launch: consent, then the guide, then the app. */
 export function ConsentNavigator() {
+  const [{ linking, onStateChange }] = useState(() => firstRunLinking(['Secret', 'Guide']));
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking} onStateChange={onStateChange} documentTitle={documentTitle}>
       <Consent.Navigator>
         <Consent.Screen name="Secret" component={ConsentScreen} />
         <Consent.Screen name="Guide" component={GuideScreen} />
-        <Consent.Screen name="App" component={RouteStack} />
+        <Consent.Screen name={APP_ROUTE} component={RouteStack} />
       </Consent.Navigator>
     </NavigationContainer>
   );
@@ -32,20 +32,21 @@ export function ConsentNavigator() {
 
 /** Consent given, guide not finished: the guide, then the app. */
 export function GuideNavigator() {
+  const [{ linking, onStateChange }] = useState(() => firstRunLinking(['Guide']));
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking} onStateChange={onStateChange} documentTitle={documentTitle}>
       <Guide.Navigator>
         <Guide.Screen name="Guide" component={GuideScreen} />
-        <Guide.Screen name="App" component={RouteStack} />
+        <Guide.Screen name={APP_ROUTE} component={RouteStack} />
       </Guide.Navigator>
     </NavigationContainer>
   );
 }
 
-/** Every later launch: the route stack itself. */
+/** Every later launch: the route stack itself, every screen at its own address. */
 export function MainNavigator() {
   return (
-    <NavigationContainer linking={linking}>
+    <NavigationContainer linking={stackLinking} documentTitle={documentTitle}>
       <RouteStack />
     </NavigationContainer>
   );

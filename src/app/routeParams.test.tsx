@@ -53,29 +53,32 @@ describe('reading the parameters of a route', () => {
       'pictures and a position',
       'PicShow',
       { imgs: [{ url: 'a' }, { url: 'b' }], index: 1 },
-      { imgs: [{ url: 'a' }, { url: 'b' }], index: 1 },
+      { imgs: [{ url: 'a' }, { url: 'b' }], index: 1, id: '' },
     ],
     [
       'a position as text',
       'PicShow',
       { imgs: [{ url: 'a' }], index: '2' },
-      { imgs: [{ url: 'a' }], index: 2 },
+      { imgs: [{ url: 'a' }], index: 2, id: '' },
     ],
-    ['a position with a fraction', 'PicShow', { imgs: [], index: 1.8 }, { imgs: [], index: 1 }],
-    ['a position that is no number', 'PicShow', { imgs: [], index: 'x' }, { imgs: [], index: 0 }],
-    ['no gallery parameters', 'PicShow', undefined, { imgs: [], index: 0 }],
-    ['pictures that are text', 'PicShow', { imgs: 'a,b', index: 1 }, { imgs: [], index: 1 }],
+    // A browser address names the work instead of its pictures.
+    ['a work and a position', 'PicShow', { id: '1002', index: '3' }, { imgs: [], index: 3, id: '1002' }],
+    ['a position with a fraction', 'PicShow', { imgs: [], index: 1.8 }, { imgs: [], index: 1, id: '' }],
+    ['a position that is no number', 'PicShow', { imgs: [], index: 'x' }, { imgs: [], index: 0, id: '' }],
+    ['no gallery parameters', 'PicShow', undefined, { imgs: [], index: 0, id: '' }],
+    ['pictures that are text', 'PicShow', { imgs: 'a,b', index: 1 }, { imgs: [], index: 1, id: '' }],
+    ['a work that is an object', 'PicShow', { id: { id: 3 } }, { imgs: [], index: 0, id: '' }],
     [
       'pictures as an object, in key order',
       'PicShow',
       { imgs: { 1: { url: 'b' }, 0: { url: 'a' } } },
-      { imgs: [{ url: 'a' }, { url: 'b' }], index: 0 },
+      { imgs: [{ url: 'a' }, { url: 'b' }], index: 0, id: '' },
     ],
     [
       'pictures without an address keep their place',
       'PicShow',
       { imgs: [{ url: 'a' }, null, { url: 5 }, { url: {} }, inherited({ url: 'x' })] },
-      { imgs: [{ url: 'a' }, { url: '' }, { url: '5' }, { url: '' }, { url: '' }], index: 0 },
+      { imgs: [{ url: 'a' }, { url: '' }, { url: '5' }, { url: '' }, { url: '' }], index: 0, id: '' },
     ],
     // Routes without parameters ignore whatever they were given.
     ['the login screen', 'Login', { id: 3 }, undefined],
@@ -117,7 +120,9 @@ describe('parameters from a browser address: ids arrive as text', () => {
     ['/Search/%E6%B5%B7', 'Search', { key: '海' }],
     ['/Search', 'Search', { key: '' }],
     ['/News/12', 'News', { id: '12' }],
-    ['/PicShow', 'PicShow', { imgs: [], index: 0 }],
+    ['/PicShow', 'PicShow', { imgs: [], index: 0, id: '' }],
+    ['/PicShow/1002', 'PicShow', { imgs: [], index: 0, id: '1002' }],
+    ['/PicShow/1002/3', 'PicShow', { imgs: [], index: 3, id: '1002' }],
   ])('%s opens %s with %j', (path, route, expected) => {
     const top = paramsOf(path);
     expect(top?.name).toBe(route);

@@ -32,10 +32,15 @@ export function pageId(value: unknown): string {
 const none = (): undefined => undefined;
 const byId = (given: Fields): { id: Id } => ({ id: id(param(given, 'id')) });
 
-/** The gallery's pictures (a list, or an object of entries by key order) and the position to start at. */
+/**
+ * The gallery's pictures (a list, or an object of entries by key order), the
+ * position to start at and the work (a browser address names it instead of
+ * the pictures; the empty id where it is not given).
+ */
 const gallery = (given: Fields): RouteParams['PicShow'] => ({
   imgs: entries(param(given, 'imgs')).map((entry) => ({ url: text(param(fields(entry), 'url')) })),
   index: int(param(given, 'index')) ?? 0,
+  id: id(param(given, 'id')),
 });
 
 export const ROUTE_PARAM_READERS: { readonly [R in ParamRoute]: Reader<R> } = {

@@ -29,7 +29,8 @@ export type RouteParams = {
   Setting: undefined;
   Bind: undefined;
   Editmy: undefined;
-  PicShow: { imgs: { url: string }[]; index: number };
+  /** `id`: the work, which a browser address names in place of the pictures it cannot carry. */
+  PicShow: { imgs: { url: string }[]; index: number; id?: Id };
   News: { id: Id };
   Info: undefined;
 };
@@ -95,7 +96,8 @@ export const ROUTE_PATHS: Record<Exclude<RouteName, 'main'>, string> = {
   Setting: 'Setting',
   Bind: 'Bind',
   Editmy: 'Editmy',
-  PicShow: 'PicShow',
+  // The work and the position: the gallery asks for the work's pictures when opened at its address.
+  PicShow: 'PicShow/:id?/:index?',
   News: 'News/:id',
   Info: 'Info',
 };

@@ -1,12 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useScreenTitle } from '@/app/screenTitle';
 import AppText from './AppText';
 import { W } from './SharedStyles';
 
 /** The white title bar with a back arrow that closes the screen. */
 export default function HeaderBar({ title }: { title: string }) {
   const navigation = useNavigation();
+  useScreenTitle(title);
   const hide = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };

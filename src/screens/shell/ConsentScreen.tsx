@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import { ACCENT, H, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
+import { useScreenTitle } from '@/app/screenTitle';
 import { exitApp } from '@/platform/backButton';
 import { hideSplash } from '@/platform/splash';
 import WebPage from '@/platform/webView';
@@ -12,9 +13,12 @@ import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import { settings } from '@/services/settings';
 
+const TITLE = '隐私政策';
+
 /** The first screen of a first launch: the privacy policy, to agree to or to leave the app. */
 export default function ConsentScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  useScreenTitle(TITLE);
   useEffect(() => {
     hideSplash();
   }, []);
@@ -34,13 +38,13 @@ export default function ConsentScreen() {
       <StatusBarSpacer />
       <View style={styles.titleBar}>
         <AppText style={styles.title} role="heading">
-          隐私政策
+          {TITLE}
         </AppText>
       </View>
       <WebPage
         uri={`${settings().webUrl}/web/secret.html`}
         style={styles.web}
-        label="隐私政策"
+        label={TITLE}
         targetOf={webViewTarget}
       />
       <View style={styles.buttons}>

@@ -5,7 +5,7 @@ import { W } from '@/components/SharedStyles';
 import { toastStore } from '@/components/toast';
 import * as photoLibrary from '@/platform/photoLibrary';
 import { LocalStore } from '@/services/localStore';
-import { drain } from '@/test/recordingServer';
+import { drain, recordingServerForTests, type Answer } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import GalleryScreen from './GalleryScreen';
 import { DOUBLE_TAP_MS, DOUBLE_TAP_SCALE } from './ZoomableImage';
@@ -17,6 +17,7 @@ jest.mock('@/platform/photoLibrary', () => ({
 }));
 
 const library = jest.mocked(photoLibrary);
+const server = recordingServerForTests();
 const pictures = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ url: `https://img.studio.example/pic/1002/${i + 1}.png` }));
 /** Lets the work already queued (the mocked saving steps, their messages) run and be drawn. */
@@ -251,5 +252,44 @@ describe('odd parameters and pictures', () => {
     openGallery({ imgs: pictures(2), index: 0 });
     fireEvent.press(screen.getByLabelText('返回'));
     expect(screen.getByText('Pic {}')).toBeTruthy();
+  });
+});
+
+describe('opened at its address (a reload in the browser)', () => {
+  const detail = (imgs_s: { url: string }[]): Answer => ({
+    json: { status: 200, data: { id: 1002, title: '海边', imgs_s, imgs: [], use: 1 } },
+  });
+
+  test('asks for the work once and shows its pictures from the position; a save after a swipe saves the picture shown', async () => {
+    server.respond(() => detail(pictures(5)));
+    renderScreen('PicShow', GalleryScreen, { id: '1002', index: '2' }, { below: ['main'] });
+    expect(await screen.findByLabelText('第3张大图')).toBeTruthy();
+    expect(screen.queryByLabelText('第1张大图')).toBeNull();
+    expect(server.requests.map((r) => [r.params.m, r.params.id])).toEqual([['detail', '1002']]);
+
+    swipeTo(3);
+    fireEvent.press(screen.getByLabelText('保存图片'));
+    expect(await screen.findByText('保存成功！')).toBeTruthy();
+    expect(library.downloadPicture.mock.calls[0][0]).toBe(pictures(5)[3].url);
+  });
+
+  test.each<[string, Answer]>([
+    ['a refusal', { json: { status: 404, data: { tip: '无此作品' } } }],
+    ['a work without gallery pictures', detail([])],
+  ])('%s leaves it empty, and its back icon works', async (_, answer) => {
+    server.respond(() => answer);
+    renderScreen('PicShow', GalleryScreen, { id: '1002', index: '1' }, { below: ['main'] });
+    await act(() => drain());
+    expect(server.requests).toHaveLength(1);
+    expect(screen.queryByLabelText(/^第\d+张大图$/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(screen.getByText('main {}')).toBeTruthy();
+  });
+
+  test('a gallery handed its pictures asks for nothing', async () => {
+    openGallery({ imgs: pictures(2), index: 1, id: 1002 });
+    expect(screen.getByLabelText('第2张大图')).toBeTruthy();
+    await act(() => drain());
+    expect(server.requests).toHaveLength(0);
   });
 });

@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -11,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useRouteParams } from '@/app/routeParams';
+import { useScreenTitle } from '@/app/screenTitle';
 import { BusyMark, busyButton } from '@/components/busy';
 import { H, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
@@ -28,21 +30,58 @@ const layout = (_: ArrayLike<Page> | null | undefined, index: number) => ({
   index,
 });
 
+/** Keys of the browser's keyboard: the arrows page, Escape closes. */
+const KEY_STEPS: Readonly<Record<string, -1 | 1>> = { ArrowLeft: -1, ArrowRight: 1 };
+
 /**
  * Route `PicShow`: the pictures of a photo set one at a time on black, swiped
  * sideways, from `index` on. A tap shows or hides the back and save icons; a
  * long press or the save icon saves the shown picture into the photo gallery.
+ * The route's position follows the picture shown, so that the browser's
+ * address names it; in the browser the arrow keys page and Escape closes.
  */
 export default function GalleryScreen() {
   const params = useRouteParams('PicShow');
   const navigation = useNavigation();
-  const { urls, start, hVisible, ht, pageChanged, savePhoto, saving } = useGallery(params);
-  const [pages] = useState<Page[]>(() => urls.map((url, i) => ({ key: String(i), url })));
+  const { urls, start, ready, title, currentIndex, hVisible, ht, pageChanged, savePhoto, saving } =
+    useGallery(params);
+  const pages = useMemo<Page[]>(() => urls.map((url, i) => ({ key: String(i), url })), [urls]);
   const [zoomed, setZoomed] = useState(false);
+  const pager = useRef<FlatList<Page>>(null);
+  useScreenTitle(title);
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
+
+  // The position shown, in the route (and so in the browser's address).
+  const addressed = useRef(start);
+  useEffect(() => {
+    if (!ready || addressed.current === currentIndex) return;
+    addressed.current = currentIndex;
+    navigation.setParams({ index: currentIndex } as never);
+  }, [ready, currentIndex, navigation]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (!navigation.isFocused()) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        goBack();
+        return;
+      }
+      const step = Object.prototype.hasOwnProperty.call(KEY_STEPS, event.key) ? KEY_STEPS[event.key] : 0;
+      const next = currentIndex + step;
+      if (step === 0 || zoomed || next < 0 || next >= urls.length) return;
+      event.preventDefault();
+      // The pager reports the page it comes to, as after a swipe.
+      pager.current?.scrollToOffset({ offset: next * W, animated: true });
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigation, goBack, currentIndex, zoomed, urls]);
 
   const scrolled = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -69,23 +108,29 @@ export default function GalleryScreen() {
   return (
     <View style={styles.screen}>
       <StatusBarSpacer bar low />
-      <FlatList
-        testID="gallery-pager"
-        style={styles.pager}
-        data={pages}
-        renderItem={renderPage}
-        horizontal
-        pagingEnabled
-        scrollEnabled={!zoomed}
-        showsHorizontalScrollIndicator={false}
-        initialScrollIndex={start > 0 ? start : undefined}
-        getItemLayout={layout}
-        initialNumToRender={1}
-        windowSize={3}
-        maxToRenderPerBatch={2}
-        onScroll={scrolled}
-        scrollEventThrottle={16}
-      />
+      {/* Made once the pictures are known, so that it starts at the position. */}
+      {ready ? (
+        <FlatList
+          ref={pager}
+          testID="gallery-pager"
+          style={styles.pager}
+          data={pages}
+          renderItem={renderPage}
+          horizontal
+          pagingEnabled
+          scrollEnabled={!zoomed}
+          showsHorizontalScrollIndicator={false}
+          initialScrollIndex={start > 0 ? start : undefined}
+          getItemLayout={layout}
+          initialNumToRender={1}
+          windowSize={3}
+          maxToRenderPerBatch={2}
+          onScroll={scrolled}
+          scrollEventThrottle={16}
+        />
+      ) : (
+        <View style={styles.pager} />
+      )}
       {hVisible ? (
         <>
           <Pressable

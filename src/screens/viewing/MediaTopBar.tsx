@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '@/app/appNavigation';
 import { HiddenHeading } from '@/components/Landmarks';
+import { useScreenTitle } from '@/app/screenTitle';
 import { W } from '@/components/SharedStyles';
 import type { WorkDetail } from '@/services/records';
 import ShareSheet from './ShareSheet';
@@ -27,6 +28,8 @@ export interface MediaTopBarProps {
 
 export default function MediaTopBar({ navigation, pro, item }: MediaTopBarProps) {
   const [sharing, setSharing] = useState(false);
+  // The screen of a work is named by the work's title.
+  useScreenTitle(item.title);
   return (
     <>
       <View

@@ -6,7 +6,8 @@
  * comments; subscribing and all navigation are left to the screen.
  */
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
@@ -55,8 +56,32 @@ export default function WorkDetailPanel({
   controlshow,
 }: WorkDetailPanelProps) {
   const session = useSession();
-  const [show, setShow] = useState(false);
-  const [showComment, setShowComment] = useState(false);
+  const [show, setShowState] = useState(false);
+  const [showComment, setShowCommentState] = useState(false);
+  // What is open as the last press left it: a step that closes a sheet and then leaves the
+  // screen in the same press must find it closed before the sheets are drawn again.
+  const sheets = useRef({ detail: false, comment: false });
+  const setShow = useCallback((open: boolean) => {
+    sheets.current.detail = open;
+    setShowState(open);
+  }, []);
+  const setShowComment = useCallback((open: boolean) => {
+    sheets.current.comment = open;
+    setShowCommentState(open);
+  }, []);
+  // Any way of leaving the screen (the browser's Back, as the phone's back key does) closes
+  // the sheet on top first: the comment sheet stands above the detail sheet.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      const open = sheets.current;
+      if (!open.detail && !open.comment) return;
+      event.preventDefault();
+      if (open.comment) setShowComment(false);
+      else setShow(false);
+    });
+  }, [navigation, setShow, setShowComment]);
   // The detail sheet's, the comment sheet's and the bar's toasts.
   const detailToast = useRef<PanelToastHandle>(null);
   const commentToast = useRef<PanelToastHandle>(null);
@@ -80,7 +105,7 @@ export default function WorkDetailPanel({
   const closeBoth = useCallback(() => {
     setShow(false);
     setShowComment(false);
-  }, []);
+  }, [setShow, setShowComment]);
 
   const openDetail = () => {
     setShow(true);
@@ -90,7 +115,7 @@ export default function WorkDetailPanel({
     setShow(false);
     if (data.id !== null) void love(data.id, pro, tellBar);
   };
-  const Comment = () => setShowComment((open) => !open);
+  const Comment = () => setShowComment(!sheets.current.comment);
   const action = () => {
     closeBoth();
     if (data.login_user === 0) go({ kind: 'login' });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from '@/components/toast';
 import { say } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
@@ -6,6 +6,7 @@ import { useScreenLife } from '@/hooks/useScreenLife';
 import { downloadPicture, requestSavePermission, saveToGallery } from '@/platform/photoLibrary';
 import { DownloadRefused } from '@/platform/photoLibrary.shared';
 import { LocalStore } from '@/services/localStore';
+import { getPicDetail } from '@/services/operations';
 import type { RouteParams } from '@/app/routes';
 import { PERMISSION_REFUSED, SAVE_FAILED, SAVED, pictureFileName, previewPrompt } from './savePicture';
 
@@ -28,6 +29,10 @@ export function readGalleryParams(params: RouteParams['PicShow']): GalleryStart 
 }
 
 export interface Gallery extends GalleryStart {
+  /** The pictures are known: handed on by the photo set, or received for the work of the address. */
+  ready: boolean;
+  /** The work's title, where the gallery asked for the work itself; else empty. */
+  title: string;
   /** The position of the picture shown. */
   currentIndex: number;
   /** Whether the back and save icons are shown. */
@@ -42,13 +47,43 @@ export interface Gallery extends GalleryStart {
   saving: boolean;
 }
 
-/** The state and the actions of the full-screen gallery, from its route parameters. */
+/**
+ * The state and the actions of the full-screen gallery, from its route
+ * parameters. Opened at a browser address (a reload), the gallery has the work
+ * and the position but no pictures: it asks for the work and shows its
+ * gallery pictures from that position.
+ */
 export function useGallery(params: RouteParams['PicShow']): Gallery {
-  const [{ urls, start }] = useState(() => readGalleryParams(params));
+  const [opened] = useState(() => ({ ...readGalleryParams(params), work: params.id ?? '' }));
+  const asks = opened.urls.length === 0 && opened.work !== '';
+  const [{ urls, start, ready, title }, setPictures] = useState(() => ({
+    urls: opened.urls,
+    start: opened.start,
+    ready: !asks,
+    title: '',
+  }));
   const [currentIndex, setCurrentIndex] = useState(start);
   const [hVisible, setHVisible] = useState(true);
   // Saving reads the position when the permission has been given, whatever the last drawing saw.
   const current = useRef(start);
+  const life = useScreenLife(null);
+
+  useEffect(() => {
+    if (!asks) return;
+    getPicDetail(opened.work).then(
+      (reply) => {
+        const detail = reply.data;
+        if (!life.isOpen() || !reply.ok || !detail) return;
+        const found = readGalleryParams({ imgs: detail.imgs_s, index: params.index });
+        current.current = found.start;
+        setCurrentIndex(found.start);
+        setPictures({ ...found, ready: true, title: detail.title });
+      },
+      () => undefined, // no reply: the gallery stays empty
+    );
+    // Asked once, for the work the gallery was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const ht = useCallback(() => setHVisible((visible) => !visible), []);
 
@@ -67,7 +102,6 @@ export function useGallery(params: RouteParams['PicShow']): Gallery {
    * Saving is one at a time: a long press or a press of the icon while a save
    * is under way does nothing. Its messages show only while the gallery is open.
    */
-  const life = useScreenLife(null);
   const save = useAction(async (at) => {
     const tell = (message: string) => say(at, message);
     if (!(await requestSavePermission())) {
@@ -98,5 +132,5 @@ export function useGallery(params: RouteParams['PicShow']): Gallery {
     if (urls.length > 0) void run();
   }, [urls, run]);
 
-  return { urls, start, currentIndex, hVisible, ht, pageChanged, savePhoto, saving: save.busy };
+  return { urls, start, ready, title, currentIndex, hVisible, ht, pageChanged, savePhoto, saving: save.busy };
 }
