@@ -11,7 +11,17 @@ function linkOf(target: EventTarget | null): HTMLAnchorElement | HTMLAreaElement
   return (element?.closest?.('a[href], area[href]') as HTMLAnchorElement | HTMLAreaElement | null) ?? null;
 }
 
-// react-native-webview has no browser side: the page goes into an iframe.
+/**
+ * react-native-webview has no browser side: the page goes into an iframe.
+ *
+ * The studio's pages come from the app's own origin, where the app keeps its
+ * storage (the user token among it). A frame of that origin that could run
+ * scripts would be the app itself, so the frame gets no script rights: it keeps
+ * its origin only so that the app can read its document and check each link
+ * and form before it leaves (a sandbox without scripts still lets the app's
+ * own listeners run in it). It may not navigate the app, open pop-ups or run
+ * plugins either.
+ */
 export default function WebPage({ uri, style, label, targetOf }: WebPageProps) {
   const decide = useRef(targetOf);
   useLayoutEffect(() => {
@@ -19,7 +29,8 @@ export default function WebPage({ uri, style, label, targetOf }: WebPageProps) {
   });
 
   // Pages of the app's own origin can be watched: their links and forms are
-  // checked before they leave. (A page of another origin keeps its document to itself.)
+  // checked before they leave. (A page of another origin keeps its document to
+  // itself; it runs no script either, and what it leads to stays in the frame.)
   const watch = useCallback((event: { currentTarget: EventTarget }) => {
     const frame = event.currentTarget as HTMLIFrameElement;
     let page: Document | null = null;
@@ -41,6 +52,7 @@ export default function WebPage({ uri, style, label, targetOf }: WebPageProps) {
         if (target === 'app' && sameFrame) return;
         event.preventDefault();
         // The sandbox keeps pop-ups and the app's own page out of reach: such a link opens in the frame.
+        // (A javascript: address is blocked by `targetOf`, and would not run in the frame anyway.)
         if (target === 'app') frame.contentWindow?.location.assign(address);
         else if (target === 'system') openInSystemBrowser(address);
       },
@@ -66,8 +78,8 @@ export default function WebPage({ uri, style, label, targetOf }: WebPageProps) {
           title={label ?? uri}
           onLoad={watch}
           style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
-          // The page may run its own scripts, but not navigate the app or open pop-ups.
-          sandbox="allow-scripts allow-same-origin allow-forms"
+          // No scripts: the page's own origin is kept only for the app to read it (see above).
+          sandbox="allow-same-origin allow-forms"
         />
       ) : null}
       <View style={StyleSheet.absoluteFill} pointerEvents="none" />
