@@ -45,7 +45,7 @@ test('every stored key written through the app reads back unchanged in a new pag
   await search(page, '旗袍');
   await page.getByText('取消').click();
 
-  // A WeChat login that names no account (wx_access_token, wx_openid, wx_fr) …
+  // A WeChat login that names no account (wx_access_token, wx_openid, wx_fr, wx_time) …
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '微信登录' }).click();
   await page.getByText('请完善相关资料后就可以使用微信一键登陆了哦~').waitFor();
@@ -53,15 +53,9 @@ test('every stored key written through the app reads back unchanged in a new pag
     string,
     string
   >;
-  // … then, back on Login, a login with a password (userInfo).
+  // … left on the binding screen: back on Login, nobody logs in (a login would forget the values).
   await page.getByLabel('返回').last().click();
   await page.getByText('请完善相关资料后就可以使用微信一键登陆了哦~').waitFor({ state: 'hidden' });
-  await page.getByPlaceholder('请输入帐号').filter({ visible: true }).fill('rich');
-  await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill('rich1234');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('Hi，rich').waitFor();
-  const token = (await replyTo(page, replies, 'Index/Index/login')).body?.data;
-  expect(typeof token).toBe('string');
 
   const written = await storedKeys(page);
   expect(written).toEqual({
@@ -74,7 +68,7 @@ test('every stored key written through the app reads back unchanged in a new pag
     [KEY.wechatAccessToken]: handOver.access_token,
     [KEY.wechatOpenid]: handOver.openid,
     [KEY.wechatFr]: handOver.fr,
-    [KEY.userToken]: token,
+    [KEY.wechatKeptAt]: expect.stringMatching(/^\d{13}$/),
   });
   expect(Object.values(written).every((value) => value !== '')).toBe(true);
 
@@ -87,16 +81,12 @@ test('every stored key written through the app reads back unchanged in a new pag
   expect(await again.getByText('同意并继续').count()).toBe(0);
   expect(await again.getByLabel('开始使用').count()).toBe(0);
   await waitForRequest('Index/Index/update2');
-  await waitForRequest('User/User/Index');
   await again.waitForTimeout(500);
   expect(await again.getByText('发现新版本！').count()).toBe(0);
   const asked = await studio.requests();
   expect(asked.find((r) => r.op === 'Video/Video/Index')?.params).toMatchObject({ id: 'new', page: 1 });
-  expect(asked.find((r) => r.op === 'User/User/Index')).toMatchObject({ withToken: true, outcome: '200' });
   expect(await storedKeys(again)).toEqual(written);
 
-  await again.getByRole('tab', { name: '我的' }).click();
-  await again.getByText('Hi，rich').waitFor();
   await again.getByRole('tab', { name: '分类' }).click();
   await searchBox(again).click();
   await again.getByText('历史记录').waitFor();
@@ -117,6 +107,14 @@ test('every stored key written through the app reads back unchanged in a new pag
   await again.getByText('操作成功！').waitFor({ state: 'detached' });
   const after = await storedKeys(again);
   expect([KEY.wechatAccessToken, KEY.wechatOpenid, KEY.wechatFr].filter((key) => key in after)).toEqual([]);
-  expect(after[KEY.userToken]).not.toBe(token);
+  expect(typeof after[KEY.userToken]).toBe('string');
+
+  // The token of the binding is kept too: a third page starts logged in as that account.
+  const third = await again.context().newPage();
+  await again.close();
+  await third.goto(studioOrigin());
+  await third.getByRole('tab', { name: '我的' }).click();
+  await third.getByText('Hi，member').waitFor();
+  expect((await storedKeys(third))[KEY.userToken]).toBe(after[KEY.userToken]);
   expect(errors).toEqual([]);
 });

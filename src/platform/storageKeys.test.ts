@@ -20,6 +20,7 @@ test('the table names every stored key once, under the names earlier releases wr
     'wx_access_token',
     'wx_openid',
     'wx_fr',
+    'wx_time',
     'zolmira_history',
   ]);
   expect(new Set(names).size).toBe(names.length);

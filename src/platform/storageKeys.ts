@@ -31,6 +31,8 @@ export const STORAGE_KEYS = {
   wechatAccessToken: { name: 'wx_access_token', type: 'text', fallback: null, secret: true },
   wechatOpenid: { name: 'wx_openid', type: 'text', fallback: null, secret: true },
   wechatFr: { name: 'wx_fr', type: 'text', fallback: null, secret: false },
+  /** When those three were kept (milliseconds since 1970): they expire some minutes later. */
+  wechatKeptAt: { name: 'wx_time', type: 'number', fallback: null, secret: false },
   /** The search keywords, a JSON list, newest first; the empty text once cleared. */
   searchHistory: { name: 'zolmira_history', type: 'json', fallback: '[]', secret: false },
 } as const satisfies Record<string, StoredKey>;
@@ -46,3 +48,14 @@ export const KEY = Object.fromEntries(
 export const SECRET_KEY_NAMES: readonly string[] = Object.values(STORAGE_KEYS)
   .filter((entry: StoredKey) => entry.secret)
   .map((entry) => entry.name);
+
+/**
+ * The keys of a WeChat login waiting for its binding. They belong to the
+ * person who began it: a log-out or any login forgets them.
+ */
+export const WECHAT_HAND_OVER_KEYS: readonly string[] = [
+  KEY.wechatAccessToken,
+  KEY.wechatOpenid,
+  KEY.wechatFr,
+  KEY.wechatKeptAt,
+];

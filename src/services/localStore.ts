@@ -1,6 +1,6 @@
 import { debugLog } from '@/platform/debugLog';
 import { storage } from '@/platform/storage';
-import { KEY } from '@/platform/storageKeys';
+import { KEY, WECHAT_HAND_OVER_KEYS } from '@/platform/storageKeys';
 import { ApiClient, setTokenProvider } from './apiClient';
 import { isSuccess, type Fields } from './readers';
 
@@ -99,7 +99,10 @@ export class LocalStore {
     return LocalStore.cache.get(key);
   }
 
-  /** Stores a value unless the same value of the same type is already held. A new token fetches its user record. */
+  /**
+   * Stores a value unless the same value of the same type is already held. A
+   * new token fetches its user record and forgets a waiting WeChat login.
+   */
   static set(key: string, value: StoredValue): void {
     if (LocalStore.cache.has(key) && LocalStore.cache.get(key) === value) return;
     LocalStore.cache.set(key, value);
@@ -107,18 +110,38 @@ export class LocalStore {
     storage
       .setItem(key, String(value))
       .catch((error: unknown) => debugLog('本地存储写入失败', key, errorName(error)));
-    if (key === USER_TOKEN) void LocalStore.fetchUser(true);
+    if (key === USER_TOKEN) {
+      LocalStore.forgetWechatHandOver();
+      void LocalStore.fetchUser(true);
+    }
   }
 
-  /** Forgets a key. Removing the token logs out at once, without a request. */
+  /**
+   * Forgets a key. Removing the token logs out at once, without a request, and
+   * forgets a waiting WeChat login.
+   */
   static remove(key: string): void {
     LocalStore.cache.delete(key);
     LocalStore.changed.add(key);
     storage.removeItem(key).catch((error: unknown) => debugLog('本地存储删除失败', key, errorName(error)));
     if (key === USER_TOKEN) {
+      LocalStore.forgetWechatHandOver();
       LocalStore.user = {};
       LocalStore.isLogin = false;
       LocalStore.notifySession();
+    }
+  }
+
+  /**
+   * A WeChat login waiting for its binding belongs to whoever began it: when
+   * the session changes hands (a login, a log-out) its values go, in memory and
+   * in storage (stored ones that `init` has not read yet too).
+   */
+  private static forgetWechatHandOver(): void {
+    for (const key of WECHAT_HAND_OVER_KEYS) {
+      LocalStore.cache.delete(key);
+      LocalStore.changed.add(key);
+      storage.removeItem(key).catch((error: unknown) => debugLog('本地存储删除失败', key, errorName(error)));
     }
   }
 

@@ -30,7 +30,9 @@ import { useCouponScreen } from '@/screens/account/useCouponScreen';
 import { useEditmyScreen } from '@/screens/account/useEditmyScreen';
 import { useLoginScreen } from '@/screens/account/useLoginScreen';
 import { useMyComments } from '@/screens/account/useMyComments';
-import { useWxLoginScreen, WX_KEYS } from '@/screens/account/useWxLoginScreen';
+import { useWxLoginScreen } from '@/screens/account/useWxLoginScreen';
+import { keepWechatHandOver } from '@/services/wechatHandOver';
+import { KEY } from '@/platform/storageKeys';
 import { useCategory } from '@/screens/catalogue/useCategory';
 import { useHome } from '@/screens/catalogue/useHome';
 import { GRAPHER_KIND, MODEL_KIND, usePersonPage, type PersonKind } from '@/screens/catalogue/usePersonPage';
@@ -354,7 +356,9 @@ interface Effects {
   heldAtMessage: (StoredValue | null)[][];
 }
 
-const held = () => ['userInfo', ...WX_KEYS].map((key) => LocalStore.get(key) ?? null);
+/** The three WeChat values a binding is sent with. */
+const WX_KEYS = [KEY.wechatAccessToken, KEY.wechatOpenid, KEY.wechatFr];
+const held = () => [KEY.userToken, ...WX_KEYS].map((key) => LocalStore.get(key) ?? null);
 
 /** Messages that hide at once, and moves that are only written down. */
 function effects(): Effects {
@@ -497,9 +501,7 @@ const wxEntry = (op: string, registration: boolean) =>
       const r = await (registration
         ? wxSave('newone', 'secret12', 'a@b.cn', WX_HANDED)
         : wxBind('member', 'member123', WX_HANDED));
-      LocalStore.set('wx_access_token', WX_HANDED.access_token);
-      LocalStore.set('wx_openid', WX_HANDED.openid);
-      LocalStore.set('wx_fr', WX_HANDED.fr);
+      keepWechatHandOver(WX_HANDED);
       const s = await driveAccount(left, {
         use: useWxLoginScreen,
         fill(screen) {
@@ -518,9 +520,9 @@ const wxEntry = (op: string, registration: boolean) =>
       const token = tokenOf(s.reply);
       const handed = [WX_HANDED.access_token, WX_HANDED.openid, WX_HANDED.fr];
       expect(s.token).toBe(token);
-      // A success forgets the WeChat values (once its message has gone); a refusal keeps them for another try.
+      // A success forgets the WeChat values as soon as its token is kept; a refusal keeps them for another try.
       expect(s.kept).toEqual(token !== null ? [null, null, null] : handed);
-      if (token !== null && !s.left) expect(s.fx.heldAtMessage).toEqual([[token, ...handed]]);
+      if (token !== null && !s.left) expect(s.fx.heldAtMessage).toEqual([[token, null, null, null]]);
       if (token !== null) expectOutcome(s, ['操作成功！'], ['pop 2']);
       else expectOutcome(s, tipShown(s.reply.tip), []);
     },
@@ -1112,7 +1114,8 @@ const ENTRIES: Entry<unknown, unknown>[] = [
     target: only('User/User/ding_pic'),
     choice: none,
     reply: () => shapes.replyOf(shapes.tipOnly),
-    handle: () => drivePic((screen) => screen.ding()),
+    // Not awaited inside act: the subscription ends with a reload that waits for a drawing.
+    handle: () => drivePic((screen) => void screen.ding()),
     drawable: (s) => picDrawable(s, {}),
   }),
   entry({
@@ -1120,7 +1123,7 @@ const ENTRIES: Entry<unknown, unknown>[] = [
     target: only('User/User/ding_video'),
     choice: none,
     reply: () => shapes.replyOf(shapes.tipOnly),
-    handle: () => driveVideo((screen) => screen.ding()),
+    handle: () => driveVideo((screen) => void screen.ding()),
     drawable: (s) => videoDrawable(s, {}),
   }),
   entry({

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { onChangeUI } from '@/platform/events';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
+import { HAND_OVER_LIFE_MS, keepWechatHandOver } from '@/services/wechatHandOver';
 import {
   eventually,
   recordingServerForTests,
@@ -14,6 +15,7 @@ import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts, type }
 import WxLoginScreen from './WxLoginScreen';
 
 const server = recordingServerForTests();
+const HANDED = { access_token: 'at-1', openid: 'oid-1', fr: 'zolmira' };
 
 const notices: boolean[] = [];
 let stopListening: () => void = () => undefined;
@@ -21,9 +23,7 @@ beforeEach(async () => {
   resetLocalStore();
   await AsyncStorage.clear();
   // As the Login screen left them after the studio's hand-over.
-  LocalStore.set('wx_access_token', 'at-1');
-  LocalStore.set('wx_openid', 'oid-1');
-  LocalStore.set('wx_fr', 'zolmira');
+  keepWechatHandOver(HANDED);
   notices.length = 0;
   stopListening = onChangeUI(({ isLogin }) => notices.push(isLogin));
 });
@@ -124,7 +124,8 @@ describe('sending', () => {
     });
     await expectToast('操作成功！');
     expect(LocalStore.get('userInfo')).toBe('token-new');
-    expect(wxValues()).toEqual(['at-1', 'oid-1', 'zolmira']); // not before the message has gone
+    // Kept as the new session's token is: the values belong to nobody any more.
+    expect(wxValues()).toEqual([undefined, undefined, undefined]);
     await expectRoute('User {}');
     expect(screen.queryByText('Login {}')).toBeNull();
     expect(wxValues()).toEqual([undefined, undefined, undefined]);
@@ -196,4 +197,24 @@ test('the back arrow returns to Login with the values kept, and the notice goes 
   await expectRoute('Login {}');
   expect(wxValues()).toEqual(['at-1', 'oid-1', 'zolmira']);
   expect(notices).toEqual([false]);
+});
+
+describe('a kept WeChat login that is no longer good', () => {
+  test.each([
+    ['expired', () => keepWechatHandOver(HANDED, Date.now() - HAND_OVER_LIFE_MS - 1)],
+    ['kept without its time', () => LocalStore.remove('wx_time')],
+    ['gone after a log-out', () => LocalStore.remove('userInfo')],
+  ])('%s: nothing is sent, the user is told and goes back to Login', async (_, spoil) => {
+    answers({});
+    spoil();
+    await openScreen();
+    type('请输入帐号', 'newbie');
+    type('请输入密码', 'secret1');
+    type('请输入邮箱', 'newbie@example.com');
+    press('提交注册');
+    await expectToast('微信授权已失效，请重新授权登录');
+    await expectRoute('Login {}');
+    expect(server.requests.filter((r) => op(r).startsWith('Wxlogin/'))).toEqual([]);
+    expect(wxValues()).toEqual([undefined, undefined, undefined]);
+  });
 });

@@ -19,6 +19,7 @@ import LoginScreen from './LoginScreen';
 import EditmyScreen from './EditmyScreen';
 import MyCommentsScreen from './MyCommentsScreen';
 import WxLoginScreen from './WxLoginScreen';
+import { keepWechatHandOver } from '@/services/wechatHandOver';
 import { gate } from '@/test/gate';
 import { watchToasts } from '@/test/toasts';
 
@@ -165,9 +166,7 @@ describe.each(cases)(
     test('pressed twice while the reply is held: one request, one outcome; the button busy until the screen closed', async () => {
       if (route === 'Conpon' || route === 'Editmy') LocalStore.cache.set('userInfo', 'token-1');
       if (route === 'wxLogin') {
-        LocalStore.cache.set('wx_access_token', 'at-1');
-        LocalStore.cache.set('wx_openid', 'oid-1');
-        LocalStore.cache.set('wx_fr', 'zolmira');
+        keepWechatHandOver({ access_token: 'at-1', openid: 'oid-1', fr: 'zolmira' });
       }
       const studioNow = studio(operation, first, later);
       renderScreen(route, component, undefined, { below, others: ['wxLogin', 'Web'] });

@@ -17,6 +17,7 @@ import { login as loginRequest, register, wxNewLogin, type WxLoginReply } from '
 import { loginProblem, registerProblem } from './accountChecks';
 
 import { useWechatAuthorisation } from './useWechatAuthorisation';
+import { keepWechatHandOver } from '@/services/wechatHandOver';
 
 export interface LoginState {
   /** false: the login form; true: the registration form. */
@@ -96,9 +97,7 @@ export function useLoginScreen(navigation: AppNavigation, messages: Messages = a
       await loggedIn(at, reply.data, '操作成功！');
     } else if (reply.pending !== null) {
       // The binding screen reads these: stored before anything is shown.
-      LocalStore.set(KEY.wechatAccessToken, reply.pending.access_token);
-      LocalStore.set(KEY.wechatOpenid, reply.pending.openid);
-      LocalStore.set(KEY.wechatFr, reply.pending.fr);
+      keepWechatHandOver(reply.pending);
       if (!at.isOpen()) return;
       await say(at, '跳转中,请等待', messages);
       at.whileOpen(() => navigation.navigate('wxLogin'));

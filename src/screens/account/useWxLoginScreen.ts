@@ -3,25 +3,14 @@ import type { AppNavigation } from '@/app/appNavigation';
 import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import { wxBind, wxSave } from '@/services/operations';
-import type { WxPending } from '@/services/records';
-import { text } from '@/services/readers';
+import { forgetWechatHandOver, wechatHandOver } from '@/services/wechatHandOver';
 import { wxSubmitProblem } from './accountChecks';
 import { appMessages, noReply, say, sayTip, type Messages } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 
-/** The WeChat values the Login screen kept from the studio's hand-over. */
-export const WX_KEYS = [KEY.wechatAccessToken, KEY.wechatOpenid, KEY.wechatFr] as const;
-
-const storedWechat = (): WxPending => ({
-  access_token: text(LocalStore.get(KEY.wechatAccessToken)),
-  openid: text(LocalStore.get(KEY.wechatOpenid)),
-  fr: text(LocalStore.get(KEY.wechatFr)),
-});
-
-const forgetWechat = () => {
-  for (const key of WX_KEYS) LocalStore.remove(key);
-};
+/** What the binding screen says when the kept WeChat login has expired or is gone. */
+export const HAND_OVER_GONE = '微信授权已失效，请重新授权登录';
 
 export interface WxLoginState {
   /** false: the registration form; true: the binding form. */
@@ -54,7 +43,13 @@ export function useWxLoginScreen(navigation: AppNavigation, messages: Messages =
       messages.toast(problem);
       return;
     }
-    const wx = storedWechat();
+    const wx = wechatHandOver();
+    if (wx === null) {
+      // Nothing is sent for a hand-over that is gone: back to Login, to authorise again.
+      await say(at, HAND_OVER_GONE, messages);
+      at.leave(() => navigation.goBack());
+      return;
+    }
     const request = registration
       ? wxSave(state.user, state.pwd, state.email, wx)
       : wxBind(state.user, state.pwd, wx);
@@ -64,7 +59,7 @@ export function useWxLoginScreen(navigation: AppNavigation, messages: Messages =
       LocalStore.set(KEY.userToken, reply.data);
       const open = at.isOpen();
       await say(at, '操作成功！', messages);
-      forgetWechat();
+      forgetWechatHandOver();
       // Closes this screen and the Login screen under it.
       if (open) at.leave(() => navigation.pop(2));
     } else if (at.isOpen()) {

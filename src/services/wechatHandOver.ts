@@ -1,0 +1,41 @@
+/**
+ * The studio's hand-over of a WeChat login that names no account yet: kept
+ * by the Login screen, read by the binding screen. It is good for a few
+ * minutes only; the local store forgets it when the session changes hands.
+ */
+import { KEY, WECHAT_HAND_OVER_KEYS } from '@/platform/storageKeys';
+import { LocalStore } from './localStore';
+import { int, text } from './readers';
+import type { WxPending } from './records';
+
+/** How long a kept hand-over may still complete a binding. */
+export const HAND_OVER_LIFE_MS = 10 * 60 * 1000;
+
+export function keepWechatHandOver(pending: WxPending, now: number = Date.now()): void {
+  LocalStore.set(KEY.wechatAccessToken, pending.access_token);
+  LocalStore.set(KEY.wechatOpenid, pending.openid);
+  LocalStore.set(KEY.wechatFr, pending.fr);
+  LocalStore.set(KEY.wechatKeptAt, String(now));
+}
+
+export function forgetWechatHandOver(): void {
+  for (const key of WECHAT_HAND_OVER_KEYS) LocalStore.remove(key);
+}
+
+/**
+ * The kept hand-over while it is still good; null when there is none, when
+ * its time is missing or odd, or when it has expired (an expired one is
+ * forgotten).
+ */
+export function wechatHandOver(now: number = Date.now()): WxPending | null {
+  const keptAt = int(LocalStore.get(KEY.wechatKeptAt));
+  const pending: WxPending = {
+    access_token: text(LocalStore.get(KEY.wechatAccessToken)),
+    openid: text(LocalStore.get(KEY.wechatOpenid)),
+    fr: text(LocalStore.get(KEY.wechatFr)),
+  };
+  const fresh = keptAt !== null && keptAt <= now && now - keptAt <= HAND_OVER_LIFE_MS;
+  if (fresh && pending.access_token !== '' && pending.openid !== '') return pending;
+  if (WECHAT_HAND_OVER_KEYS.some((key) => LocalStore.get(key) !== undefined)) forgetWechatHandOver();
+  return null;
+}
