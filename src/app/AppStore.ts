@@ -1,4 +1,10 @@
-import { applyMiddleware, legacy_createStore as createStore, combineReducers, type Action } from 'redux';
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  combineReducers,
+  type Action,
+  type Middleware,
+} from 'redux';
 import { createLogger } from 'redux-logger';
 import { thunk } from 'redux-thunk';
 
@@ -28,5 +34,12 @@ export const rootReducer = combineReducers({ countReducer });
 
 export type AppState = ReturnType<typeof rootReducer>;
 
-// The logger first, then function dispatching.
-export const AppStore = createStore(rootReducer, applyMiddleware(createLogger({ collapsed: true }), thunk));
+/**
+ * The store's middleware: in a development build the logger first, then
+ * function dispatching; a release logs no actions or state.
+ */
+export function storeMiddleware(development: boolean = __DEV__): Middleware[] {
+  return development ? [createLogger({ collapsed: true }), thunk] : [thunk];
+}
+
+export const AppStore = createStore(rootReducer, applyMiddleware(...storeMiddleware()));

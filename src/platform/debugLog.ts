@@ -3,8 +3,17 @@ export type DebugSink = (line: string) => void;
 
 // eslint-disable-next-line no-console
 const consoleSink: DebugSink = (line) => console.log(line);
+const nowhere: DebugSink = () => undefined;
 
-let sink: DebugSink = consoleSink;
+/**
+ * Where the lines go unless a sink was set: the console (logcat on the phone)
+ * in a development build; a release writes replies and failures nowhere.
+ */
+export function defaultSink(development: boolean = __DEV__): DebugSink {
+  return development ? consoleSink : nowhere;
+}
+
+let sink: DebugSink = defaultSink();
 
 export function debugLog(...parts: unknown[]): void {
   sink(parts.map((p) => (typeof p === 'string' ? p : safeJson(p))).join(' '));
@@ -24,7 +33,7 @@ function safeJson(value: unknown): string {
   }
 }
 
-/** Sends the log elsewhere (tests record it); `null` restores the console. */
+/** Sends the log elsewhere (tests record it); `null` restores the build's own. */
 export function setDebugSink(next: DebugSink | null): void {
-  sink = next ?? consoleSink;
+  sink = next ?? defaultSink();
 }
