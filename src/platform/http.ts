@@ -4,8 +4,56 @@ export interface HttpReply {
   body: string;
 }
 
-/** `redirect`: the server answered with a redirection, which is never followed. */
-export type HttpFailure = 'network' | 'timeout' | 'redirect';
+/**
+ * `redirect`: the server answered with a redirection, which is never followed.
+ * `tooLarge`: the body is longer than any reply of the studio's can be.
+ */
+export type HttpFailure = 'network' | 'timeout' | 'redirect' | 'tooLarge';
+
+/**
+ * The most a reply body may hold (bytes): far above the largest page, detail or
+ * plan list the studio sends, low enough that a runaway reply cannot fill the
+ * phone's memory or stall the screen that reads it.
+ */
+export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
+
+const tooLarge = () => new HttpError('tooLarge', `reply longer than ${MAX_REPLY_BYTES} bytes`);
+
+/**
+ * The body as text, read no further than `MAX_REPLY_BYTES`: a declared length
+ * above it is refused before reading, a longer stream is cut off and refused.
+ */
+async function cappedText(response: Response): Promise<string> {
+  const cancel = () =>
+    void Promise.resolve()
+      .then(() => response.body?.cancel())
+      .catch(() => undefined);
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (Number.isFinite(declared) && declared > MAX_REPLY_BYTES) {
+    cancel();
+    throw tooLarge();
+  }
+  const reader = response.body?.getReader();
+  if (!reader || typeof TextDecoder === 'undefined') {
+    const text = await response.text();
+    if (text.length > MAX_REPLY_BYTES) throw tooLarge();
+    return text;
+  }
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_REPLY_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
 
 export class HttpError extends Error {
   constructor(
@@ -34,7 +82,8 @@ function isRedirectRefusal(error: unknown): boolean {
 /**
  * Posts with the given headers and an empty body. Settles within `timeoutMs`,
  * counted until the last byte of the body: rejects with an HttpError on any
- * transport failure or when the time is up. The error texts never carry the headers.
+ * transport failure, when the time is up, or when the body is longer than
+ * `MAX_REPLY_BYTES`. The error texts never carry the headers.
  *
  * A redirection is never followed: the headers carry the user's token (and a
  * login's password), and a redirected request would hand them to wherever the
@@ -74,7 +123,7 @@ export function postHeaders(
           .catch(() => undefined);
         throw new HttpError('redirect', `redirection refused (status ${response.status})`);
       }
-      const body = await response.text();
+      const body = await cappedText(response);
       return { status: response.status, body };
     })().then(
       (reply) => finish(() => resolve(reply)),

@@ -13,7 +13,7 @@ export interface ApiReply {
 }
 
 /** `redirect`: the server answered with a redirection, which the client never follows. */
-export type ApiFailure = 'network' | 'timeout' | 'redirect' | 'badJson' | 'settings';
+export type ApiFailure = 'network' | 'timeout' | 'redirect' | 'tooLarge' | 'badJson' | 'settings';
 
 /** Why a request got no usable reply. Its message never holds the request header or the token. */
 export class ApiError extends Error {

@@ -119,6 +119,21 @@ describe('operations', () => {
     expect(reply.data).toEqual(record);
   });
 
+  test('a recharge reply of thousands of plans and notes gives the first fifty of each, in order', async () => {
+    const plans = Array.from({ length: 2000 }, (_, i) => ({
+      id: i + 1,
+      name: `套餐${i + 1}`,
+      des: '',
+      money: '1',
+    }));
+    const notes = Array.from({ length: 2000 }, (_, i) => ({ title: `说明${i + 1}` }));
+    server.respond(() => ({ json: { status: 200, data: { default: 1, list: plans, newinfo: notes } } }));
+    const reply = await op.getRecharge();
+    expect(reply.data?.list.map((plan) => plan.id)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+    expect(reply.data?.newinfo).toHaveLength(50);
+    expect(reply.data?.newinfo[49]).toEqual({ title: '说明50' });
+  });
+
   test('a WeChat login that still needs an account hands over the three values', async () => {
     server.respond(() => ({
       json: { status: '-50', data: { access_token: 'at', openid: 'oid', fr: 'x', tip: '请绑定' } },

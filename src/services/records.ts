@@ -407,6 +407,12 @@ export interface Recharge {
   newinfo: { title: string }[];
 }
 
+/**
+ * How many plans and notes the recharge screen draws at the most: its page is
+ * one scroll view, and a studio sells a handful of plans.
+ */
+export const RECHARGE_ENTRIES_SHOWN = 50;
+
 export const readRecharge = (data: unknown): Recharge => {
   const f = fields(data);
   return {
@@ -416,8 +422,8 @@ export const readRecharge = (data: unknown): Recharge => {
       name: text(e.name),
       des: text(e.des),
       money: text(e.money),
-    })),
-    newinfo: listOf(f.newinfo, (e) => ({ title: text(e.title) })),
+    })).slice(0, RECHARGE_ENTRIES_SHOWN),
+    newinfo: listOf(f.newinfo, (e) => ({ title: text(e.title) })).slice(0, RECHARGE_ENTRIES_SHOWN),
   };
 };
 
