@@ -134,6 +134,26 @@ describe('operations', () => {
     expect(reply.data?.newinfo[49]).toEqual({ title: '说明50' });
   });
 
+  test('a search of thousands finds every work, the first hundred people and the first thirty hot words', async () => {
+    const many = (make: (i: number) => object) => Array.from({ length: 2000 }, (_, i) => make(i + 1));
+    server.respond((r) =>
+      r.params.m === 'menu'
+        ? {
+            json: {
+              status: 200,
+              data: { menu: [], route: {}, hot: many((i) => ({ i })).map((_, i) => `热词${i + 1}`) },
+            },
+          }
+        : { json: { status: 200, data: many((i) => ({ id: i, title: `结果${i}`, img: '' })) } },
+    );
+    const menu = await op.getSearchMenu();
+    expect(menu.data?.hot).toHaveLength(30);
+    expect(menu.data?.hot[29]).toBe('热词30');
+    expect((await op.search('Pic', '海')).data?.works).toHaveLength(2000);
+    const people = (await op.search('Motes', '海')).data?.people ?? [];
+    expect(people.map((p) => p.id)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+  });
+
   test('a WeChat login that still needs an account hands over the three values', async () => {
     server.respond(() => ({
       json: { status: '-50', data: { access_token: 'at', openid: 'oid', fr: 'x', tip: '请绑定' } },

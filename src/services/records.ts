@@ -153,17 +153,25 @@ export const readSearchMenu = (data: unknown): SearchMenu => {
     route,
     hot: entries(f.hot)
       .map(text)
-      .filter((word) => word !== ''),
+      .filter((word) => word !== '')
+      .slice(0, SEARCH_HOT_SHOWN),
   };
 };
 
 /** The results of one search kind: works for "Pic" and "Video", people otherwise. */
 export type SearchResults = { works: WorkItem[]; people: PersonItem[] };
 
+/**
+ * The search panel's hot words and the people found, drawn whole (the works
+ * found go to a virtualised list): at most this many of each.
+ */
+export const SEARCH_HOT_SHOWN = 30;
+export const SEARCH_PEOPLE_SHOWN = 100;
+
 export const readSearchResults = (kind: string, data: unknown): SearchResults =>
   kind === 'Pic' || kind === 'Video'
     ? { works: listOf(data, readWorkItem), people: [] }
-    : { works: [], people: listOf(data, readPersonItem) };
+    : { works: [], people: listOf(data, readPersonItem).slice(0, SEARCH_PEOPLE_SHOWN) };
 
 /** `Model/Model/detail` and `Photoer/Photoer/detail`. */
 export interface PersonPage extends ListPage<WorkItem> {
