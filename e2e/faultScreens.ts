@@ -730,7 +730,8 @@ const login: ScreenRow = {
       allow: ['您还没有登录，请先进行登录'],
       leave: async (j) => {
         await j.page.waitForURL((url) => url.pathname !== '/Login');
-        await text(j.page, 'Hi，wechat').or(text(j.page, '热门')).waitFor();
+        // The home and Me tabs both stay made, side by side: either one will do.
+        await text(j.page, 'Hi，wechat').or(text(j.page, '热门')).first().waitFor();
       },
     },
   ],

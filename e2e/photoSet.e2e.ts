@@ -126,9 +126,10 @@ test('a guest who logs in through "点击登录" returns to the same work, reloa
   await waitForRequest('Pic/Pic/detail');
   const reload = (await studio.requests()).find((r) => r.op === 'Pic/Pic/detail');
   expect(reload).toMatchObject({ params: { id: '1002' }, withToken: true, outcome: '200' });
+  // The list has kept its place at the lock box: the fifth picture lies above.
   await page.mouse.move(195, 420);
   for (let i = 0; i < 60 && (await page.getByRole('button', { name: '第5张图片' }).count()) === 0; i++) {
-    await page.mouse.wheel(0, 350);
+    await page.mouse.wheel(0, -350);
     await page.waitForTimeout(80);
   }
   await page.getByRole('button', { name: '第5张图片' }).waitFor({ state: 'attached' });

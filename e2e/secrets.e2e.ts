@@ -91,7 +91,8 @@ test('a whole session leaves no token or password in the console, the debug log,
     .click();
   await page.waitForURL(/\/Pic\/\d+$/);
   await replyTo(page, replies, 'Pic/Pic/detail');
-  await page.getByLabel('喜欢').first().click();
+  // Exactly: the Me tab below, kept while covered, has "我喜欢的".
+  await page.getByLabel('喜欢', { exact: true }).first().click();
   await replyTo(page, replies, 'User/User/fav');
   await page.getByLabel('返回').first().click();
 
