@@ -1,4 +1,11 @@
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import ToastHost from '@/components/ToastHost';
 import { clearClipboard, copiedText } from '@/platform/fakes/clipboard';
 import { toastStore } from '@/components/toast';
@@ -619,5 +626,87 @@ describe('the comment sheet', () => {
     await handled();
     fireEvent.press(screen.getByLabelText('评论'));
     expect(commentSheet().getByText('共0条评论')).toBeTruthy();
+  });
+});
+
+describe('leaving the screen (the browser Back) with a sheet open', () => {
+  const Stack = createNativeStackNavigator<ParamListBase>();
+  const Below = () => <Text>下面的页面</Text>;
+  const Work = () => (
+    <WorkDetailPanel pro="Pic" data={readWorkDetail(DETAIL)} xihuan={12} go={jest.fn()} ding={jest.fn()} />
+  );
+
+  function mountInStack() {
+    const ref = createNavigationContainerRef<ParamListBase>();
+    render(
+      <NavigationContainer
+        ref={ref}
+        initialState={{ index: 1, routes: [{ name: 'Below' }, { name: 'Work' }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Below" component={Below} />
+          <Stack.Screen name="Work" component={Work} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const back = () => act(() => ref.goBack());
+    const top = () => ref.getCurrentRoute()?.name;
+    return { back, top };
+  }
+
+  test('closes the comment sheet first, then the detail sheet, then the screen', async () => {
+    studio();
+    const { back, top } = mountInStack();
+    fireEvent.press(screen.getByLabelText('详情'));
+    screen.getByTestId('detail-sheet');
+    fireEvent.press(screen.getByText('取消'));
+    fireEvent.press(screen.getByLabelText('评论'));
+    await commentSheet().findByText('小雨');
+
+    await back();
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
+    expect(top()).toBe('Work');
+
+    fireEvent.press(screen.getByLabelText('详情'));
+    await back();
+    expect(screen.queryByTestId('detail-sheet')).toBeNull();
+    expect(top()).toBe('Work');
+
+    await back();
+    expect(top()).toBe('Below');
+    expect(screen.getByText('下面的页面')).toBeTruthy();
+  });
+
+  test('a press that closes a sheet and leaves the screen leaves it at once', async () => {
+    studio();
+    const go = jest.fn();
+    const ref = createNavigationContainerRef<ParamListBase>();
+    const Leaving = () => (
+      <WorkDetailPanel
+        pro="Pic"
+        data={readWorkDetail(DETAIL)}
+        xihuan={12}
+        go={(intent) => {
+          go(intent);
+          ref.goBack();
+        }}
+        ding={jest.fn()}
+      />
+    );
+    render(
+      <NavigationContainer
+        ref={ref}
+        initialState={{ index: 1, routes: [{ name: 'Below' }, { name: 'Work' }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Below" component={Below} />
+          <Stack.Screen name="Work" component={Leaving} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(screen.getByLabelText('详情'));
+    fireEvent.press(within(screen.getByTestId('detail-sheet')).getByText('林夕'));
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(ref.getCurrentRoute()?.name).toBe('Below');
   });
 });
