@@ -138,10 +138,12 @@ test('a whole session leaves no token or password in the console, the debug log,
   };
   for (const value of Object.values(secrets))
     expect(typeof value === 'string' && value.length >= 8).toBe(true);
+  // The capture itself works: a line the page writes is there.
+  await page.evaluate(() => console.log('capture probe'));
   const captured = await page.evaluate(() => (window as { __consoleLines?: string[] }).__consoleLines ?? []);
-  // The capture itself works: the debug log's lines are there.
-  expect(captured.join('\n')).toMatch(/analytics durodevivovo/);
-  expect(captured.join('\n')).toMatch(/充值套餐/);
+  expect(captured.join('\n')).toMatch(/capture probe/);
+  // The browser build is a release: its debug log (replies, analytics) writes nothing at all.
+  expect(captured.join('\n')).not.toMatch(/analytics|充值套餐|用户信息/);
   const places = {
     console: [...captured, ...said.console].join('\n'),
     addresses: said.addresses.join('\n'),
