@@ -20,11 +20,17 @@ test('my comments lists a comment just written on a work, and deletes it', async
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${shots}/my-comments.png` });
 
-  const rows = await page.getByRole('button', { name: '删除' }).count();
+  // The list is virtualised: the rows below move up into the place of the one deleted.
   await page.getByRole('button', { name: '删除' }).first().click();
   await page.getByText('删除成功').waitFor();
   await page.getByText(COMMENT).waitFor({ state: 'detached' });
-  expect(await page.getByRole('button', { name: '删除' }).count()).toBe(rows - 1);
+  expect(await page.getByRole('button', { name: '删除' }).count()).toBeGreaterThan(0);
+  const left = await studioCall<{ data: { content: string }[] }>(
+    'User/User/mycomment',
+    { page: 1 },
+    { token },
+  );
+  expect(left.data.data.map((c) => c.content)).not.toContain(COMMENT);
   const deleted = (await studio.requests()).filter((r) => r.op === 'User/User/delcomment');
   expect(deleted.map((r) => r.outcome)).toEqual(['200']);
   expect(errors).toEqual([]);
