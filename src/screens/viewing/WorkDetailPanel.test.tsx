@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import {
   NavigationContainer,
   createNavigationContainerRef,
@@ -636,8 +637,11 @@ describe('leaving the screen (the browser Back) with a sheet open', () => {
     <WorkDetailPanel pro="Pic" data={readWorkDetail(DETAIL)} xihuan={12} go={jest.fn()} ding={jest.fn()} />
   );
 
-  function mountInStack() {
-    const ref = createNavigationContainerRef<ParamListBase>();
+  /** The panel's screen `work` above another one, in a real stack. */
+  function mountInStack(
+    work: () => ReactElement = Work,
+    ref = createNavigationContainerRef<ParamListBase>(),
+  ) {
     render(
       <NavigationContainer
         ref={ref}
@@ -645,7 +649,7 @@ describe('leaving the screen (the browser Back) with a sheet open', () => {
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Below" component={Below} />
-          <Stack.Screen name="Work" component={Work} />
+          <Stack.Screen name="Work" component={work} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
@@ -693,17 +697,7 @@ describe('leaving the screen (the browser Back) with a sheet open', () => {
         ding={jest.fn()}
       />
     );
-    render(
-      <NavigationContainer
-        ref={ref}
-        initialState={{ index: 1, routes: [{ name: 'Below' }, { name: 'Work' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Below" component={Below} />
-          <Stack.Screen name="Work" component={Leaving} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    mountInStack(Leaving, ref);
     fireEvent.press(screen.getByLabelText('详情'));
     fireEvent.press(within(screen.getByTestId('detail-sheet')).getByText('林夕'));
     expect(go).toHaveBeenCalledTimes(1);
