@@ -22,6 +22,9 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets', '.hidden.png'), 'x');
   writeFileSync(join(dir, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
   writeFileSync(join(dir, 'empty.json'), '');
+  writeFileSync(join(dir, 'metadata.json'), '{}');
+  writeFileSync(join(dir, 'assets', 'logo.0123456789abcdef0123456789abcdef.png'), 'png');
+  writeFileSync(join(dir, 'assets', 'logo.png'), 'png');
   server = await startStudioServer({ port: 0, seed: 1, appDir: dir });
 });
 afterAll(async () => {
@@ -55,7 +58,7 @@ describe('the web build', () => {
     expect(script.headers).toMatchObject({
       'content-type': 'text/javascript; charset=utf-8',
       'content-length': '14',
-      'cache-control': 'public, max-age=31536000',
+      'cache-control': 'public, max-age=31536000, immutable',
     });
     const empty = await get('/empty.json');
     expect([empty.status, empty.text, empty.headers['content-length']]).toEqual([200, '', '0']);
@@ -70,6 +73,23 @@ describe('the web build', () => {
     }
     const head = await get('/_expo/static/js/entry.js', 'HEAD');
     expect([head.status, head.text, head.headers['content-length']]).toEqual([200, '', '14']);
+  });
+
+  test.each([
+    ['/_expo/static/js/entry.js', 'public, max-age=31536000, immutable'],
+    ['/assets/logo.0123456789abcdef0123456789abcdef.png', 'public, max-age=31536000, immutable'],
+    ['/assets/logo.png', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/Pic/1001', 'no-cache'],
+    ['/_expo/static/js/gone.js', 'no-cache'],
+    ['/metadata.json', 'no-cache'],
+    ['/media/cover/1.png', 'public, max-age=3600'],
+  ])('%s may be kept as %p', async (path, cacheControl) => {
+    for (const method of ['GET', 'HEAD']) {
+      const reply = await get(path, method);
+      expect([method, reply.status, reply.headers['cache-control']]).toEqual([method, 200, cacheControl]);
+    }
   });
 
   test('a pipe, a dangling link or a folder in the build is never read: the app page answers at once', async () => {

@@ -5,11 +5,28 @@
  * and sent from that open file, so one removed or replaced meanwhile (a new
  * build) is sent whole or not at all; a pipe or a device is never opened for
  * reading.
+ *
+ * Text files and fonts go compressed when the client accepts it. A file is
+ * compressed once per encoding, from the open file, and the result kept while
+ * the file's modification time, size and inode stay the same (the build does
+ * not change under a running server; a new build is compressed anew).
+ *
+ * Files under `_expo/static/` and the build's assets, whose names carry a hash
+ * of their content, may be kept by a client for good; anything else (the app's
+ * page, which also answers every deep link) is checked again each time.
  */
-import { constants } from 'node:fs';
+import { constants, type Stats } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { basename, extname, join, normalize, sep } from 'node:path';
+import {
+  addVary,
+  chooseEncoding,
+  compress,
+  MIN_COMPRESSED_BYTES,
+  type BodyKind,
+  type Encoding,
+} from './compression';
 
 const STATIC_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,13 +42,37 @@ const STATIC_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+/** The types worth compressing, by extension; pictures are compressed already, and so is woff2. */
+const COMPRESSIBLE: Record<string, BodyKind> = {
+  '.html': 'text',
+  '.js': 'text',
+  '.css': 'text',
+  '.json': 'text',
+  '.map': 'text',
+  '.svg': 'text',
+  '.ttf': 'font',
+};
+
+const FOREVER = 'public, max-age=31536000, immutable';
+
+/** An asset name as `expo export` writes it: `name.<md5 of the content>.ext`. */
+const HASHED_ASSET = /\.[0-9a-f]{32}\.[^.]+$/;
+
+/** How long a client may keep `file` (a path inside `appDir`). */
+function cacheControl(appDir: string, file: string): string {
+  const inside = file.slice(appDir.length).split(sep).join('/');
+  if (inside.startsWith('/_expo/static/')) return FOREVER;
+  if (inside.startsWith('/assets/') && HASHED_ASSET.test(basename(file))) return FOREVER;
+  return 'no-cache';
+}
+
 const MISSING_BUILD = 'The web build is missing: run `npm start` (or `npm run build:web`) to make it.\n';
 
 /** Whether a path has a segment that starts with "." (".git", ".studio-build.json", ".."): never served. */
 export const hasDotSegment = (path: string): boolean => path.split('/').some((part) => part.startsWith('.'));
 
-/** The file opened for reading with its size, when `file` is a regular file; null otherwise. */
-async function openRegularFile(file: string): Promise<{ handle: FileHandle; size: number } | null> {
+/** The file opened for reading with what `fstat` says of it, when `file` is a regular file; null otherwise. */
+async function openRegularFile(file: string): Promise<{ handle: FileHandle; stats: Stats } | null> {
   let handle: FileHandle;
   try {
     // Without O_NONBLOCK, opening a pipe would wait for a writer.
@@ -41,12 +82,80 @@ async function openRegularFile(file: string): Promise<{ handle: FileHandle; size
   }
   try {
     const stats = await handle.stat();
-    if (stats.isFile()) return { handle, size: stats.size };
+    if (stats.isFile()) return { handle, stats };
   } catch {
     // Treated as no file.
   }
   await handle.close().catch(() => undefined);
   return null;
+}
+
+/** Which version of a file an entry of the cache was made from. */
+const versionOf = (stats: Stats): string => `${stats.mtimeMs}:${stats.size}:${stats.ino}`;
+
+interface Compressed {
+  version: string;
+  /** Each encoding's body, or null when it is no smaller than the file or the file could not be read whole. */
+  bodies: Partial<Record<Encoding, Promise<Buffer | null>>>;
+}
+
+/** The files of a build, far more than one build has; beyond it the file cached first goes first. */
+const MAX_CACHED_FILES = 500;
+
+/** Compressed files by absolute path. */
+const compressedFiles = new Map<string, Compressed>();
+
+/** The whole of an open file of `size` bytes; null when it turns out shorter. */
+async function readWhole(handle: FileHandle, size: number): Promise<Buffer | null> {
+  const body = Buffer.alloc(size);
+  let filled = 0;
+  while (filled < size) {
+    const { bytesRead } = await handle.read(body, filled, size - filled, filled);
+    if (bytesRead === 0) return null;
+    filled += bytesRead;
+  }
+  return body;
+}
+
+/**
+ * `file` in `encoding`, from its open `handle`: made on the first request for
+ * this version of the file, and shared by every request after (and by those
+ * that come while it is being made).
+ */
+function compressedFile(
+  file: string,
+  handle: FileHandle,
+  stats: Stats,
+  encoding: Encoding,
+  kind: BodyKind,
+): Promise<Buffer | null> {
+  const version = versionOf(stats);
+  let entry = compressedFiles.get(file);
+  if (entry?.version !== version) {
+    compressedFiles.delete(file);
+    entry = { version, bodies: {} };
+    compressedFiles.set(file, entry);
+    while (compressedFiles.size > MAX_CACHED_FILES)
+      compressedFiles.delete(compressedFiles.keys().next().value as string);
+  }
+  const cached = entry.bodies[encoding];
+  if (cached) return cached;
+  const made = entry;
+  const forget = () => {
+    if (compressedFiles.get(file) === made) compressedFiles.delete(file);
+  };
+  const body = (async () => {
+    const whole = await readWhole(handle, stats.size);
+    // A file rewritten while it was read is sent as read, but not kept.
+    const after = await handle.stat();
+    if (!whole || versionOf(after) !== version) forget();
+    return whole && compress(whole, encoding, kind, 'once');
+  })().catch(() => {
+    forget();
+    return null;
+  });
+  made.bodies[encoding] = body;
+  return body;
 }
 
 function missingBuild(res: ServerResponse): void {
@@ -71,17 +180,30 @@ export async function answerAppFile(
     opened = await openRegularFile(index);
   }
   if (!opened) return missingBuild(res);
-  const { handle, size } = opened;
+  const { handle, stats } = opened;
+  const { size } = stats;
+  const headers = {
+    'Content-Type': STATIC_TYPES[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': cacheControl(appDir, file),
+  };
+  const kind = COMPRESSIBLE[extname(file)];
+  if (kind && size >= MIN_COMPRESSED_BYTES) {
+    addVary(res, 'Accept-Encoding');
+    const encoding = chooseEncoding(req.headers['accept-encoding']);
+    const body = encoding && (await compressedFile(file, handle, stats, encoding, kind));
+    if (encoding && body) {
+      await handle.close().catch(() => undefined);
+      if (res.destroyed) return;
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+  }
   if (res.destroyed) {
     await handle.close().catch(() => undefined);
     return;
   }
-  const immutable = file.includes(`${sep}_expo${sep}`) || file.includes(`${sep}assets${sep}`);
-  res.writeHead(200, {
-    'Content-Type': STATIC_TYPES[extname(file)] ?? 'application/octet-stream',
-    'Content-Length': size,
-    'Cache-Control': immutable ? 'public, max-age=31536000' : 'no-cache',
-  });
+  res.writeHead(200, { ...headers, 'Content-Length': size });
   if (req.method === 'HEAD' || size === 0) {
     res.end();
     await handle.close().catch(() => undefined);

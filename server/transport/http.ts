@@ -8,6 +8,7 @@ import { mediaResponse } from '../media';
 import { createStudio, type CatalogueScale, type VersionRecord } from '../studio';
 import { webPage, type WebPage } from '../web';
 import { answerAppFile, hasDotSegment } from './appFiles';
+import { addVary, chooseEncoding, compress, MIN_COMPRESSED_BYTES } from './compression';
 import { decodeEnvelope, operationOf } from './envelope';
 import { Faults, readFaultRule, type Fault } from './faults';
 import { fromThisMachine, isDevOrigin, isJsonBody, isLoopbackAddress, namesLoopback } from './local';
@@ -89,6 +90,26 @@ function json(res: ServerResponse, httpStatus: number, body: unknown): void {
   res.end(text);
 }
 
+/**
+ * An API reply: as `json` sends it, or compressed when the client accepts it
+ * and the reply is large enough (a list of works).
+ */
+async function apiReply(req: IncomingMessage, res: ServerResponse, body: unknown): Promise<void> {
+  const text = Buffer.from(toJsonText(body), 'utf8');
+  if (text.length < MIN_COMPRESSED_BYTES) return json(res, 200, body);
+  addVary(res, 'Accept-Encoding');
+  const encoding = chooseEncoding(req.headers['accept-encoding']);
+  const encoded = encoding && (await compress(text, encoding, 'text', 'each').catch(() => null));
+  if (res.destroyed) return;
+  res.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...(encoding && encoded ? { 'Content-Encoding': encoding } : {}),
+    'Content-Length': (encoded ?? text).length,
+  });
+  res.end(encoded ?? text);
+}
+
 function readJsonBody(req: IncomingMessage, limit = 64 * 1024): Promise<unknown> {
   return new Promise((resolveBody) => {
     const chunks: Buffer[] = [];
@@ -147,12 +168,16 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
         .then(
           (reply: StudioReply) => {
             if (!fault) entry.outcome = String(reply.status);
-            if (!res.destroyed) json(res, 200, reply);
+            return res.destroyed ? undefined : apiReply(req, res, reply);
           },
           () => {
             if (!res.headersSent) json(res, 500, { status: 500, data: { tip: '服务器内部错误' } });
           },
-        );
+        )
+        .catch(() => {
+          if (!res.headersSent) json(res, 500, { status: 500, data: { tip: '服务器内部错误' } });
+          else res.destroy();
+        });
     });
   }
 
