@@ -1,12 +1,14 @@
 /**
- * The list benchmark, run by hand: `npx tsx scripts/bench.ts [--rounds 2] [--speed 4000] [--n 3000]`.
+ * The list benchmark, run by hand: `npx tsx scripts/bench.ts [--rounds 2] [--speed 4000] [--n 3000]`
+ * (`--write-reference` stores WorkList's heap of the run in scripts/bench/reference.json).
  *
  * Headless Chromium at 390×844, device scale 3, CPU slowed 4×, against the
  * studio server on loopback. It measures:
  *  - the time from opening the home tab to the first cover painted: the app's
  *    own home tab, and the bench harness (scripts/bench/app) drawing the home
- *    tab's first page with WorkList, a ScrollView and a default FlatList;
- *  - a steady scroll through 3,000 works in each of the three lists: frame
+ *    tab's first page with WorkList and its peers: a default FlatList, a tuned
+ *    FlatList, a Legend List and a ScrollView;
+ *  - a steady scroll through 3,000 works in each of the five lists: frame
  *    times from requestAnimationFrame, the share of visible cells still blank
  *    (and of covers not yet drawn), the cards mounted at the end and the JS heap
  *    at the end;
@@ -14,13 +16,17 @@
  *    scrolled from its top to its end at the same speed: frame times, the most
  *    pictures mounted at once and the JS heap once the first pictures show and
  *    at the end.
- * Runs of the three lists alternate, each in a fresh browser context. One
- * table is printed, with WorkList's ratios to the two baselines, then the
- * photo set's figures.
+ * Runs of the lists are interleaved, each in a fresh browser context: round 1
+ * takes them in order, round 2 in reverse, and so on, so that a machine
+ * growing busier or calmer weighs on every list alike. One table is printed,
+ * each figure as the median of the rounds with its range, then WorkList's
+ * goals against the best peer of the run and the stored reference, then the
+ * photo set's figures; the machine's load average at the start and the end
+ * tells how quiet the run was.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startStudioServer, type StudioServer } from '../server/transport/http';
@@ -32,8 +38,20 @@ const HARNESS = join(__dirname, 'bench', 'app');
 const VIEWPORT = { width: 390, height: 844 };
 const SCALE = 3;
 const THROTTLE = 4;
-const ALL_LISTS = ['worklist', 'flatlist', 'scrollview'] as const;
+const ALL_LISTS = ['worklist', 'flatlist', 'flattuned', 'legend', 'scrollview'] as const;
 type List = (typeof ALL_LISTS)[number];
+/** The lists WorkList is judged against. */
+const PEERS = ALL_LISTS.filter((l) => l !== 'worklist');
+const TITLES: Record<List, string> = {
+  worklist: 'WorkList',
+  flatlist: 'FlatList',
+  flattuned: 'FlatList tuned',
+  legend: 'Legend List',
+  scrollview: 'ScrollView',
+};
+/** WorkList's heap from a run of the list as committed, to hold later runs to. */
+const REFERENCE_FILE = join(__dirname, 'bench', 'reference.json');
+const WRITE_REFERENCE = process.argv.includes('--write-reference');
 /** `--lists worklist,flatlist` runs only those lists (the others show as –). */
 const LISTS: readonly List[] = process.argv.includes('--lists')
   ? ALL_LISTS.filter((l) => process.argv[process.argv.indexOf('--lists') + 1].split(',').includes(l))
@@ -57,6 +75,11 @@ const PHOTO_SET = 1001;
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
 /** A draw distance for WorkList to try (points); its own when left out. */
 const DRAW = process.argv.includes('--draw') ? option('draw', 250) : null;
+
+/** The lists in the order of a round: in order in odd rounds, in reverse in even ones. */
+function roundOrder<T>(lists: readonly T[], round: number): T[] {
+  return round % 2 === 1 ? [...lists] : [...lists].reverse();
+}
 
 function buildHarness(out: string): void {
   say('Building the bench harness…');
@@ -369,7 +392,50 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+const perList = <T>(): Record<List, T[]> =>
+  Object.fromEntries(ALL_LISTS.map((l) => [l, [] as T[]])) as Record<List, T[]>;
+
+const loadText = (load: number[]) => load.map((l) => l.toFixed(2)).join(', ');
+/** The load average now, and at the start when given. */
+function sayLoad(start?: number[]): void {
+  const now = `${loadText(loadavg())} ${start ? 'at the end' : 'at the start'}`;
+  say(
+    `Load average (1, 5, 15 min) on ${cpus().length} CPUs: ${start ? `${loadText(start)} at the start, ` : ''}${now}.`,
+  );
+}
+
+/** WorkList's heap from an earlier run, held only for runs with the same settings. */
+interface Reference {
+  heapMB: number;
+  commit: string;
+  works: number;
+  speed: number;
+  rounds: number;
+}
+
+function readReference(): Reference | null {
+  if (!existsSync(REFERENCE_FILE)) return null;
+  const reference = JSON.parse(readFileSync(REFERENCE_FILE, 'utf8')) as Reference;
+  return reference.works === COUNT && reference.speed === SPEED && DRAW === null ? reference : null;
+}
+
+function writeReference(runs: ScrollFigures[]): void {
+  if (runs.length === 0) throw new Error('--write-reference needs WorkList scrolled');
+  const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+  const reference: Reference = {
+    heapMB: Number(median(runs.map((f) => f.heapMB)).toFixed(1)),
+    commit,
+    works: COUNT,
+    speed: SPEED,
+    rounds: runs.length,
+  };
+  writeFileSync(REFERENCE_FILE, `${JSON.stringify(reference, null, 2)}\n`);
+  say(`WorkList's heap, ${reference.heapMB} MB at ${commit}, stored in ${REFERENCE_FILE}.`);
+}
+
 async function main(): Promise<void> {
+  const loadAtStart = loadavg();
+  sayLoad();
   const out = mkdtempSync(join(tmpdir(), 'bench-web-'));
   let app: StudioServer | null = null;
   let harness: StudioServer | null = null;
@@ -388,17 +454,19 @@ async function main(): Promise<void> {
     });
     browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
 
-    const opens: Record<'home' | List, Opening[]> = { home: [], worklist: [], flatlist: [], scrollview: [] };
-    const scrolls: Record<List, ScrollFigures[]> = { worklist: [], flatlist: [], scrollview: [] };
+    const opens = { home: [] as Opening[], ...perList<Opening>() };
+    const scrolls = perList<ScrollFigures>();
     const photoSetRuns: PhotoSetFigures[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
+      const order = roundOrder(LISTS, round);
+      say(`Round ${round} of ${ROUNDS}: ${order.map((l) => TITLES[l]).join(', ')}`);
       if (ONLY === null || ONLY === 'open') {
         say(`Round ${round} of ${ROUNDS}: opening…`);
         opens.home.push(await firstCover(browser, `${app.origin}/`));
-        for (const list of LISTS)
+        for (const list of order)
           opens[list].push(await firstCover(browser, `${harness.origin}/?bench=${list}&phase=open`));
       }
-      for (const list of ONLY === null || ONLY === 'scroll' ? LISTS : []) {
+      for (const list of ONLY === null || ONLY === 'scroll' ? order : []) {
         say(`Round ${round} of ${ROUNDS}: scrolling ${COUNT} works in ${list}…`);
         scrolls[list].push(await scrollRun(browser, harness.origin, list));
       }
@@ -409,6 +477,8 @@ async function main(): Promise<void> {
     }
     if (ONLY !== 'photoset') report(opens, scrolls);
     reportPhotoSet(photoSetRuns);
+    if (WRITE_REFERENCE) writeReference(scrolls.worklist);
+    sayLoad(loadAtStart);
   } finally {
     await browser?.close();
     await app?.close();
@@ -432,70 +502,128 @@ function report(opens: Record<'home' | List, Opening[]>, scrolls: Record<List, S
     { name: 'JS heap at the end', unit: 'MB', of: (f) => f.heapMB, digits: 1 },
     { name: 'scroll duration', unit: 's', of: (f) => f.seconds, digits: 1 },
   ];
-  const cell = (v: number, digits: number) => (Number.isNaN(v) ? '–' : v.toFixed(digits));
-  const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? '1.00' : '∞') : (a / b).toFixed(2));
-  const table: string[][] = [['', 'WorkList', 'FlatList', 'ScrollView', 'WL/FL', 'WL/SV']];
-  const open = (l: List) => median(opens[l].map((o) => o.fromStart));
-  const afterReply = (l: List) => median(opens[l].map((o) => o.fromReply));
-  table.push([
-    'first cover painted (ms)',
-    cell(open('worklist'), 0),
-    cell(open('flatlist'), 0),
-    cell(open('scrollview'), 0),
-    ratio(open('worklist'), open('flatlist')),
-    ratio(open('worklist'), open('scrollview')),
-  ]);
+  /** The median with the range of the runs: `12.3 (11.9–13.0)`; – when the list did not run. */
+  const cell = (values: number[], digits: number) => {
+    if (values.length === 0) return '–';
+    const m = median(values).toFixed(digits);
+    if (values.length === 1) return m;
+    return `${m} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+  };
+  const table: string[][] = [['', ...ALL_LISTS.map((l) => TITLES[l])]];
+  const opened = (of: (o: Opening) => number) => (l: List) => opens[l].map(of);
+  table.push(['first cover painted (ms)', ...ALL_LISTS.map((l) => cell(opened((o) => o.fromStart)(l), 0))]);
   table.push([
     '  of which after the page reply',
-    cell(afterReply('worklist'), 0),
-    cell(afterReply('flatlist'), 0),
-    cell(afterReply('scrollview'), 0),
-    ratio(afterReply('worklist'), afterReply('flatlist')),
-    ratio(afterReply('worklist'), afterReply('scrollview')),
+    ...ALL_LISTS.map((l) => cell(opened((o) => o.fromReply)(l), 0)),
   ]);
-  for (const row of rows) {
-    const v = (l: List) => median(scrolls[l].map(row.of));
+  for (const row of rows)
     table.push([
       `${row.name}${row.unit ? ` (${row.unit})` : ''}`,
-      cell(v('worklist'), row.digits),
-      cell(v('flatlist'), row.digits),
-      cell(v('scrollview'), row.digits),
-      ratio(v('worklist'), v('flatlist')),
-      ratio(v('worklist'), v('scrollview')),
+      ...ALL_LISTS.map((l) => cell(scrolls[l].map(row.of), row.digits)),
     ]);
-  }
-  const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)));
-  const line = (r: string[]) =>
-    r.map((v, c) => (c === 0 ? v.padEnd(widths[c]) : v.padStart(widths[c]))).join('  ');
   say('');
   say(
-    `${COUNT} works, ${SPEED} points/s, 390×844 @${SCALE}x, CPU ${THROTTLE}× slower, median of ${ROUNDS} interleaved rounds`,
+    `${COUNT} works, ${SPEED} points/s, 390×844 @${SCALE}x, CPU ${THROTTLE}× slower, median (range) of ${ROUNDS} interleaved rounds`,
   );
-  say(line(table[0]));
-  for (const r of table.slice(1)) say(line(r));
+  printTable(table);
   say('');
   for (const name of ['home', ...ALL_LISTS] as const)
     if (opens[name].length > 0)
       say(
         `first cover, each run, ${name}: ${opens[name].map((o) => `${o.fromStart.toFixed(0)} (${o.fromReply.toFixed(0)} after the reply)`).join(', ')} ms`,
       );
-  say(
-    `The app's own home tab: first cover painted ${median(opens.home.map((o) => o.fromStart)).toFixed(0)} ms after navigation start, ${median(opens.home.map((o) => o.fromReply)).toFixed(0)} ms after its page reply.`,
-  );
-  const wl = (of: (f: ScrollFigures) => number) => median(scrolls.worklist.map(of));
-  const fl = (of: (f: ScrollFigures) => number) => median(scrolls.flatlist.map(of));
-  const sv = (of: (f: ScrollFigures) => number) => median(scrolls.scrollview.map(of));
-  const targets: [string, boolean][] = [
-    ['cards mounted ≤ 30', wl((f) => f.mounted) <= 30],
-    ['heap ≤ 15 % of the ScrollView', wl((f) => f.heapMB) <= 0.15 * sv((f) => f.heapMB)],
-    ['first cover no later than the FlatList', open('worklist') <= open('flatlist')],
-    ['blank cells < 0.5 %', wl((f) => f.blank) < 0.005],
-    [
-      'slow frames no worse than the FlatList',
-      wl((f) => f.over16) <= fl((f) => f.over16) && wl((f) => f.over33) <= fl((f) => f.over33),
-    ],
+  if (opens.home.length > 0)
+    say(
+      `The app's own home tab: first cover painted ${median(opens.home.map((o) => o.fromStart)).toFixed(0)} ms after navigation start, ${median(opens.home.map((o) => o.fromReply)).toFixed(0)} ms after its page reply.`,
+    );
+  say('');
+  reportGoals(opens, scrolls);
+}
+
+/** Prints rows in columns: the first `left` columns aligned left, the others right. */
+function printTable(table: string[][], left = 1): void {
+  const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)));
+  const line = (r: string[]) =>
+    r
+      .map((v, c) => (c < left ? v.padEnd(widths[c]) : v.padStart(widths[c])))
+      .join('  ')
+      .trimEnd();
+  for (const r of table) say(line(r));
+}
+
+/**
+ * WorkList's goals: each with WorkList's figure, what it is held to and whether
+ * it is met; a goal that cannot be judged in this run (a list or the reference
+ * missing) shows as not judged.
+ */
+function reportGoals(opens: Record<'home' | List, Opening[]>, scrolls: Record<List, ScrollFigures[]>): void {
+  const of = (l: List, figure: (f: ScrollFigures) => number) =>
+    scrolls[l].length === 0 ? NaN : median(scrolls[l].map(figure));
+  const opening = (l: List) => (opens[l].length === 0 ? NaN : median(opens[l].map((o) => o.fromStart)));
+  /** The peer with the lowest median of a figure in this run. */
+  const best = (figure: (f: ScrollFigures) => number) => {
+    const ran = PEERS.filter((l) => scrolls[l].length > 0);
+    if (ran.length === 0) return { value: NaN, by: 'no peer ran' };
+    const by = ran.reduce((a, b) => (of(b, figure) < of(a, figure) ? b : a));
+    return { value: of(by, figure), by: TITLES[by] };
+  };
+  const reference = readReference();
+  const over16 = best((f) => f.over16);
+  const over33 = best((f) => f.over33);
+  const pct = (v: number, digits = 1) => `${(v * 100).toFixed(digits)} %`;
+  const goals: { goal: string; value: string; target: string; met: boolean | null }[] = [
+    {
+      goal: 'visible cells blank',
+      value: pct(
+        of('worklist', (f) => f.blank),
+        2,
+      ),
+      target: '< 0.50 %',
+      met: of('worklist', (f) => f.blank) < 0.005,
+    },
+    {
+      goal: 'cards mounted at the end',
+      value: of('worklist', (f) => f.mounted).toFixed(0),
+      target: '≤ 30',
+      met: of('worklist', (f) => f.mounted) <= 30,
+    },
+    {
+      goal: 'JS heap at the end',
+      value: `${of('worklist', (f) => f.heapMB).toFixed(1)} MB`,
+      target: reference
+        ? `≤ ${(reference.heapMB * 1.1).toFixed(1)} MB (${reference.heapMB} MB at ${reference.commit} + 10 %)`
+        : `no reference for ${COUNT} works at ${SPEED} points/s${DRAW === null ? '' : ' with --draw'}`,
+      met: reference ? of('worklist', (f) => f.heapMB) <= reference.heapMB * 1.1 : null,
+    },
+    {
+      goal: 'frames > 16.7 ms',
+      value: pct(of('worklist', (f) => f.over16)),
+      target: `≤ ${pct(over16.value)} (${over16.by})`,
+      met: of('worklist', (f) => f.over16) <= over16.value,
+    },
+    {
+      goal: 'frames > 33.4 ms',
+      value: pct(of('worklist', (f) => f.over33)),
+      target: `≤ ${pct(over33.value)} (${over33.by})`,
+      met: of('worklist', (f) => f.over33) <= over33.value,
+    },
+    {
+      goal: 'first cover painted',
+      value: `${opening('worklist').toFixed(0)} ms`,
+      target: `≤ ${opening('flatlist').toFixed(0)} ms (FlatList)`,
+      met: opening('worklist') <= opening('flatlist'),
+    },
   ];
-  for (const [name, met] of targets) say(`${met ? 'met    ' : 'MISSED '} ${name}`);
+  const verdict = (goal: (typeof goals)[number]) => {
+    // A figure of a list that did not run is NaN: every comparison with it is false.
+    if (goal.met === null || goal.value.startsWith('NaN') || /NaN/.test(goal.target)) return 'not judged';
+    return goal.met ? 'met' : 'MISSED';
+  };
+  say("WorkList's goals (the best peer is the lowest median of this run):");
+  printTable(
+    [['goal', 'WorkList', 'held to', ''], ...goals.map((g) => [g.goal, g.value, g.target, verdict(g)])],
+    4,
+  );
 }
 
 main().catch((error: unknown) => {

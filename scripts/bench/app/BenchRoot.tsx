@@ -1,21 +1,25 @@
 /**
  * The bench harness: one list of the app's own work cards, drawn by the list
  * named in `?bench=`: the app's WorkList, a ScrollView that mounts every card,
- * or a default FlatList. `?phase=open` shows the first page of the home tab's
+ * a default FlatList, a FlatList tuned for long lists (`flattuned`: a smaller
+ * window, smaller batches, clipped subviews removed) or a Legend List
+ * (`legend`, recycling its cells). Every list draws the same cards from the
+ * same data. `?phase=open` shows the first page of the home tab's
  * default list as the home tab does (menu, then page 1); `?phase=scroll` shows
  * `?n=` works (3,000 by default) made of the studio's real works repeated.
  */
+import { LegendList } from '@legendapp/list';
 import { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { HomeMenuStrip } from '@/components/MenuStrips';
-import { SharedStyles } from '@/components/SharedStyles';
+import { CARD_GAP, PIC_CARD_IMAGE_HEIGHT, SharedStyles } from '@/components/SharedStyles';
 import TitledDivider from '@/components/TitledDivider';
-import WorkCard from '@/components/WorkCard';
+import WorkCard, { TITLE_BAR_HEIGHT } from '@/components/WorkCard';
 import WorkList from '@/components/WorkList';
 import { getHomeMenu, getHomePage } from '@/services/operations';
 import type { MenuEntry, WorkItem } from '@/services/records';
 
-type Variant = 'worklist' | 'scrollview' | 'flatlist';
+type Variant = 'worklist' | 'scrollview' | 'flatlist' | 'flattuned' | 'legend';
 
 const query = new URLSearchParams(window.location.search);
 const variant = (query.get('bench') ?? 'worklist') as Variant;
@@ -64,6 +68,8 @@ async function manyWorks(count: number): Promise<{ menu: readonly MenuEntry[]; i
 
 const renderCard = ({ item }: { item: WorkItem }) => <WorkCard item={item} goto={nothing} />;
 const keyOf = (_: WorkItem, index: number) => String(index);
+/** A card's height with the gap under it: the cover, the title bar and the gap. */
+const CARD_PITCH = PIC_CARD_IMAGE_HEIGHT + TITLE_BAR_HEIGHT + CARD_GAP;
 
 function List({ items }: { items: WorkItem[] }) {
   if (variant === 'scrollview')
@@ -86,6 +92,33 @@ function List({ items }: { items: WorkItem[] }) {
         renderItem={renderCard}
         keyExtractor={keyOf}
         ListFooterComponent={<TitledDivider title={END} />}
+      />
+    );
+  if (variant === 'flattuned')
+    return (
+      <FlatList
+        style={styles.list}
+        data={items}
+        numColumns={2}
+        renderItem={renderCard}
+        keyExtractor={keyOf}
+        ListFooterComponent={<TitledDivider title={END} />}
+        windowSize={5}
+        maxToRenderPerBatch={10}
+        removeClippedSubviews
+      />
+    );
+  if (variant === 'legend')
+    return (
+      <LegendList
+        style={styles.list}
+        data={items}
+        numColumns={2}
+        renderItem={renderCard}
+        keyExtractor={keyOf}
+        ListFooterComponent={<TitledDivider title={END} />}
+        estimatedItemSize={CARD_PITCH}
+        recycleItems
       />
     );
   return (
