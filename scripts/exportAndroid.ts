@@ -69,6 +69,9 @@ function exportBundle(
   });
 }
 
+/** Texts of modules that only development builds may carry. */
+const DEVELOPMENT_ONLY = ['redux-logger'];
+
 /** What is wrong with the export in `outputDir`, and the bundle's size. */
 function check(outputDir: string): { problems: string[]; bytes: number; file?: string } {
   const problems: string[] = [];
@@ -102,6 +105,10 @@ function check(outputDir: string): { problems: string[]; bytes: number; file?: s
   // Hermes keeps ASCII strings as plain bytes in its string table.
   for (const text of [...HOSTS, WECHAT_APP_ID]) {
     if (!bundle.includes(Buffer.from(text, 'latin1'))) problems.push(`${text} is not in ${file}`);
+  }
+  // Development-only code stays out of a release: the store's action logger names itself in its texts.
+  for (const text of DEVELOPMENT_ONLY) {
+    if (bundle.includes(Buffer.from(text, 'latin1'))) problems.push(`${file} carries "${text}"`);
   }
 
   try {

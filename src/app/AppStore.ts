@@ -5,7 +5,6 @@ import {
   type Action,
   type Middleware,
 } from 'redux';
-import { createLogger } from 'redux-logger';
 import { thunk } from 'redux-thunk';
 
 /** The one action type of the store (with its leading blank). */
@@ -35,11 +34,20 @@ export const rootReducer = combineReducers({ countReducer });
 export type AppState = ReturnType<typeof rootReducer>;
 
 /**
+ * The action logger, in development builds only: a release bundle leaves the
+ * module out (the bundler drops the branch `__DEV__` rules out).
+ */
+const createLogger: typeof import('redux-logger').createLogger | null = __DEV__
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would keep it in releases
+    (require('redux-logger') as typeof import('redux-logger')).createLogger
+  : null;
+
+/**
  * The store's middleware: in a development build the logger first, then
  * function dispatching; a release logs no actions or state.
  */
 export function storeMiddleware(development: boolean = __DEV__): Middleware[] {
-  return development ? [createLogger({ collapsed: true }), thunk] : [thunk];
+  return development && createLogger ? [createLogger({ collapsed: true }), thunk] : [thunk];
 }
 
 export const AppStore = createStore(rootReducer, applyMiddleware(...storeMiddleware()));
