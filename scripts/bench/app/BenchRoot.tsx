@@ -83,7 +83,7 @@ function List({ items }: { items: WorkItem[] }) {
         <TitledDivider title={END} />
       </ScrollView>
     );
-  if (variant === 'flatlist')
+  if (variant === 'flatlist' || variant === 'flattuned')
     return (
       <FlatList
         style={styles.list}
@@ -92,20 +92,7 @@ function List({ items }: { items: WorkItem[] }) {
         renderItem={renderCard}
         keyExtractor={keyOf}
         ListFooterComponent={<TitledDivider title={END} />}
-      />
-    );
-  if (variant === 'flattuned')
-    return (
-      <FlatList
-        style={styles.list}
-        data={items}
-        numColumns={2}
-        renderItem={renderCard}
-        keyExtractor={keyOf}
-        ListFooterComponent={<TitledDivider title={END} />}
-        windowSize={5}
-        maxToRenderPerBatch={10}
-        removeClippedSubviews
+        {...(variant === 'flattuned' ? FLATLIST_TUNING : {})}
       />
     );
   if (variant === 'legend')
@@ -134,6 +121,9 @@ function List({ items }: { items: WorkItem[] }) {
     />
   );
 }
+
+/** The tuned FlatList's settings: a smaller window, smaller batches, clipped views detached. */
+const FLATLIST_TUNING = { windowSize: 5, maxToRenderPerBatch: 10, removeClippedSubviews: true } as const;
 
 export default function BenchRoot() {
   const [shown, setShown] = useState<{ menu: readonly MenuEntry[]; items: WorkItem[] } | null>(null);
