@@ -45,7 +45,9 @@ test('the free video plays, its time advances, seeking moves it, and full screen
 
   // It ends paused at the end, with the play circle.
   await page.getByTestId('video-play-circle').waitFor();
-  expect(await page.getByTestId('video-elapsed').innerText()).toBe('00:00:05');
+  // The last time the player reported lies in the final second, or is the end itself.
+  expect(await shownSeconds(page)).toBeGreaterThanOrEqual(5);
+  expect(await shownSeconds(page)).toBeLessThanOrEqual(6);
   expect((await video(page))?.paused).toBe(true);
 
   // A tap plays it again from the player's start.
