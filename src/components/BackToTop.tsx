@@ -1,5 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
+import AppIcon from '@/components/AppIcon';
 
 /** The offset from which the button shows. */
 export const BACK_TO_TOP_FROM = 160;
@@ -30,7 +30,7 @@ export default function BackToTop({
       role="button"
       hitSlop={6}
     >
-      <Ionicons name="chevron-up" size={24} color="#ffffff" />
+      <AppIcon name="chevron-up" size={24} color="#ffffff" />
     </Pressable>
   );
 }

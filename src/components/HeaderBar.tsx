@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useScreenTitle } from '@/app/screenTitle';
 import AppText from './AppText';
 import { W } from './SharedStyles';
+import AppIcon from '@/components/AppIcon';
 
 /** The white title bar with a back arrow that closes the screen. */
 export default function HeaderBar({ title }: { title: string }) {
@@ -18,7 +18,7 @@ export default function HeaderBar({ title }: { title: string }) {
         {title}
       </AppText>
       <Pressable style={styles.back} onPress={hide} accessibilityLabel="返回" role="button" hitSlop={12}>
-        <Ionicons name="chevron-back" size={22} color="#666" />
+        <AppIcon name="chevron-back" size={22} color="#666" />
       </Pressable>
     </View>
   );

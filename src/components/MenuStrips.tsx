@@ -1,5 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import AppIcon from '@/components/AppIcon';
 import type { MenuEntry } from '@/services/records';
 import type { Id } from '@/services/readers';
 import AppText from './AppText';
@@ -70,7 +70,7 @@ export function HomeMenuStrip({ entries, pro, type, setpt: onChange, search }: H
         role="button"
         hitSlop={4}
       >
-        <Ionicons name="search" size={20} color="#8a8a8a" />
+        <AppIcon name="search" size={20} color="#8a8a8a" />
       </Pressable>
     </View>
   );

@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
+import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
 import { HiddenHeading } from '@/components/Landmarks';
@@ -25,7 +25,7 @@ export default function LoginScreen() {
       >
         <View style={styles.topRow}>
           <Pressable onPress={() => navigation.goBack()} accessibilityLabel="返回" role="button" hitSlop={12}>
-            <Ionicons name="chevron-back" size={24} color="#666" />
+            <AppIcon name="chevron-back" size={24} color="#666" />
           </Pressable>
         </View>
         <HiddenHeading title={state.isReg ? '注册' : '登录'} />
@@ -78,7 +78,7 @@ export default function LoginScreen() {
             {...busyButton(busy.wechat)}
           >
             <BusyMark busy={busy.wechat} color="#2aae67" />
-            <Ionicons name="logo-wechat" size={28} color="#2aae67" />
+            <AppIcon name="logo-wechat" size={28} color="#2aae67" />
           </Pressable>
         </View>
         {state.isReg ? (

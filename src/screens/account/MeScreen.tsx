@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation, type AppNavigation } from '@/app/appNavigation';
+import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import RemoteImage from '@/components/RemoteImage';
 import { ACCENT, H, PAGE_BACKGROUND, SharedStyles, W } from '@/components/SharedStyles';
@@ -14,7 +14,7 @@ import { LocalStore } from '@/services/localStore';
 import { readUser, type UserView } from '@/services/records';
 import { settings } from '@/services/settings';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 interface MenuRow {
   label: string;
@@ -176,10 +176,10 @@ function MenuItem({ row, onPress }: { row: MenuRow; onPress: () => void }) {
   return (
     <Pressable style={SharedStyles.menuitem} onPress={onPress} role="button" accessibilityLabel={row.label}>
       <View style={styles.itemLeft}>
-        <Ionicons name={row.icon} size={20} color={ACCENT} />
+        <AppIcon name={row.icon} size={20} color={ACCENT} />
         <AppText style={[SharedStyles.itemleftfont, styles.itemLabel]}>{row.label}</AppText>
       </View>
-      <Ionicons name="chevron-forward" size={18} color="#bbbbbb" />
+      <AppIcon name="chevron-forward" size={18} color="#bbbbbb" />
     </Pressable>
   );
 }

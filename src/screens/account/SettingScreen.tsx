@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation, type AppNavigation } from '@/app/appNavigation';
+import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import HeaderBar from '@/components/HeaderBar';
 import { SharedStyles } from '@/components/SharedStyles';
@@ -59,7 +59,7 @@ export default function SettingScreen() {
                 accessibilityLabel={row.label}
               >
                 <AppText style={SharedStyles.itemleftfont}>{row.label}</AppText>
-                <Ionicons name="chevron-forward" size={18} color="#bbbbbb" />
+                <AppIcon name="chevron-forward" size={18} color="#bbbbbb" />
               </Pressable>
             ))}
           </View>

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import { useRouteParams } from '@/app/routeParams';
+import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { busyButton } from '@/components/busy';
 import { MenuStrip } from '@/components/MenuStrips';
@@ -52,7 +52,7 @@ export default function PersonScreen({ kind, route }: { kind: PersonKind; route:
             accessibilityLabel="返回"
             hitSlop={12}
           >
-            <Ionicons name="chevron-back" size={22} color="#ffffff" />
+            <AppIcon name="chevron-back" size={22} color="#ffffff" />
           </Pressable>
           <AppText style={styles.title} role="heading">
             ta的主页

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import type { AppNavigation } from '@/app/appNavigation';
+import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import SectionHeading from '@/components/SectionHeading';
 import { ACCENT, PAGE_BACKGROUND, W } from '@/components/SharedStyles';
@@ -98,7 +98,7 @@ export default function SearchHeader({
     <View style={show ? styles.whole : null}>
       <View style={styles.row}>
         <View style={[styles.box, { width: cancel ? W - 80 : W - 30 }]}>
-          <Ionicons name="search" size={18} color="#9e9e9e" style={styles.magnifier} />
+          <AppIcon name="search" size={18} color="#9e9e9e" style={styles.magnifier} />
           <TextInput
             ref={input}
             style={styles.input}
@@ -164,7 +164,7 @@ export default function SearchHeader({
                     accessibilityLabel="删除"
                     hitSlop={6}
                   >
-                    <Ionicons name="close" size={18} color="#b2b2b2" />
+                    <AppIcon name="close" size={18} color="#b2b2b2" />
                   </Pressable>
                 </View>
               ))}

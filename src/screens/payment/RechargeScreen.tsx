@@ -1,5 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
 import HeaderBar from '@/components/HeaderBar';
@@ -24,7 +24,7 @@ export default function RechargeScreen() {
       <View>
         <HeaderBar title="升级充值VIP" />
         <View style={styles.vipNote}>
-          <Ionicons name="information-circle-outline" size={16} color={NOTE_COLOUR} />
+          <AppIcon name="information-circle-outline" size={16} color={NOTE_COLOUR} />
           <AppText
             style={styles.vipNoteText}
             onPress={() => goweb('v')}
@@ -57,7 +57,7 @@ export default function RechargeScreen() {
               style={[styles.picture, styles.wechat, paying ? styles.busy : null]}
             >
               <BusyMark busy={paying} />
-              <Ionicons name="chatbubbles" size={26} color="#ffffff" />
+              <AppIcon name="chatbubbles" size={26} color="#ffffff" />
               <AppText style={styles.pictureText}>微信支付</AppText>
             </Pressable>
           </View>
@@ -115,7 +115,7 @@ function PlanCard({ plan, selected, onPress }: { plan: Plan; selected: boolean; 
       {selected ? (
         <View style={styles.corner} testID="plan-selected-mark">
           <View style={styles.triangle} />
-          <Ionicons name="checkmark" size={13} color="#ffffff" style={styles.check} />
+          <AppIcon name="checkmark" size={13} color="#ffffff" style={styles.check} />
         </View>
       ) : null}
     </Pressable>

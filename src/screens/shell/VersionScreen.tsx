@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
 import HeaderBar from '@/components/HeaderBar';
@@ -60,7 +60,7 @@ export default function VersionScreen() {
       {show && data ? <UpdatePrompt key={offer} Data={data} /> : null}
       <HeaderBar title="版本信息" />
       <View style={styles.about}>
-        <Ionicons name="information-circle" size={60} color={ACCENT} style={styles.icon} />
+        <AppIcon name="information-circle" size={60} color={ACCENT} style={styles.icon} />
         <AppText style={styles.version}>{`版本号 ${version}`}</AppText>
       </View>
       <View style={SharedStyles.menu}>
@@ -72,7 +72,7 @@ export default function VersionScreen() {
         >
           <AppText style={SharedStyles.itemleftfont}>在线升级</AppText>
           <BusyMark busy={check.busy} color={ACCENT} />
-          <Ionicons name="chevron-forward" size={18} color="#bbbbbb" />
+          <AppIcon name="chevron-forward" size={18} color="#bbbbbb" />
         </Pressable>
       </View>
     </View>

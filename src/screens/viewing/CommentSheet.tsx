@@ -4,7 +4,6 @@
  * list), and the input bar with "发送". A transparent sheet that slides in; a
  * tap above the white panel, the close icon or the back key closes it.
  */
-import { Ionicons } from '@expo/vector-icons';
 import { useRef, type Ref } from 'react';
 import {
   FlatList,
@@ -17,6 +16,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
+import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
 import RemoteImage from '@/components/RemoteImage';
@@ -164,7 +164,7 @@ export default function CommentSheet(props: CommentSheetProps) {
               accessibilityLabel="关闭"
               hitSlop={8}
             >
-              <Ionicons name="close" size={22} color="#666666" />
+              <AppIcon name="close" size={22} color="#666666" />
             </Pressable>
           </View>
           <FlatList

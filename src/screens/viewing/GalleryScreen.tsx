@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useRouteParams } from '@/app/routeParams';
 import { useScreenTitle } from '@/app/screenTitle';
+import AppIcon from '@/components/AppIcon';
 import { BusyMark, busyButton } from '@/components/busy';
 import { H, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
@@ -139,7 +139,7 @@ export default function GalleryScreen() {
             accessibilityLabel="返回"
             role="button"
           >
-            <Ionicons name="arrow-back" size={24} color="#ffffff" />
+            <AppIcon name="arrow-back" size={24} color="#ffffff" />
           </Pressable>
           <Pressable
             style={[styles.icon, styles.save]}
@@ -151,7 +151,7 @@ export default function GalleryScreen() {
             {saving ? (
               <BusyMark busy color="#ffffff" />
             ) : (
-              <Ionicons name="download-outline" size={24} color="#ffffff" />
+              <AppIcon name="download-outline" size={24} color="#ffffff" />
             )}
           </Pressable>
         </>

@@ -3,11 +3,11 @@
  * line and the buttons of a `LockDecision`, and (default export) the photo
  * set's lock box with its fade overlay.
  */
-import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
+import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { ACCENT, W } from '@/components/SharedStyles';
 import type { WorkDetail } from '@/services/records';
@@ -89,7 +89,7 @@ export default function LockBox({
         locations={[0, 0.3, 0.55]}
         style={styles.overlay}
       >
-        <Ionicons name="lock-closed" size={46} color={ACCENT} accessibilityLabel="锁定" />
+        <AppIcon name="lock-closed" size={46} color={ACCENT} accessibilityLabel="锁定" />
         <AppText style={styles.requirement}>{picRequirementLine(detail)}</AppText>
         <LockMessage decision={decision} />
         <LockButtons decision={decision} />

@@ -4,10 +4,10 @@
  * share sheet. The work's title, not drawn on these screens, is their heading
  * for screen readers.
  */
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '@/app/appNavigation';
+import AppIcon from '@/components/AppIcon';
 import { HiddenHeading } from '@/components/Landmarks';
 import { useScreenTitle } from '@/app/screenTitle';
 import { W } from '@/components/SharedStyles';
@@ -45,7 +45,7 @@ export default function MediaTopBar({ navigation, pro, item }: MediaTopBarProps)
           accessibilityLabel="返回"
           hitSlop={6}
         >
-          <Ionicons name="chevron-back" size={22} color="#ffffff" />
+          <AppIcon name="chevron-back" size={22} color="#ffffff" />
         </Pressable>
         <Pressable
           style={styles.button}
@@ -54,7 +54,7 @@ export default function MediaTopBar({ navigation, pro, item }: MediaTopBarProps)
           accessibilityLabel="分享"
           hitSlop={6}
         >
-          <Ionicons name="share-social-outline" size={20} color="#ffffff" />
+          <AppIcon name="share-social-outline" size={20} color="#ffffff" />
         </Pressable>
       </View>
       {sharing ? (

@@ -1,7 +1,7 @@
-import { FontAwesome, Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '@/app/appNavigation';
+import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { busyButton } from '@/components/busy';
 import { W } from '@/components/SharedStyles';
@@ -118,7 +118,7 @@ export default function ShareSheet({ item, close }: ShareSheetProps) {
               {...busyButton(sharing.busy, true)}
             >
               <View style={styles.icon}>
-                <FontAwesome name="wechat" size={40} color="#ffffff" />
+                <AppIcon name="wechat" size={40} color="#ffffff" />
               </View>
               <AppText style={styles.label}>微信好友</AppText>
             </Pressable>
@@ -130,7 +130,7 @@ export default function ShareSheet({ item, close }: ShareSheetProps) {
               {...busyButton(sharing.busy, true)}
             >
               <View style={styles.icon}>
-                <Ionicons name="aperture" size={44} color="#ffffff" />
+                <AppIcon name="aperture" size={44} color="#ffffff" />
               </View>
               <AppText style={styles.label}>微信朋友圈</AppText>
             </Pressable>

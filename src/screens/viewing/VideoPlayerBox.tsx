@@ -8,7 +8,6 @@
  * The seek slider is reachable by Tab in the browser, moves with the arrow,
  * Home and End keys and reports its position to screen readers.
  */
-import { Ionicons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
@@ -20,6 +19,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
+import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { W } from '@/components/SharedStyles';
 import { seekKeyProps, startPlayback, type SeekKey } from '@/platform/videoPlayback';
@@ -214,7 +214,7 @@ export default function VideoPlayerBox(props: VideoPlayerBoxProps) {
             accessibilityLabel="播放"
             testID="video-play-circle"
           >
-            <Ionicons name="play" size={44} color="#ffffff" style={styles.circleSign} />
+            <AppIcon name="play" size={44} color="#ffffff" style={styles.circleSign} />
           </Pressable>
         ) : null}
         {showVideoControl ? (
@@ -230,7 +230,7 @@ export default function VideoPlayerBox(props: VideoPlayerBoxProps) {
               hitSlop={8}
               testID="video-play-pause"
             >
-              <Ionicons name={paused ? 'play' : 'pause'} size={24} color="#ffffff" />
+              <AppIcon name={paused ? 'play' : 'pause'} size={24} color="#ffffff" />
             </Pressable>
             <AppText style={styles.time} testID="video-elapsed">
               {formatVideoTime(props.currentTime)}
@@ -266,7 +266,7 @@ export default function VideoPlayerBox(props: VideoPlayerBoxProps) {
               hitSlop={14}
               testID="video-full-screen"
             >
-              <Ionicons name={isFullScreen ? 'contract' : 'expand'} size={15} color="#ffffff" />
+              <AppIcon name={isFullScreen ? 'contract' : 'expand'} size={15} color="#ffffff" />
             </Pressable>
           </View>
         ) : null}

@@ -5,9 +5,9 @@
  * come the related works; the detail panel sits at the bottom and the top bar
  * floats over the top.
  */
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { LoadingMark } from '@/components/LoadingMark';
 import RemoteImage from '@/components/RemoteImage';
@@ -124,7 +124,7 @@ function CoverBlock({
           accessibilityLabel="播放"
           testID="cover-play-circle"
         >
-          <Ionicons name="play" size={36} color="#ffffff" style={styles.coverSign} />
+          <AppIcon name="play" size={36} color="#ffffff" style={styles.coverSign} />
         </Pressable>
       </View>
       {fVisible ? (

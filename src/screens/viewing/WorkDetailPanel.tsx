@@ -5,10 +5,10 @@
  * photographer, copies the download information and reads and sends
  * comments; subscribing and all navigation are left to the screen.
  */
-import { Ionicons } from '@expo/vector-icons';
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
 import { ACCENT, W } from '@/components/SharedStyles';
@@ -153,7 +153,7 @@ export default function WorkDetailPanel({
               accessibilityLabel="详情"
             >
               <AppText style={styles.itemText}>作品详情</AppText>
-              <Ionicons name="chevron-up" size={16} color="#666666" />
+              <AppIcon name="chevron-up" size={16} color="#666666" />
             </Pressable>
             <Pressable
               style={styles.item}
@@ -162,7 +162,7 @@ export default function WorkDetailPanel({
               accessibilityLabel="喜欢"
               {...busyButton(data.id !== null && liking(data.id, pro), true, { selected: likes.love })}
             >
-              <Ionicons
+              <AppIcon
                 name={likes.love ? 'heart' : 'heart-outline'}
                 size={22}
                 color={likes.love ? '#e0283c' : '#999999'}
@@ -175,7 +175,7 @@ export default function WorkDetailPanel({
               accessibilityRole="button"
               accessibilityLabel="评论"
             >
-              <Ionicons name="chatbubble-ellipses-outline" size={21} color="#999999" />
+              <AppIcon name="chatbubble-ellipses-outline" size={21} color="#999999" />
               <AppText style={styles.count}>{String(comments.total)}</AppText>
             </Pressable>
             {data.use !== 1 ? (
