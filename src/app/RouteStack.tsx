@@ -1,55 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { MainLandmark } from '@/components/Landmarks';
-import BindScreen from '@/screens/account/BindScreen';
-import CouponScreen from '@/screens/account/CouponScreen';
-import DingScreen from '@/screens/account/DingScreen';
-import EditmyScreen from '@/screens/account/EditmyScreen';
-import FavScreen from '@/screens/account/FavScreen';
-import LoginScreen from '@/screens/account/LoginScreen';
-import MyCommentsScreen from '@/screens/account/MyCommentsScreen';
-import SettingScreen from '@/screens/account/SettingScreen';
-import WxLoginScreen from '@/screens/account/WxLoginScreen';
-import ArticleScreen from '@/screens/catalogue/ArticleScreen';
-import GrapherScreen from '@/screens/catalogue/GrapherScreen';
-import ModelScreen from '@/screens/catalogue/ModelScreen';
-import SearchScreen from '@/screens/catalogue/SearchScreen';
-import TagScreen from '@/screens/catalogue/TagScreen';
-import RechargeScreen from '@/screens/payment/RechargeScreen';
-import VersionScreen from '@/screens/shell/VersionScreen';
-import GalleryScreen from '@/screens/viewing/GalleryScreen';
-import PicScreen from '@/screens/viewing/PicScreen';
-import VideoScreen from '@/screens/viewing/VideoScreen';
-import WebScreen from '@/screens/shell/WebScreen';
 import MainTabs from './MainTabs';
 import RoutePlaceholder from './RoutePlaceholder';
 import ScreenFocus from './ScreenFocus';
+import { STACK_SCREENS } from './lazyScreens';
 import { ROUTE_NAMES, type RouteParams } from './routes';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
-/** Screens of the later features; until they land each route shows a placeholder. */
-const SCREENS: Partial<Record<keyof RouteParams, React.ComponentType>> = {
-  Pic: PicScreen,
-  Video: VideoScreen,
-  Ding: DingScreen,
-  Fav: FavScreen,
-  Grapher: GrapherScreen,
-  Login: LoginScreen,
-  wxLogin: WxLoginScreen,
-  Model: ModelScreen,
-  Recharge: RechargeScreen,
-  Tag: TagScreen,
-  Web: WebScreen,
-  Search: SearchScreen,
-  Comment: MyCommentsScreen,
-  Conpon: CouponScreen,
-  Setting: SettingScreen,
-  Bind: BindScreen,
-  Editmy: EditmyScreen,
-  PicShow: GalleryScreen,
-  News: ArticleScreen,
-  Info: VersionScreen,
-};
+/** The screens above the tabs; in the browser their code is fetched as they are opened. */
+const SCREENS: Partial<Record<keyof RouteParams, React.ComponentType>> = STACK_SCREENS;
 
 /** Screens whose heading is fixed text name themselves by it; the others name themselves as they draw. */
 const PERSON_PAGE = { title: 'ta的主页' };

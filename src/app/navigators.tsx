@@ -1,8 +1,7 @@
 import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { useState } from 'react';
-import ConsentScreen from '@/screens/shell/ConsentScreen';
-import GuideScreen from '@/screens/shell/GuideScreen';
 import { createSwitchNavigator } from './createSwitchNavigator';
+import { FIRST_RUN_SCREENS } from './lazyScreens';
 import { APP_ROUTE, firstRunLinking, stackLinking } from './linking';
 import { DISPLAY_NAME } from './manifest';
 import RouteStack from './RouteStack';
@@ -12,6 +11,9 @@ export const documentTitle: DocumentTitleOptions = {
   formatter: (options) =>
     typeof options?.title === 'string' && options.title !== '' ? options.title : DISPLAY_NAME,
 };
+
+// Shown on the first launches alone: in the browser their code is fetched only then.
+const { Consent: ConsentScreen, Guide: GuideScreen } = FIRST_RUN_SCREENS;
 
 const Consent = createSwitchNavigator();
 const Guide = createSwitchNavigator();

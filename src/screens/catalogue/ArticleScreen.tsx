@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import HtmlView from '@/app/lazyHtmlView';
 import { useRouteParams } from '@/app/routeParams';
 import AppText from '@/components/AppText';
 import HeaderBar from '@/components/HeaderBar';
-import HtmlView from '@/components/HtmlView';
 import { LoadingMark } from '@/components/LoadingMark';
 import RemoteImage from '@/components/RemoteImage';
 import { SharedStyles, W } from '@/components/SharedStyles';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import HtmlView from '@/app/lazyHtmlView';
 import AppText from '@/components/AppText';
-import HtmlView from '@/components/HtmlView';
 import { W } from '@/components/SharedStyles';
 import { exitApp, onHardwareBack } from '@/platform/backButton';
 import { upgrade } from '@/platform/upgrade';
