@@ -4,33 +4,62 @@
  *
  * Headless Chromium at 390×844, device scale 3, CPU slowed 4×, against the
  * studio server on loopback. It measures:
- *  - the time from opening the home tab to the first cover painted: the app's
- *    own home tab, and the bench harness (scripts/bench/app) drawing the home
- *    tab's first page with WorkList and its peers: a default FlatList, a tuned
- *    FlatList, a Legend List and a ScrollView;
+ *  - the time from opening the home tab to the first cover painted in the bench
+ *    harness (scripts/bench/app) drawing the home tab's first page with
+ *    WorkList and its peers: a default FlatList, a tuned FlatList, a Legend
+ *    List and a ScrollView;
+ *  - the app's own home as a returning user (consent and guide done): the
+ *    scripts it loaded before its first cover (files, bytes decompressed and
+ *    on the wire, as Chromium asks for them: brotli), and its start with an
+ *    empty HTTP cache (a fresh context) at 1× and 4× CPU, on loopback as it is
+ *    and on Lighthouse's slow 4G, beside the time the network took to bring
+ *    what the first cover needs (see fetchTime in scripts/bench/startup.ts),
+ *    then once more in the same context (the HTTP cache filled);
  *  - a steady scroll through 3,000 works in each of the five lists: frame
  *    times from requestAnimationFrame, the share of visible cells still blank
- *    (and of covers not yet drawn), the cards mounted at the end and the JS heap
- *    at the end;
+ *    (and of covers not yet drawn), the cards mounted at the end, the JS heap
+ *    at the end, and the covers and API replies the load and the scroll fetched;
+ *    a second browser (its own Chromium process, CPU slowed alike) scrolls the
+ *    harness's default FlatList up and down beside them (`--no-beside` leaves
+ *    it out);
  *  - the app's own photo set screen with 300 pictures (`--pictures N`),
  *    scrolled from its top to its end at the same speed: frame times, the most
  *    pictures mounted at once and the JS heap once the first pictures show and
- *    at the end.
+ *    at the end;
+ *  - Lighthouse (its mobile preset: simulated slow 4G, CPU 4×) on the app's
+ *    home as a returning user with an empty cache, once a round
+ *    (`--no-lighthouse` leaves it out).
  * Runs of the lists are interleaved, each in a fresh browser context: round 1
  * takes them in order, round 2 in reverse, and so on, so that a machine
  * growing busier or calmer weighs on every list alike. One table is printed,
  * each figure as the median of the rounds with its range, then WorkList's
  * goals against the best peer of the run and the stored reference, then the
- * photo set's figures; the machine's load average at the start and the end
- * tells how quiet the run was.
+ * app's start, Lighthouse's figures and the app's goals, then the photo set's
+ * figures; the machine's load average at the start and the end tells how
+ * quiet the run was.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { decodeEnvelope, operationOf } from '../server/transport/envelope';
 import { startStudioServer, type StudioServer } from '../server/transport/http';
 import { ensureWebBuild, WEB_BUILD_DIR } from '../server/webBuild';
+import { startBeside, type Beside } from './bench/beside';
+import { lighthouseRun, type LighthouseFigures } from './bench/lighthouse';
+import {
+  bytesOf,
+  cell,
+  coverReplies,
+  fetchTime,
+  median,
+  scriptsBefore,
+  verdict,
+  type Bytes,
+  type Fetched,
+  type Reply,
+} from './bench/startup';
 
 /** A line of the report. */
 const say = (line: string) => process.stdout.write(`${line}\n`);
@@ -71,8 +100,16 @@ const COUNT = option('n', 3000);
 const PICTURES = option('pictures', 300);
 /** The photo set the bench opens: free to everyone, so every picture shows. */
 const PHOTO_SET = 1001;
-/** `--only open`, `--only scroll` or `--only photoset` runs one part of the bench. */
+/** `--only open`, `--only scroll`, `--only photoset` or `--only lighthouse` runs one part of the bench. */
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
+const runs = (part: 'open' | 'scroll' | 'photoset' | 'lighthouse') => ONLY === null || ONLY === part;
+/** `--name` or `--no-name`; the fallback when neither is given. */
+const flag = (name: string, fallback: boolean) =>
+  process.argv.includes(`--no-${name}`) ? false : process.argv.includes(`--${name}`) ? true : fallback;
+const LIGHTHOUSE = flag('lighthouse', true);
+/** A second load scrolling beside the lists' scroll runs. */
+const BESIDE = flag('beside', true);
+const CHROMIUM = '/usr/bin/chromium';
 /** A draw distance for WorkList to try (points); its own when left out. */
 const DRAW = process.argv.includes('--draw') ? option('draw', 250) : null;
 
@@ -96,6 +133,8 @@ const FIRST_COVER = `
   // Functions handed to the page keep their names through tsx's __name helper.
   window.__name = window.__name || ((f) => f);
   window.__firstCover = null;
+  // Every fetch of a long scroll stays readable (the browser keeps 250 by default).
+  performance.setResourceTimingBufferSize(100000);
   document.addEventListener('load', (event) => {
     const img = event.target;
     if (!(img instanceof HTMLImageElement) || window.__firstCover !== null) return;
@@ -111,14 +150,138 @@ const FIRST_COVER = `
   localStorage.setItem('IsNoFirst', '1');
 `;
 
-async function phonePage(browser: Browser): Promise<Page> {
+/** Network conditions as DevTools applies them: added to each request, not to each packet. */
+interface Network {
+  name: string;
+  conditions: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+}
+
+/** Loopback as it is, and Lighthouse's slow 4G (150 ms, 1.6 Mbit/s) as its DevTools throttling sets it. */
+const NETWORKS: readonly Network[] = [
+  { name: 'loopback', conditions: null },
+  {
+    name: 'slow 4G',
+    conditions: {
+      latency: 562.5,
+      downloadThroughput: (1474.56 * 1024) / 8,
+      uploadThroughput: (675 * 1024) / 8,
+    },
+  },
+];
+/** The CPU slowdowns the app's start is measured at. */
+const START_CPUS = [1, THROTTLE] as const;
+
+async function phonePage(
+  browser: Browser,
+  cpu: number = THROTTLE,
+  network: Network = NETWORKS[0],
+): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: SCALE, locale: 'zh-CN' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network.conditions) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network.conditions });
+  }
   await page.addInitScript(FIRST_COVER);
   return page;
 }
+
+/** In the page: its fetches so far as Resource Timing entries, the navigation's first. */
+function fetchedSoFar(): Fetched[] {
+  const pick = (e: PerformanceResourceTiming): Fetched => ({
+    name: e.name,
+    initiatorType: e.initiatorType,
+    startTime: e.startTime,
+    responseEnd: e.responseEnd,
+    transferSize: e.transferSize,
+    encodedBodySize: e.encodedBodySize,
+    decodedBodySize: e.decodedBodySize,
+  });
+  return [
+    ...(performance.getEntriesByType('navigation') as PerformanceResourceTiming[]),
+    ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
+  ].map(pick);
+}
+
+const isApi = (url: string) => new URL(url).pathname === '/Aport.php';
+
+/** The app's start, one way: first cover from navigation start and what it fetched on the way. */
+interface Start {
+  /** Navigation start → first cover painted. */
+  cover: number;
+  /** The network's share of it (fetchTime). */
+  fetch: number;
+  scripts: Bytes;
+  /** The replies counted in `fetch`, named by operation. */
+  replies: string[];
+}
+
+interface AppStart {
+  /** In a fresh context: an empty HTTP cache. */
+  cold: Start;
+  /** Loaded once more in the same context: the HTTP cache filled. */
+  warm: Start;
+}
+
+/** Loads `url` in `page` and waits for its first cover; its fetches are read once every API request ended. */
+async function startOnce(page: Page, url: string): Promise<Start> {
+  const asked: { op: string; page?: unknown }[] = [];
+  let open = 0;
+  const sent = (request: Request) => {
+    if (!isApi(request.url())) return;
+    const decoded = decodeEnvelope(request.headers().token);
+    asked.push(decoded.ok ? { op: operationOf(decoded.params), page: decoded.params.page } : { op: '?' });
+    open++;
+  };
+  const ended = (request: Request) => {
+    if (isApi(request.url())) open--;
+  };
+  page.on('request', sent);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __firstCover?: number }).__firstCover! > 0, undefined, {
+      timeout: 120_000,
+      polling: 50,
+    });
+    const cover = await page.evaluate(() => (window as unknown as { __firstCover: number }).__firstCover);
+    // Entries show once a fetch has ended: the replies are matched to the requests in the order sent.
+    for (let waited = 0; open > 0 && waited < 30_000; waited += 100) await page.waitForTimeout(100);
+    const [document, ...resources] = await page.evaluate(fetchedSoFar);
+    const apiEntries = resources.filter((e) => isApi(e.name)).sort((a, b) => a.startTime - b.startTime);
+    const replies: Reply[] = apiEntries.slice(0, asked.length).map((entry, i) => ({ entry, ...asked[i] }));
+    const scripts = scriptsBefore(resources, cover);
+    const counted = coverReplies(replies);
+    return {
+      cover,
+      fetch: fetchTime(document, scripts, counted),
+      scripts: bytesOf(scripts),
+      replies: counted.map((r) => `${r.op}${r.page === undefined ? '' : ` page ${String(r.page)}`}`),
+    };
+  } finally {
+    page.off('request', sent);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
+async function appStart(browser: Browser, url: string, cpu: number, network: Network): Promise<AppStart> {
+  const page = await phonePage(browser, cpu, network);
+  try {
+    const cold = await startOnce(page, url);
+    const warm = await startOnce(page, url);
+    return { cold, warm };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The ways the app's start is measured: each CPU slowdown on each network. */
+const START_WAYS = NETWORKS.flatMap((network) => START_CPUS.map((cpu) => ({ cpu, network })));
+const wayName = (way: (typeof START_WAYS)[number]) => `CPU ${way.cpu}×, ${way.network.name}`;
 
 interface Opening {
   /** From navigation start to the first cover painted. */
@@ -155,6 +318,10 @@ interface ScrollFigures {
   mounted: number;
   heapMB: number;
   seconds: number;
+  /** Cover pictures fetched from the load to the end of the scroll (a cover shown again comes from memory). */
+  covers: Bytes;
+  /** API replies fetched from the load to the end of the scroll. */
+  api: Bytes;
 }
 
 /**
@@ -251,9 +418,13 @@ async function scrollRun(browser: Browser, origin: string, list: List): Promise<
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    // Read after the heap: the entries become objects of the page's heap once read.
+    const fetched = await page.evaluate(fetchedSoFar);
     const sorted = [...raw.gaps].sort((a, b) => a - b);
     const share = (limit: number) => raw.gaps.filter((g) => g > limit).length / Math.max(1, raw.gaps.length);
     return {
+      covers: bytesOf(fetched.filter((e) => /\/media\/cover\//.test(e.name))),
+      api: bytesOf(fetched.filter((e) => isApi(e.name))),
       frames: raw.gaps.length,
       median: quantile(sorted, 0.5),
       p95: quantile(sorted, 0.95),
@@ -386,12 +557,6 @@ function reportPhotoSet(runs: PhotoSetFigures[]): void {
   for (const [name, met] of targets) say(`${met ? 'met    ' : 'MISSED '} ${name}`);
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 const perList = <T>(): Record<List, T[]> =>
   Object.fromEntries(ALL_LISTS.map((l) => [l, [] as T[]])) as Record<List, T[]>;
 
@@ -433,6 +598,14 @@ function writeReference(runs: ScrollFigures[]): void {
   say(`WorkList's heap, ${reference.heapMB} MB at ${commit}, stored in ${REFERENCE_FILE}.`);
 }
 
+/** Loads a page once and waits for its first cover, so that the server has compressed its files before any run. */
+async function warmUp(browser: Browser, url: string): Promise<void> {
+  await firstCover(browser, url).catch(() => undefined);
+}
+
+/** The app's start, each way measured, a run a round. */
+type Starts = Map<string, AppStart[]>;
+
 async function main(): Promise<void> {
   const loadAtStart = loadavg();
   sayLoad();
@@ -441,8 +614,10 @@ async function main(): Promise<void> {
   let harness: StudioServer | null = null;
   let photoSets: StudioServer | null = null;
   let browser: Browser | null = null;
+  let beside: Beside | null = null;
   try {
-    if (ONLY !== 'photoset') buildHarness(out);
+    const lists = runs('open') || runs('scroll');
+    if (lists) buildHarness(out);
     ensureWebBuild();
     app = await startStudioServer({ port: 0, seed: 11, appDir: WEB_BUILD_DIR });
     harness = await startStudioServer({ port: 0, seed: 11, appDir: out });
@@ -452,34 +627,63 @@ async function main(): Promise<void> {
       appDir: WEB_BUILD_DIR,
       scale: { pictures: { [PHOTO_SET]: PICTURES } },
     });
-    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+    await warmUp(browser, `${app.origin}/`);
+    if (lists) await warmUp(browser, `${harness.origin}/?bench=worklist&phase=open`);
 
-    const opens = { home: [] as Opening[], ...perList<Opening>() };
+    const opens = perList<Opening>();
+    const starts: Starts = new Map(START_WAYS.map((way) => [wayName(way), []]));
     const scrolls = perList<ScrollFigures>();
     const photoSetRuns: PhotoSetFigures[] = [];
+    const lighthouseRuns: LighthouseFigures[] = [];
+    /** Passes the second load made beside each round's scroll runs. */
+    const besidePasses: number[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
       const order = roundOrder(LISTS, round);
       say(`Round ${round} of ${ROUNDS}: ${order.map((l) => TITLES[l]).join(', ')}`);
-      if (ONLY === null || ONLY === 'open') {
+      if (runs('open')) {
         say(`Round ${round} of ${ROUNDS}: opening…`);
-        opens.home.push(await firstCover(browser, `${app.origin}/`));
+        for (const way of roundOrder(START_WAYS, round))
+          starts.get(wayName(way))!.push(await appStart(browser, `${app.origin}/`, way.cpu, way.network));
         for (const list of order)
           opens[list].push(await firstCover(browser, `${harness.origin}/?bench=${list}&phase=open`));
       }
-      for (const list of ONLY === null || ONLY === 'scroll' ? order : []) {
-        say(`Round ${round} of ${ROUNDS}: scrolling ${COUNT} works in ${list}…`);
-        scrolls[list].push(await scrollRun(browser, harness.origin, list));
+      if (runs('scroll')) {
+        if (BESIDE) {
+          say(`Round ${round} of ${ROUNDS}: starting the second load beside…`);
+          beside = await startBeside({
+            origin: harness.origin,
+            works: COUNT,
+            speed: SPEED,
+            throttle: THROTTLE,
+            executablePath: CHROMIUM,
+            viewport: VIEWPORT,
+            scale: SCALE,
+          });
+        }
+        for (const list of order) {
+          say(`Round ${round} of ${ROUNDS}: scrolling ${COUNT} works in ${list}…`);
+          scrolls[list].push(await scrollRun(browser, harness.origin, list));
+        }
+        if (beside) besidePasses.push(await beside.stop());
+        beside = null;
       }
-      if (ONLY === null || ONLY === 'photoset') {
+      if (runs('photoset')) {
         say(`Round ${round} of ${ROUNDS}: scrolling a photo set of ${PICTURES} pictures…`);
         photoSetRuns.push(await photoSetRun(browser, photoSets.origin));
       }
+      if (runs('lighthouse') && LIGHTHOUSE) {
+        say(`Round ${round} of ${ROUNDS}: Lighthouse on the app's home…`);
+        lighthouseRuns.push(await lighthouseRun(`${app.origin}/`));
+      }
     }
-    if (ONLY !== 'photoset') report(opens, scrolls);
+    if (lists) report(opens, scrolls, besidePasses);
+    reportApp(starts, lighthouseRuns);
     reportPhotoSet(photoSetRuns);
     if (WRITE_REFERENCE) writeReference(scrolls.worklist);
     sayLoad(loadAtStart);
   } finally {
+    await beside?.stop();
     await browser?.close();
     await app?.close();
     await harness?.close();
@@ -490,7 +694,17 @@ async function main(): Promise<void> {
 
 type Row = { name: string; unit: string; of: (f: ScrollFigures) => number; digits: number };
 
-function report(opens: Record<'home' | List, Opening[]>, scrolls: Record<List, ScrollFigures[]>): void {
+const KIB = 1024;
+/** A cover asked for at the size the card shows it. */
+const COVER_KIB = 9;
+/** KiB a cover took on the wire, the load and scroll's covers shared out; NaN when none came. */
+const perCover = (f: ScrollFigures) => (f.covers.count === 0 ? NaN : f.covers.wire / f.covers.count / KIB);
+
+function report(
+  opens: Record<List, Opening[]>,
+  scrolls: Record<List, ScrollFigures[]>,
+  besidePasses: number[],
+): void {
   const rows: Row[] = [
     { name: 'frame time, median', unit: 'ms', of: (f) => f.median, digits: 1 },
     { name: 'frame time, p95', unit: 'ms', of: (f) => f.p95, digits: 1 },
@@ -501,14 +715,13 @@ function report(opens: Record<'home' | List, Opening[]>, scrolls: Record<List, S
     { name: 'cards mounted at the end', unit: '', of: (f) => f.mounted, digits: 0 },
     { name: 'JS heap at the end', unit: 'MB', of: (f) => f.heapMB, digits: 1 },
     { name: 'scroll duration', unit: 's', of: (f) => f.seconds, digits: 1 },
+    { name: 'covers fetched, load and scroll', unit: '', of: (f) => f.covers.count, digits: 0 },
+    { name: '  on the wire', unit: 'KiB', of: (f) => f.covers.wire / KIB, digits: 0 },
+    { name: '  on the wire, per cover', unit: 'KiB', of: perCover, digits: 1 },
+    { name: 'API replies fetched', unit: '', of: (f) => f.api.count, digits: 0 },
+    { name: '  on the wire', unit: 'KiB', of: (f) => f.api.wire / KIB, digits: 0 },
+    { name: '  decompressed', unit: 'KiB', of: (f) => f.api.raw / KIB, digits: 0 },
   ];
-  /** The median with the range of the runs: `12.3 (11.9–13.0)`; – when the list did not run. */
-  const cell = (values: number[], digits: number) => {
-    if (values.length === 0) return '–';
-    const m = median(values).toFixed(digits);
-    if (values.length === 1) return m;
-    return `${m} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
-  };
   const table: string[][] = [['', ...ALL_LISTS.map((l) => TITLES[l])]];
   const opened = (of: (o: Opening) => number) => (l: List) => opens[l].map(of);
   table.push(['first cover painted (ms)', ...ALL_LISTS.map((l) => cell(opened((o) => o.fromStart)(l), 0))]);
@@ -525,17 +738,18 @@ function report(opens: Record<'home' | List, Opening[]>, scrolls: Record<List, S
   say(
     `${COUNT} works, ${SPEED} points/s, 390×844 @${SCALE}x, CPU ${THROTTLE}× slower, median (range) of ${ROUNDS} interleaved rounds`,
   );
+  say(
+    besidePasses.length > 0
+      ? `Beside the scroll runs, a second load: its own Chromium scrolling the harness's FlatList of ${COUNT} works up and down at ${SPEED} points/s, CPU ${THROTTLE}× slower (${besidePasses.map((p) => `${p} passes`).join(', ')} in the rounds).`
+      : `No second load beside the scroll runs${BESIDE ? '' : ' (--no-beside)'}.`,
+  );
   printTable(table);
   say('');
-  for (const name of ['home', ...ALL_LISTS] as const)
+  for (const name of ALL_LISTS)
     if (opens[name].length > 0)
       say(
         `first cover, each run, ${name}: ${opens[name].map((o) => `${o.fromStart.toFixed(0)} (${o.fromReply.toFixed(0)} after the reply)`).join(', ')} ms`,
       );
-  if (opens.home.length > 0)
-    say(
-      `The app's own home tab: first cover painted ${median(opens.home.map((o) => o.fromStart)).toFixed(0)} ms after navigation start, ${median(opens.home.map((o) => o.fromReply)).toFixed(0)} ms after its page reply.`,
-    );
   say('');
   reportGoals(opens, scrolls);
 }
@@ -556,7 +770,7 @@ function printTable(table: string[][], left = 1): void {
  * it is met; a goal that cannot be judged in this run (a list or the reference
  * missing) shows as not judged.
  */
-function reportGoals(opens: Record<'home' | List, Opening[]>, scrolls: Record<List, ScrollFigures[]>): void {
+function reportGoals(opens: Record<List, Opening[]>, scrolls: Record<List, ScrollFigures[]>): void {
   const of = (l: List, figure: (f: ScrollFigures) => number) =>
     scrolls[l].length === 0 ? NaN : median(scrolls[l].map(figure));
   const opening = (l: List) => (opens[l].length === 0 ? NaN : median(opens[l].map((o) => o.fromStart)));
@@ -613,17 +827,170 @@ function reportGoals(opens: Record<'home' | List, Opening[]>, scrolls: Record<Li
       target: `≤ ${opening('flatlist').toFixed(0)} ms (FlatList)`,
       met: opening('worklist') <= opening('flatlist'),
     },
+    {
+      // The cards show covers 540 px wide (180 points at 3×): about 8 KiB each, 10 KiB at the full 600 px.
+      goal: 'a cover on the wire',
+      value: `${of('worklist', perCover).toFixed(1)} KiB`,
+      target: `≤ ${COVER_KIB} KiB (display size)`,
+      met: of('worklist', perCover) <= COVER_KIB,
+    },
   ];
-  const verdict = (goal: (typeof goals)[number]) => {
+  const goalVerdict = (goal: (typeof goals)[number]) => {
     // A figure of a list that did not run is NaN: every comparison with it is false.
     if (goal.met === null || goal.value.startsWith('NaN') || /NaN/.test(goal.target)) return 'not judged';
     return goal.met ? 'met' : 'MISSED';
   };
   say("WorkList's goals (the best peer is the lowest median of this run):");
   printTable(
-    [['goal', 'WorkList', 'held to', ''], ...goals.map((g) => [g.goal, g.value, g.target, verdict(g)])],
+    [['goal', 'WorkList', 'held to', ''], ...goals.map((g) => [g.goal, g.value, g.target, goalVerdict(g)])],
     4,
   );
+}
+
+/** The first cover may come this many times the network's share of it. */
+const START_SLACK = 1.2;
+const SCRIPTS_KIB = 600;
+const LIGHTHOUSE_SCORE = 90;
+const LIGHTHOUSE_LCP_MS = 2500;
+
+/** The app's start and Lighthouse's figures, then the app's goals. */
+function reportApp(starts: Starts, lighthouse: LighthouseFigures[]): void {
+  const goals: string[][] = [];
+  const goal = (name: string, value: number, shown: string, target: string, met: (v: number) => boolean) =>
+    goals.push([name, shown, target, verdict(value, met)]);
+  const measured = [...starts].filter(([, runs]) => runs.length > 0);
+  if (measured.length > 0) {
+    say('');
+    say(
+      `The app's own home, a returning user (consent and guide done), 390×844 @${SCALE}x, median (range) of ${ROUNDS} rounds:`,
+    );
+    const table: string[][] = [
+      [
+        '',
+        'first cover cold',
+        'fetch time',
+        'cold / fetch',
+        'first cover warm',
+        'scripts',
+        'on the wire',
+        'decompressed',
+      ],
+    ];
+    for (const [name, runs] of measured) {
+      const cold = runs.map((r) => r.cold);
+      table.push([
+        name,
+        `${cell(
+          cold.map((c) => c.cover),
+          0,
+        )} ms`,
+        `${cell(
+          cold.map((c) => c.fetch),
+          0,
+        )} ms`,
+        cell(
+          cold.map((c) => c.cover / c.fetch),
+          2,
+        ),
+        `${cell(
+          runs.map((r) => r.warm.cover),
+          0,
+        )} ms`,
+        cell(
+          cold.map((c) => c.scripts.count),
+          0,
+        ),
+        `${cell(
+          cold.map((c) => c.scripts.wire / KIB),
+          0,
+        )} KiB`,
+        `${cell(
+          cold.map((c) => c.scripts.raw / KIB),
+          0,
+        )} KiB`,
+      ]);
+    }
+    printTable(table);
+    const replies = measured[0][1][0].cold.replies.join(' and ');
+    say(
+      `cold: a fresh context (an empty HTTP cache), navigation start to the first cover painted; scripts: those asked for before it.`,
+    );
+    say(
+      `fetch time: how long the page, those scripts and the replies the cover waits for (${replies}) were being fetched, overlaps counted once.`,
+    );
+    const warmWire = measured.flatMap(([, runs]) => runs.map((r) => r.warm.scripts.wire / KIB));
+    say(
+      `warm: the same context loaded once more, the scripts from the HTTP cache (${cell(warmWire, 0)} KiB of them on the wire), the replies fetched again.`,
+    );
+    say(
+      `slow 4G: ${NETWORKS[1].conditions!.latency} ms added to each request, ${((NETWORKS[1].conditions!.downloadThroughput * 8) / 1024).toFixed(0)} kbit/s down, ${((NETWORKS[1].conditions!.uploadThroughput * 8) / 1024).toFixed(0)} kbit/s up (Lighthouse's slow 4G as DevTools applies it).`,
+    );
+    const headline = starts.get(
+      wayName(START_WAYS.find((w) => w.cpu === THROTTLE && !w.network.conditions)!),
+    )!;
+    const wire = median(headline.map((r) => r.cold.scripts.wire / KIB));
+    goal(
+      `scripts before the first cover, on the wire (CPU ${THROTTLE}×, loopback)`,
+      wire,
+      `${wire.toFixed(0)} KiB`,
+      `≤ ${SCRIPTS_KIB} KiB`,
+      (v) => v <= SCRIPTS_KIB,
+    );
+    for (const [name, runs] of measured) {
+      const ratio = median(runs.map((r) => r.cold.cover / r.cold.fetch));
+      goal(
+        `first cover, cold, ${name}`,
+        ratio,
+        `${median(runs.map((r) => r.cold.cover)).toFixed(0)} ms, ${ratio.toFixed(2)} × fetch`,
+        `≤ ${START_SLACK} × fetch time (${median(runs.map((r) => r.cold.fetch)).toFixed(0)} ms)`,
+        (v) => v <= START_SLACK,
+      );
+    }
+  }
+  if (lighthouse.length > 0) {
+    const m = (of: (f: LighthouseFigures) => number, digits = 0) => cell(lighthouse.map(of), digits);
+    say('');
+    say(
+      `Lighthouse ${lighthouse[0].version} on the app's home, mobile preset (simulated slow 4G, CPU 4×), a returning user, an empty cache, median (range) of ${lighthouse.length} runs:`,
+    );
+    printTable(
+      [
+        ['Performance', 'FCP', 'LCP', 'TBT', 'Speed Index', 'total bytes'],
+        [
+          m((f) => f.score),
+          `${m((f) => f.fcp)} ms`,
+          `${m((f) => f.lcp)} ms`,
+          `${m((f) => f.tbt)} ms`,
+          `${m((f) => f.speedIndex)} ms`,
+          `${m((f) => f.totalBytes / KIB)} KiB`,
+        ],
+      ],
+      0,
+    );
+    say(
+      `opportunities: text compression saves ${m((f) => f.compressionBytes / KIB)} KiB (${m((f) => f.compressionMs)} ms), unused JavaScript ${m((f) => f.unusedJsBytes / KIB)} KiB (${m((f) => f.unusedJsMs)} ms)`,
+    );
+    const score = median(lighthouse.map((f) => f.score));
+    const lcp = median(lighthouse.map((f) => f.lcp));
+    goal(
+      'Lighthouse Performance',
+      score,
+      score.toFixed(0),
+      `≥ ${LIGHTHOUSE_SCORE}`,
+      (v) => v >= LIGHTHOUSE_SCORE,
+    );
+    goal(
+      'Lighthouse LCP',
+      lcp,
+      `${(lcp / 1000).toFixed(2)} s`,
+      `≤ ${LIGHTHOUSE_LCP_MS / 1000} s`,
+      (v) => v <= LIGHTHOUSE_LCP_MS,
+    );
+  }
+  if (goals.length === 0) return;
+  say('');
+  say("The app's goals:");
+  printTable([['goal', 'the app', 'held to', ''], ...goals], 4);
 }
 
 main().catch((error: unknown) => {
