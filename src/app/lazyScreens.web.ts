@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import WebScreen from '@/screens/shell/WebScreen';
 import { lazyScreen } from './lazyComponent';
 import LazyHtmlView from './lazyHtmlView.web';
 import './lazyShared.web';
@@ -21,7 +22,8 @@ export const STACK_SCREENS: Record<Exclude<RouteName, 'main'>, ComponentType> = 
   Model: lazyScreen(() => import('./lazyPersonScreens'), 'ModelScreen'),
   Recharge: lazyScreen(() => import('@/screens/payment/RechargeScreen'), 'default'),
   Tag: lazyScreen(() => import('@/screens/catalogue/TagScreen'), 'default'),
-  Web: lazyScreen(() => import('@/screens/shell/WebScreen'), 'default'),
+  // The VIP tab is a web page: the first page holds this screen already.
+  Web: WebScreen,
   Search: lazyScreen(() => import('@/screens/catalogue/SearchScreen'), 'default'),
   Comment: lazyScreen(() => import('@/screens/account/MyCommentsScreen'), 'default'),
   Conpon: lazyScreen(() => import('./lazyAccountScreens'), 'CouponScreen'),
