@@ -44,11 +44,11 @@ test("a login after an abandoned WeChat login forgets it: the binding screen bin
 
 test('logging out forgets a WeChat login begun while logged in', async () => {
   const { page, errors } = await phonePage();
-  await openReturning(page, '/Login', {
-    token: await loginToken('rich', 'rich1234'),
-    wechatIdentity: 'e2e-second-identity',
-    clear: true,
-  });
+  const token = await loginToken('rich', 'rich1234');
+  // The Login screen of a confirmed session closes itself as it opens: the user record is refused
+  // once, so that the stored token's session is still unconfirmed when the screen comes.
+  await studio.fault({ op: 'User/User/Index', fault: { kind: 'refuse', status: 500, tip: '' }, times: 1 });
+  await openReturning(page, '/Login', { token, wechatIdentity: 'e2e-second-identity', clear: true });
   await abandonWechatLogin(page);
   await page.goto(`${studioOrigin()}/Setting`);
   await page.getByRole('button', { name: '退出登录' }).click();
