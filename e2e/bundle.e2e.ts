@@ -20,7 +20,7 @@ const WEB_JS = '_expo/static/js/web';
 /**
  * The brotli size (quality 9, as the studio serves build files) that the scripts of the first page
  * stay within: 273,000 bytes measured when the screens and the HTML renderer left the main chunk
- * (549,000 before), plus a tenth.
+ * (427,000 before, with every screen and the renderer in it), plus a tenth.
  */
 const FIRST_PAGE_BROTLI_BUDGET = 300_000;
 
