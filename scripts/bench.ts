@@ -54,6 +54,7 @@ import {
   coverReplies,
   fetchTime,
   median,
+  overTheNetwork,
   scriptsBefore,
   verdict,
   type Bytes,
@@ -318,7 +319,7 @@ interface ScrollFigures {
   mounted: number;
   heapMB: number;
   seconds: number;
-  /** Cover pictures fetched from the load to the end of the scroll (a cover shown again comes from memory). */
+  /** Cover pictures fetched over the network from the load to the end of the scroll (not those shown again from memory). */
   covers: Bytes;
   /** API replies fetched from the load to the end of the scroll. */
   api: Bytes;
@@ -423,7 +424,7 @@ async function scrollRun(browser: Browser, origin: string, list: List): Promise<
     const sorted = [...raw.gaps].sort((a, b) => a - b);
     const share = (limit: number) => raw.gaps.filter((g) => g > limit).length / Math.max(1, raw.gaps.length);
     return {
-      covers: bytesOf(fetched.filter((e) => /\/media\/cover\//.test(e.name))),
+      covers: bytesOf(overTheNetwork(fetched.filter((e) => /\/media\/cover\//.test(e.name)))),
       api: bytesOf(fetched.filter((e) => isApi(e.name))),
       frames: raw.gaps.length,
       median: quantile(sorted, 0.5),

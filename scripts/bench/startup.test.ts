@@ -4,6 +4,7 @@ import {
   cell,
   coverReplies,
   fetchTime,
+  overTheNetwork,
   scriptsBefore,
   verdict,
   type Fetched,
@@ -105,6 +106,12 @@ describe('the first cover', () => {
       entry({ transferSize: 0, encodedBodySize: 500, decodedBodySize: 2000 }),
     ];
     expect(bytesOf(files)).toEqual({ count: 2, raw: 6000, wire: 1300 });
+  });
+
+  it('leaves out a picture shown again from the memory cache', () => {
+    const fetched = entry({ name: 'http://h/media/cover/1.png', transferSize: 8400, decodedBodySize: 8100 });
+    const again = entry({ name: 'http://h/media/cover/1.png', transferSize: 0, decodedBodySize: 8100 });
+    expect(overTheNetwork([fetched, again, again])).toEqual([fetched]);
   });
 });
 

@@ -36,6 +36,13 @@ export const isScript = (entry: Fetched): boolean =>
 export const scriptsBefore = (entries: readonly Fetched[], at: number): Fetched[] =>
   entries.filter((e) => isScript(e) && e.startTime < at);
 
+/**
+ * The fetches that came over the network: a picture shown again (a cell
+ * remounted) comes from the memory cache, with an entry of no transfer.
+ */
+export const overTheNetwork = (entries: readonly Fetched[]): Fetched[] =>
+  entries.filter((e) => e.transferSize > 0);
+
 export function bytesOf(entries: readonly Fetched[]): Bytes {
   return {
     count: entries.length,
