@@ -8,11 +8,13 @@ describe('the settings of a local web build', () => {
     expect(buildEnv(given).EXPO_PUBLIC_ARCHIVE_PASSWORD).toBe(built);
   });
 
-  test('the settings given are kept, the development bridges on unless turned off, and nothing else', () => {
+  test('the settings given are kept, the development bridges on unless turned off, tree shaking on, and nothing else', () => {
     expect(buildEnv({ EXPO_PUBLIC_API_URL: 'http://127.0.0.1:1', HOME: '/root' })).toEqual({
       EXPO_PUBLIC_API_URL: 'http://127.0.0.1:1',
       EXPO_PUBLIC_DEV_BRIDGES: '1',
       EXPO_PUBLIC_ARCHIVE_PASSWORD: SAMPLE_ARCHIVE_PASSWORD,
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
     });
     expect(buildEnv({ EXPO_PUBLIC_DEV_BRIDGES: '0' }).EXPO_PUBLIC_DEV_BRIDGES).toBe('0');
   });

@@ -23,8 +23,19 @@ function newestChange(path: string): number {
 export const SAMPLE_ARCHIVE_PASSWORD = 'zm2024pass';
 
 /**
+ * The bundler's whole-graph pass for the browser export: with it, modules
+ * keep their import/export form until the graph is known, and the exports
+ * nothing imports are dropped before minification.
+ */
+export const WEB_EXPORT_BUNDLER = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
+/**
  * The settings a build is made with: every EXPO_PUBLIC_* variable, with the
- * development bridges on and the sample archive password unless one is set.
+ * development bridges on and the sample archive password unless one is set,
+ * and the bundler's tree shaking.
  */
 export function buildEnv(
   source: Readonly<Record<string, string | undefined>> = process.env,
@@ -35,7 +46,7 @@ export function buildEnv(
   }
   env.EXPO_PUBLIC_DEV_BRIDGES = source.EXPO_PUBLIC_DEV_BRIDGES ?? '1';
   env.EXPO_PUBLIC_ARCHIVE_PASSWORD = source.EXPO_PUBLIC_ARCHIVE_PASSWORD ?? SAMPLE_ARCHIVE_PASSWORD;
-  return env;
+  return { ...env, ...WEB_EXPORT_BUNDLER };
 }
 
 function fingerprint(): string {
