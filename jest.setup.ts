@@ -33,6 +33,10 @@ jest.mock('react-native-webview', () => {
     });
   return { __esModule: true, WebView, default: WebView };
 });
+// There is no layout pass under jest, and Legend List draws no row before its scroll view has
+// reported a size: every list is given one here, once, as the phone's layout pass would give it
+// (src/test/laidOutList.tsx). Tests then reach rows and scrolls as on the phone.
+jest.mock('@legendapp/list', () => require('./src/test/laidOutList'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -69,3 +69,27 @@ describe.each([
     expect(screen.queryByLabelText('回到顶部')).toBeNull();
   });
 });
+
+describe('a list shorter than its window', () => {
+  test.each([
+    { state: 'open and idle', loading: false, ended: false, asks: 1 },
+    { state: 'loading a page', loading: true, ended: false, asks: 0 },
+    { state: 'ended', loading: false, ended: true, asks: 0 },
+  ])('$state: once laid out, its end is reported $asks times', async ({ loading, ended, asks }) => {
+    const onEndReached = jest.fn();
+    render(
+      <EndlessList
+        data={rows}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        getFixedItemSize={() => 40}
+        onEndReached={onEndReached}
+        loading={loading}
+        ended={ended}
+        testID="list"
+      />,
+    );
+    await act(() => drain());
+    expect(screen.getByText('行5')).toBeTruthy();
+    expect(onEndReached).toHaveBeenCalledTimes(asks);
+  });
+});

@@ -1,9 +1,13 @@
-import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
+import {
+  LegendList,
+  type LegendListProps,
+  type LegendListRef,
+  type LegendListRenderItemProps,
+} from '@legendapp/list';
 import {
   createElement,
   isValidElement,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -14,6 +18,7 @@ import {
   ActivityIndicator,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -30,10 +35,24 @@ import TitledDivider from './TitledDivider';
 export type BackToTopPlace = 'window' | 'content';
 
 /** What the list takes for itself; the rest goes to the list view as given. */
-type Owned = 'data' | 'onEndReached' | 'onEndReachedThreshold' | 'onScroll' | 'ListFooterComponent';
+type Owned =
+  | 'data'
+  | 'renderItem'
+  | 'children'
+  | 'onEndReached'
+  | 'onEndReachedThreshold'
+  | 'onScroll'
+  | 'onLayout'
+  | 'ListFooterComponent'
+  | 'recycleItems';
 
-export interface EndlessListProps<T> extends Omit<FlashListProps<T>, Owned> {
+/** What a row is drawn from: the item, its index, its type. */
+export type EndlessListItem<T> = LegendListRenderItemProps<T>;
+
+export interface EndlessListProps<T> extends Omit<LegendListProps<T>, Owned> {
   data: readonly T[];
+  /** Draws one row; rows are recycled, so a row's own state follows its item. */
+  renderItem: (info: EndlessListItem<T>) => ReactNode;
   /**
    * The end of the list is near (also called again when a page failed and the
    * user scrolls on). Left out, the list reports no end (a page that never grows).
@@ -60,8 +79,6 @@ const DEFAULT_END_DISTANCE = 0.5;
 export const END_TITLE = '我是有底线的';
 /** The footer keeps one height whatever it shows, so that nothing jumps when the list ends. */
 const FOOTER_HEIGHT = 38;
-/** The items drawn alone when a list starts with many: some twenty screens of work cards. */
-const FIRST_ITEMS = 40;
 
 /**
  * The footer: "我是有底线的" once the list has ended; a small spinner while a
@@ -86,10 +103,12 @@ function headerNode(header: EndlessListProps<unknown>['ListHeaderComponent']): R
 /**
  * An endless list: virtualised and recycling, reporting its end as it comes
  * near, with an optional footer and the back-to-top button that shows from an
- * offset of 160. Every other prop goes to the list view.
+ * offset of 160. Every other prop goes to the list view; the holder gives the
+ * rows' height (`estimatedItemSize` or `getEstimatedItemSize`), from which the
+ * list places the rows it has not measured yet.
  */
 export default function EndlessList<T>({
-  data: items,
+  data,
   onEndReached,
   ended = false,
   loading = false,
@@ -98,57 +117,74 @@ export default function EndlessList<T>({
   backToTop = 'window',
   backToTopSize,
   listKey,
+  renderItem,
+  extraData,
   ListHeaderComponent,
   ListHeaderComponentStyle,
   ...passed
 }: EndlessListProps<T>) {
-  const list = useRef<FlashListRef<T>>(null);
+  const list = useRef<LegendListRef>(null);
   const holder = useRef<View>(null);
   const [up, setUp] = useState(false);
   const upNow = useRef(false);
   /** Where the list starts in the window: a floating button is placed from it. */
   const [holderTop, setHolderTop] = useState(0);
+  /** The list's own height, as last laid out: 0 until it has one. */
+  const height = useRef(0);
+  /** The list view reported its end before the list had a height. */
+  const endBeforeHeight = useRef(false);
 
   // Another list (a new key) starts afresh: at its top, with a new list view, so
-  // that nothing measured for the cells of the old one stands for the new one.
-  const [drawn, setDrawn] = useState({ key: listKey, all: false });
-  if (drawn.key !== listKey) {
-    setDrawn({ key: listKey, all: false });
+  // that nothing measured for the rows of the old one stands for the new one.
+  const [shownKey, setShownKey] = useState(listKey);
+  if (shownKey !== listKey) {
+    setShownKey(listKey);
     setUp(false);
   }
   useLayoutEffect(() => {
     upNow.current = false;
+    height.current = 0;
+    endBeforeHeight.current = false;
   }, [listKey]);
-  // A list that starts with many items draws the first ones alone, and the rest
-  // once those have been measured: the list view estimates the rows it has not
-  // measured yet from the ones it has, and on a long list estimates made before
-  // any measurement throw its placement out (it then draws hundreds of cells).
-  const data = useMemo(
-    () => (drawn.all || items.length <= FIRST_ITEMS ? items : items.slice(0, FIRST_ITEMS)),
-    [items, drawn.all],
-  );
-  const hasItems = items.length > 0;
-  useEffect(() => {
-    if (drawn.all || !hasItems) return;
-    const frame = requestAnimationFrame(() => setDrawn((d) => ({ ...d, all: true })));
-    return () => cancelAnimationFrame(frame);
-  }, [drawn.all, hasItems]);
-  const partial = data.length < items.length;
 
-  // Handlers read the latest props without making the cells render again.
-  const latest = useRef({ onEndReached, ended, loading, partial });
+  // Handlers read the latest props without making the rows render again.
+  const latest = useRef({ onEndReached, ended, loading });
   useLayoutEffect(() => {
-    latest.current = { onEndReached, ended, loading, partial };
+    latest.current = { onEndReached, ended, loading };
   });
-  // The end of a list drawn in part is not the end of the list.
+  /** The end was reported in the event now being handled. */
+  const reportedNow = useRef(false);
   const reachEnd = useCallback(() => {
     const now = latest.current;
-    if (now.onEndReached && !now.ended && !now.partial) now.onEndReached();
+    if (!now.onEndReached || now.ended || now.loading || reportedNow.current) return;
+    // The list view and the scroll handler may both see the end in one scroll event:
+    // it is reported once, the holder's answer (a page under way) not yet drawn.
+    reportedNow.current = true;
+    queueMicrotask(() => {
+      reportedNow.current = false;
+    });
+    now.onEndReached();
   }, []);
-  // A list that has not been laid out (no height yet) is not at its end.
+  // A list that has not been laid out (no height yet) is not at its end: the
+  // report waits for the height (the list view may measure itself first).
   const listReachedEnd = useCallback(() => {
-    if ((list.current?.getWindowSize().height ?? 0) > 0) reachEnd();
+    if (height.current > 0) reachEnd();
+    else endBeforeHeight.current = true;
   }, [reachEnd]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      height.current = event.nativeEvent.layout.height;
+      if (height.current > 0 && endBeforeHeight.current) {
+        endBeforeHeight.current = false;
+        reachEnd();
+      }
+    },
+    [reachEnd],
+  );
+
+  // Rows drawn by another renderItem are drawn again (the list view redraws its rows only
+  // for new data or extra data): a holder that draws from its own state gives a new one.
+  const redraw = useMemo(() => ({ extraData, renderItem }), [extraData, renderItem]);
 
   const threshold = endDistance ?? DEFAULT_END_DISTANCE;
   const floating = backToTop === 'window';
@@ -174,7 +210,7 @@ export default function EndlessList<T>({
       // failed nothing changes, so every further scroll near the end asks again.
       const visible = layoutMeasurement.height;
       const near = visible > 0 && y + visible >= contentSize.height - threshold * visible;
-      if (near && !latest.current.loading) reachEnd();
+      if (near) reachEnd();
     },
     [threshold, reachEnd, placeButton, floating],
   );
@@ -204,11 +240,14 @@ export default function EndlessList<T>({
 
   return (
     <View ref={holder} style={styles.holder} onLayout={floating ? placeButton : undefined}>
-      <FlashList
+      <LegendList<T>
         {...passed}
         key={listKey}
         ref={list}
         data={data}
+        renderItem={renderItem}
+        extraData={redraw}
+        recycleItems
         ListHeaderComponent={header}
         ListHeaderComponentStyle={
           inContent ? [ListHeaderComponentStyle, styles.above] : ListHeaderComponentStyle
@@ -217,7 +256,7 @@ export default function EndlessList<T>({
         onEndReached={onEndReached ? listReachedEnd : undefined}
         onEndReachedThreshold={threshold}
         onScroll={onScroll}
-        scrollEventThrottle={16}
+        onLayout={onLayout}
       />
       {floating ? button : null}
     </View>

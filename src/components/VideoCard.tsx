@@ -1,8 +1,19 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import RemoteImage from './RemoteImage';
-import { CARD_WIDTH, VIDEO_CARD_IMAGE_HEIGHT } from './SharedStyles';
-import { cardStyles, isRecommended, MARK_GREY, RecommendBadge, TitleBar, type CardProps } from './WorkCard';
+import { CARD_GAP, CARD_WIDTH, VIDEO_CARD_IMAGE_HEIGHT } from './SharedStyles';
+import {
+  cardStyles,
+  isRecommended,
+  MARK_GREY,
+  RecommendBadge,
+  TITLE_BAR_HEIGHT,
+  TitleBar,
+  type CardProps,
+} from './WorkCard';
+
+/** A video card's height with the gap under it: the cover, the title bar and the gap. */
+export const VIDEO_CARD_PITCH = VIDEO_CARD_IMAGE_HEIGHT + TITLE_BAR_HEIGHT + CARD_GAP;
 
 /**
  * The card of a video in a two-column list: landscape cover, badge, play mark, title.

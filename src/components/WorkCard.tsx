@@ -4,7 +4,7 @@ import type { WorkItem } from '@/services/records';
 import { looseEquals, type Id } from '@/services/readers';
 import AppText from './AppText';
 import RemoteImage from './RemoteImage';
-import { CARD_WIDTH, PIC_CARD_IMAGE_HEIGHT } from './SharedStyles';
+import { CARD_GAP, CARD_WIDTH, PIC_CARD_IMAGE_HEIGHT } from './SharedStyles';
 
 export interface CardProps {
   item: WorkItem;
@@ -47,6 +47,8 @@ export const isRecommended = (item: Pick<WorkItem, 'isgood'>): boolean => !loose
 export const MARK_GREY = 'rgba(80,92,92,.5)';
 /** Height of the white title bar under a card's picture. */
 export const TITLE_BAR_HEIGHT = 36;
+/** A photo set card's height with the gap under it: the cover, the title bar and the gap. */
+export const PIC_CARD_PITCH = PIC_CARD_IMAGE_HEIGHT + TITLE_BAR_HEIGHT + CARD_GAP;
 
 /** The red "推荐" label over a picture's top-right corner. */
 export function RecommendBadge({ rounded }: { rounded: boolean }) {

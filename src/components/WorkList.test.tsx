@@ -78,13 +78,15 @@ test.each([
   expect(goto).toHaveBeenCalledWith(4);
 });
 
-test('a list given many works at once draws them all, and its end is that of the whole list', async () => {
+test('a list given many works at once draws the first screens, the last works at its end, and its end is that of the whole list', async () => {
   const many = Array.from({ length: 120 }, (_, i) =>
     readWorkItem({ id: i + 1, title: `作品${i + 1}`, isgood: 0, shuliang: 9 }),
   );
   const { onEndReached } = await show({ items: many });
-  expect(screen.getByText('作品120')).toBeTruthy();
+  expect(screen.getByText('作品1')).toBeTruthy();
+  expect(screen.getAllByTestId('work-card').length).toBeLessThan(many.length);
   await leaving(0.2);
+  expect(screen.getByText('作品120')).toBeTruthy();
   expect(onEndReached).toHaveBeenCalledTimes(1);
 });
 

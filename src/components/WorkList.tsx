@@ -1,12 +1,11 @@
-import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WorkItem } from '@/services/records';
 import type { Id } from '@/services/readers';
-import EndlessList from './EndlessList';
+import EndlessList, { type EndlessListItem } from './EndlessList';
 import { LoadPicturesAtOnce } from './RemoteImage';
-import VideoCard from './VideoCard';
-import WorkCard from './WorkCard';
+import VideoCard, { VIDEO_CARD_PITCH } from './VideoCard';
+import WorkCard, { PIC_CARD_PITCH } from './WorkCard';
 
 export interface WorkListProps {
   items: readonly WorkItem[];
@@ -31,13 +30,6 @@ export interface WorkListProps {
   /** Extra room rendered around the visible area, in points; the list's default when left out. */
   drawDistance?: number;
 }
-
-/**
- * The first drawing takes every card of the first screens in one pass (the
- * list's own default adds them four at a time, one pass each), so that the
- * first covers are asked and shown without waiting for the others.
- */
-const FIRST_DRAW = { initialDrawBatchSize: 6 };
 
 const keyOf = (item: WorkItem, index: number) => `${index}:${item.id}`;
 
@@ -69,7 +61,7 @@ export default function WorkList({
   const itemType = useCallback(() => kind, [kind]);
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<WorkItem>) => (
+    ({ item, index }: EndlessListItem<WorkItem>) => (
       // Cards sit 10 apart with 10 to spare on the right: the second column moves 5 left
       // (the columns are W / 2 wide; a padding of the content would narrow the header too).
       <View style={index % 2 === 1 ? styles.second : null}>
@@ -97,7 +89,7 @@ export default function WorkList({
         backToTopSize={backToTopSize}
         listKey={listKey}
         drawDistance={drawDistance}
-        overrideProps={FIRST_DRAW}
+        estimatedItemSize={kind === 'Pic' ? PIC_CARD_PITCH : VIDEO_CARD_PITCH}
       />
     </LoadPicturesAtOnce.Provider>
   );

@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { LegendList } from '@legendapp/list';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { toastStore } from '@/components/toast';
@@ -260,7 +260,7 @@ describe('how the twins differ', () => {
   ])('on %s the header bar scrolls with the list: %p', async (name, Screen, title, scrolls) => {
     studio();
     await open(name, Screen);
-    const list = within(screen.UNSAFE_getByType(FlashList));
+    const list = within(screen.UNSAFE_getByType(LegendList));
     expect(list.queryByText(title) !== null).toBe(scrolls);
     expect(list.queryByRole('tab', { name: '视频' }) !== null).toBe(scrolls);
     expect(screen.getByText(title)).toBeTruthy();
@@ -275,7 +275,7 @@ describe('how the twins differ', () => {
     studio();
     await open(name, Screen);
     await choose(label, 3);
-    const list = within(screen.UNSAFE_getByType(FlashList));
+    const list = within(screen.UNSAFE_getByType(LegendList));
     expect(list.getByText(rowTitle(kind, 1, 1))).toBeTruthy();
     expect(list.getAllByTestId('play-mark')).toHaveLength(2);
     expect(screen.queryByText('8p')).toBeNull();

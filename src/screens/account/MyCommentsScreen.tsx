@@ -1,9 +1,8 @@
-import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
-import EndlessList from '@/components/EndlessList';
+import EndlessList, { type EndlessListItem } from '@/components/EndlessList';
 import HeaderBar from '@/components/HeaderBar';
 import { ACCENT, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
@@ -14,6 +13,9 @@ import { useMyComments } from './useMyComments';
 /** The work kind of a video; every other kind is a photo set. */
 const VIDEO_KIND = 9;
 
+/** A comment's row as most are: the title line, one line of comment, the foot, the padding. */
+const ROW_HEIGHT = 12 + 22 + 6 + 22 + 8 + 22 + 12;
+
 const keyOf = (row: MyCommentItem, index: number) => `${index}:${String(row.id)}`;
 
 /** The comments the user has written, each opening its work or deleting itself. */
@@ -23,7 +25,7 @@ export default function MyCommentsScreen() {
 
   const go = (pro: Scalar, proid: Id) => push(looseEquals(pro, VIDEO_KIND) ? 'Video' : 'Pic', { id: proid });
 
-  const renderItem = ({ item }: ListRenderItemInfo<MyCommentItem>) => (
+  const renderItem = ({ item }: EndlessListItem<MyCommentItem>) => (
     <View style={styles.row}>
       <AppText style={styles.line}>
         对
@@ -56,6 +58,7 @@ export default function MyCommentsScreen() {
         data={lists}
         renderItem={renderItem}
         keyExtractor={keyOf}
+        estimatedItemSize={ROW_HEIGHT}
         ListHeaderComponent={<HeaderBar title="我的评论" />}
         ItemSeparatorComponent={Separator}
         onEndReached={endload}

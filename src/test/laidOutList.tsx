@@ -1,0 +1,40 @@
+/**
+ * Legend List as the tests see it: the real list, whose scroll view reports the window's size
+ * once mounted, as the phone's layout pass does (jest has none, and the list draws no row before
+ * its scroll view has a size). Rows keep their estimated heights: nothing measures them.
+ */
+import { forwardRef, useLayoutEffect, type Ref } from 'react';
+import { Dimensions, ScrollView, type LayoutChangeEvent, type ScrollViewProps } from 'react-native';
+
+const actual = jest.requireActual<typeof import('@legendapp/list')>('@legendapp/list');
+
+function LaidOutScrollView({ ref, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+  const { onLayout } = props;
+  useLayoutEffect(() => {
+    const { width, height } = Dimensions.get('window');
+    onLayout?.({ nativeEvent: { layout: { x: 0, y: 0, width, height } } } as LayoutChangeEvent);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once: a view is laid out when it is mounted
+  }, []);
+  return <ScrollView {...props} ref={ref} />;
+}
+
+const renderScrollComponent = (props: ScrollViewProps) => <LaidOutScrollView {...props} />;
+
+export const LegendList = forwardRef(function LaidOutLegendList(
+  props: Parameters<typeof actual.LegendList>[0],
+  ref: Ref<import('@legendapp/list').LegendListRef>,
+) {
+  return <actual.LegendList renderScrollComponent={renderScrollComponent} {...props} ref={ref} />;
+}) as typeof actual.LegendList;
+
+export const {
+  useIsLastItem,
+  useListScrollSize,
+  useRecyclingEffect,
+  useRecyclingState,
+  useSyncLayout,
+  useViewability,
+  useViewabilityAmount,
+  typedForwardRef,
+  typedMemo,
+} = actual;
