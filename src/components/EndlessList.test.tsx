@@ -93,3 +93,36 @@ describe('a list shorter than its window', () => {
     expect(onEndReached).toHaveBeenCalledTimes(asks);
   });
 });
+
+test('a list shown again (its key back) with the items it had asks nothing until the user scrolls near its end', async () => {
+  const onEndReached = jest.fn();
+  const others = ['甲', '乙'];
+  const list = (key: string, data: string[]) => (
+    <EndlessList
+      data={data}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      getFixedItemSize={() => 40}
+      onEndReached={onEndReached}
+      listKey={key}
+      testID="list"
+    />
+  );
+  const view = render(list('a', rows));
+  await act(() => drain());
+  expect(onEndReached).toHaveBeenCalledTimes(1);
+  view.rerender(list('b', others));
+  await act(() => drain());
+  expect(onEndReached).toHaveBeenCalledTimes(2);
+
+  view.rerender(list('a', rows));
+  await act(() => drain());
+  expect(screen.getByText('行1')).toBeTruthy();
+  expect(onEndReached).toHaveBeenCalledTimes(2);
+  scrollList(2200);
+  await act(() => drain());
+  expect(onEndReached).toHaveBeenCalledTimes(3);
+
+  view.rerender(list('b', [...others, '丙']));
+  await act(() => drain());
+  expect(onEndReached).toHaveBeenCalledTimes(4);
+});

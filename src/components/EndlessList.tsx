@@ -8,7 +8,7 @@ import {
   createElement,
   isValidElement,
   useCallback,
-  useLayoutEffect,
+  useInsertionEffect,
   useMemo,
   useRef,
   useState,
@@ -74,6 +74,15 @@ export interface EndlessListProps<T> extends Omit<LegendListProps<T>, Owned> {
   listKey?: string;
 }
 
+/** The list shown, its items counted, and for every list shown before the items it was left with. */
+interface Shown {
+  key: string | undefined;
+  length: number;
+  left: Readonly<Record<string, number>>;
+  /** The items this list had when it was last left, if it was shown before. */
+  leftWith?: number;
+}
+
 /** The list's own end distance when the holder gives none, in visible heights. */
 const DEFAULT_END_DISTANCE = 0.5;
 export const END_TITLE = '我是有底线的';
@@ -136,20 +145,30 @@ export default function EndlessList<T>({
 
   // Another list (a new key) starts afresh: at its top, with a new list view, so
   // that nothing measured for the rows of the old one stands for the new one.
-  const [shownKey, setShownKey] = useState(listKey);
-  if (shownKey !== listKey) {
-    setShownKey(listKey);
+  // Every list shown keeps, by key, how many items it had when it was left.
+  const [shown, setShown] = useState<Shown>({ key: listKey, length: data.length, left: {} });
+  if (shown.key !== listKey) {
+    const left = { ...shown.left, [shown.key ?? '']: shown.length };
+    setShown({ key: listKey, length: data.length, left, leftWith: left[listKey ?? ''] });
     setUp(false);
+  } else if (shown.length !== data.length) {
+    setShown({ ...shown, length: data.length });
   }
-  useLayoutEffect(() => {
+  // Before any layout effect, the new list view's own included.
+  useInsertionEffect(() => {
     upNow.current = false;
-    height.current = 0;
     endBeforeHeight.current = false;
   }, [listKey]);
+  // A list shown again with the items it had when it was left is where the user
+  // left it: what it reports by itself was reported then, and it asks again only
+  // when the user scrolls near its end or its items change.
+  const resumed = shown.leftWith === data.length;
 
-  // Handlers read the latest props without making the rows render again.
+  // Handlers read the latest props without making the rows render again. They are
+  // kept before any layout effect runs, the list view's own (which may report the
+  // end of a list just shown) included.
   const latest = useRef({ onEndReached, ended, loading });
-  useLayoutEffect(() => {
+  useInsertionEffect(() => {
     latest.current = { onEndReached, ended, loading };
   });
   /** The end was reported in the event now being handled. */
@@ -168,9 +187,10 @@ export default function EndlessList<T>({
   // A list that has not been laid out (no height yet) is not at its end: the
   // report waits for the height (the list view may measure itself first).
   const listReachedEnd = useCallback(() => {
+    if (resumed) return;
     if (height.current > 0) reachEnd();
     else endBeforeHeight.current = true;
-  }, [reachEnd]);
+  }, [reachEnd, resumed]);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       height.current = event.nativeEvent.layout.height;
