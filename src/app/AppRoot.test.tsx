@@ -3,7 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DeviceEventEmitter } from 'react-native';
 import { finishedCount } from '@/platform/fakes/deviceEventManager';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
-import { recordingServerForTests } from '@/test/recordingServer';
+import { clearSecureStore } from '@/platform/fakes/secureStore';
+import { storage } from '@/platform/storage';
+import { KEY } from '@/platform/storageKeys';
+import { recordingServerForTests, type Answer } from '@/test/recordingServer';
 import AppRoot from './AppRoot';
 import { resetStartUp } from './startUp';
 
@@ -12,6 +15,7 @@ beforeEach(async () => {
   resetStartUp();
   resetLocalStore();
   await AsyncStorage.clear();
+  clearSecureStore();
   server.respond(() => ({ json: { status: 200, data: { versionCode: 0 } } }));
 });
 
@@ -62,6 +66,61 @@ describe('start-up', () => {
     render(<AppRoot />);
     await act(async () => undefined);
     expect(screen.getByText('隐私政策')).toBeTruthy();
+  });
+});
+
+describe('the home menu', () => {
+  const menuAsks = () => server.requests.filter((r) => r.params.m === 'menu');
+  const MENU = {
+    status: 200,
+    data: { title: { 0: { pro: 'Pic', type: 'free', name: '免费', hover: 'hover' } } },
+  };
+  /** The studio: the menu as `menu` answers it, the version check and every page empty. */
+  const studio = (menu: () => Answer | Promise<Answer>) =>
+    server.respond((r) => (r.params.m === 'menu' ? menu() : { json: { status: 200, data: {} } }));
+
+  test('a returning launch asks it once, ahead of the home, with the stored token, and the home shows it', async () => {
+    await AsyncStorage.multiSet([
+      [KEY.consentGiven, '1'],
+      [KEY.guideSeen, '1'],
+    ]);
+    // The token goes where the phone keeps it, the secure store.
+    await storage.setItem(KEY.userToken, 'kept-token');
+    let release: () => void = () => undefined;
+    studio(() => new Promise<Answer>((resolve) => (release = () => resolve({ json: MENU }))));
+    render(<AppRoot />);
+    await waitFor(() => expect(menuAsks()).toHaveLength(1));
+    expect(menuAsks()[0].params.TOKEN).toBe('kept-token');
+    release();
+    expect(await screen.findByRole('tab', { name: '免费', selected: true })).toBeTruthy();
+    await waitFor(() =>
+      expect(server.requests.some((r) => r.params.f === 'Pic' && r.params.m === 'Index')).toBe(true),
+    );
+    expect(menuAsks()).toHaveLength(1);
+  });
+
+  test('a first launch asks it only when the home opens, once', async () => {
+    studio(() => ({ json: MENU }));
+    render(<AppRoot />);
+    fireEvent.press(await screen.findByText('同意并继续'));
+    fireEvent.press(await screen.findByLabelText('开始使用'));
+    expect(await screen.findByRole('tab', { name: '免费', selected: true })).toBeTruthy();
+    expect(menuAsks()).toHaveLength(1);
+  });
+
+  test('a menu asked ahead that failed is asked again by "重新加载"', async () => {
+    await AsyncStorage.multiSet([
+      [KEY.consentGiven, '1'],
+      [KEY.guideSeen, '1'],
+    ]);
+    let refuse = true;
+    studio(() => (refuse ? { json: { status: 0, data: {} } } : { json: MENU }));
+    render(<AppRoot />);
+    await screen.findByText('重新加载');
+    refuse = false;
+    fireEvent.press(screen.getByText('重新加载'));
+    expect(await screen.findByRole('tab', { name: '免费', selected: true })).toBeTruthy();
+    expect(menuAsks()).toHaveLength(2);
   });
 });
 

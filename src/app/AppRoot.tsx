@@ -10,6 +10,7 @@ import type { VersionInfo } from '@/services/records';
 import { settingsProblems } from '@/services/settings';
 import SettingsProblemScreen from '@/screens/shell/SettingsProblemScreen';
 import UpdatePrompt from '@/screens/shell/UpdatePrompt';
+import { askHomeMenuAhead } from '@/screens/catalogue/homeMenu';
 import { AppStore } from './AppStore';
 import { ConsentNavigator, GuideNavigator, MainNavigator } from './navigators';
 import { startUp } from './startUp';
@@ -47,12 +48,22 @@ export default function AppRoot() {
       }
     });
     // The flags are read once per launch; a failed read keeps the initial value.
-    LocalStore.getS(KEY.consentGiven).then(
+    const consent = LocalStore.getS(KEY.consentGiven);
+    const guide = LocalStore.getS(KEY.guideSeen);
+    consent.then(
       (value) => open && setAgree(value === '1'),
       () => undefined,
     );
-    LocalStore.getS(KEY.guideSeen).then(
+    guide.then(
       (value) => open && setIsFirst(value === '1' ? '0' : '1'),
+      () => undefined,
+    );
+    // Opening on the home: its menu is on its way while the navigation is drawn, with the stored
+    // session's token.
+    Promise.all([consent, guide, LocalStore.stored]).then(
+      ([given, seen]) => {
+        if (open && chooseNavigator(given === '1', seen === '1' ? '0' : '1') === 'main') askHomeMenuAhead();
+      },
       () => undefined,
     );
     return () => {

@@ -2,6 +2,7 @@ import { debugLog } from '@/platform/debugLog';
 import { onHardwareBack } from '@/platform/backButton';
 import { LocalStore } from '@/services/localStore';
 import type { VersionInfo } from '@/services/records';
+import { forgetHomeMenu } from '@/screens/catalogue/homeMenu';
 import { checkVersion } from '@/screens/shell/versionCheck';
 
 /** Within this many milliseconds of the last unhandled back press, another one leaves the app. */
@@ -42,6 +43,7 @@ let started: StartUp | null = null;
  */
 export function startUp(): StartUp {
   if (started) return started;
+  forgetHomeMenu();
   const stopBack = onHardwareBack(() => onBackPress());
   LocalStore.init().catch((error: unknown) => debugLog('本地存储读取失败', String(error)));
   const current: StartUp = {

@@ -107,14 +107,15 @@ describe('set and the session', () => {
 });
 
 describe('storage', () => {
-  test('get reads memory only: before the batch it is absent while getS has the text', async () => {
+  test('get reads memory only: before the batch it is absent while getS has the text; stored settles once it is in', async () => {
     await AsyncStorage.setItem('listpro', 'Video');
     await AsyncStorage.setItem('localVersion', '12');
     expect(LocalStore.get('listpro')).toBeUndefined();
     expect(await LocalStore.getS('listpro')).toBe('Video');
     expect(await LocalStore.getS('never')).toBeNull();
     await LocalStore.init();
-    await eventually(() => LocalStore.get('listpro') === 'Video');
+    await LocalStore.stored;
+    expect(LocalStore.get('listpro')).toBe('Video');
     expect(LocalStore.get('localVersion')).toBe('12');
   });
 
@@ -240,6 +241,15 @@ describe('storage', () => {
   test('a storage that cannot list its keys leaves the app starting empty', async () => {
     (AsyncStorage.getAllKeys as jest.Mock).mockRejectedValueOnce(new Error('locked'));
     await expect(LocalStore.init()).resolves.toBeUndefined();
+    await expect(LocalStore.stored).resolves.toBeUndefined();
     expect(LocalStore.cache.size).toBe(0);
+  });
+
+  test('a batch that cannot be read settles stored all the same', async () => {
+    await AsyncStorage.setItem('listpro', 'Video');
+    (AsyncStorage.multiGet as jest.Mock).mockRejectedValueOnce(new Error('locked'));
+    await LocalStore.init();
+    await expect(LocalStore.stored).resolves.toBeUndefined();
+    expect(LocalStore.get('listpro')).toBeUndefined();
   });
 });

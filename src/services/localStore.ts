@@ -25,6 +25,12 @@ export class LocalStore {
   /** The whole `data` of the last successful user-record reply; empty without a session. */
   static user: Fields = {};
   static isLogin = false;
+  /**
+   * Settles once the values `init` read are in memory, or could not be read (settled at once
+   * before any `init`); it never rejects. What needs the stored session, the token above all,
+   * before it asks the studio waits for it.
+   */
+  static stored: Promise<void> = Promise.resolve();
 
   /** Keys changed in memory since `init` began: the stored batch must not overwrite them. */
   private static changed = new Set<string>();
@@ -70,23 +76,29 @@ export class LocalStore {
    */
   static async init(): Promise<void> {
     LocalStore.changed.clear();
+    let batchIn: () => void = () => undefined;
+    LocalStore.stored = new Promise<void>((resolve) => (batchIn = resolve));
     let keys: readonly string[];
     try {
       keys = await storage.getAllKeys();
     } catch (error) {
       debugLog('本地存储读取失败', errorName(error));
+      batchIn();
       return;
     }
-    storage.multiGet(keys).then(
-      (pairs) => {
-        for (const [key, value] of pairs) {
-          if (value === null || LocalStore.changed.has(key)) continue;
-          LocalStore.cache.set(key, value);
-          if (key === USER_TOKEN) void LocalStore.fetchUser(true);
-        }
-      },
-      (error: unknown) => debugLog('本地存储读取失败', errorName(error)),
-    );
+    storage
+      .multiGet(keys)
+      .then(
+        (pairs) => {
+          for (const [key, value] of pairs) {
+            if (value === null || LocalStore.changed.has(key)) continue;
+            LocalStore.cache.set(key, value);
+            if (key === USER_TOKEN) void LocalStore.fetchUser(true);
+          }
+        },
+        (error: unknown) => debugLog('本地存储读取失败', errorName(error)),
+      )
+      .finally(batchIn);
   }
 
   /** The persisted text of a key, read from storage itself; null when there is none. */

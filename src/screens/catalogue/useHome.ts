@@ -5,12 +5,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '@/app/appNavigation';
 import { isIdRoute } from '@/app/routes';
-import { getHomeMenu, getHomePage } from '@/services/operations';
+import { getHomePage } from '@/services/operations';
 import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import type { MenuEntry, WorkItem } from '@/services/records';
 import type { Id } from '@/services/readers';
 import { usePagedLists } from '@/services/usePagedLists';
+import { takeHomeMenu } from './homeMenu';
 
 export const LIST_PRO = KEY.homePro;
 export const LIST_TYPE = KEY.homeType;
@@ -86,10 +87,10 @@ export function useHome() {
     };
   }, []);
 
-  /** Asks for the menu, then the current tab's first page. */
+  /** Asks for the menu (the first time, perhaps asked ahead at start-up), then the current tab's first page. */
   const Menu = useCallback(() => {
     asking.current = true;
-    getHomeMenu().then(
+    takeHomeMenu().then(
       (reply) => {
         asking.current = false;
         if (!open.current) return;
