@@ -48,6 +48,17 @@ describe('start-up', () => {
     expect(await found).toBeTruthy();
   });
 
+  test('a returning launch draws no consent screen while the flags are read', async () => {
+    await AsyncStorage.multiSet([
+      [KEY.consentGiven, '1'],
+      [KEY.guideSeen, '1'],
+    ]);
+    render(<AppRoot />);
+    expect(screen.queryByText('隐私政策')).toBeNull();
+    expect(await screen.findByRole('tab', { name: '作品' })).toBeTruthy();
+    expect(screen.queryByText('隐私政策')).toBeNull();
+  });
+
   test('the start-up sends the version check and offers a newer release', async () => {
     server.respond(() => ({
       json: { status: 200, data: { versionCode: 99, url: 'https://x/app.apk', must: 0 } },

@@ -36,6 +36,8 @@ export default function AppRoot() {
   const [boot] = useState(startUp);
   const [agree, setAgree] = useState(false);
   const [isFirst, setIsFirst] = useState<FirstFlag>(-1);
+  /** Both flags have been read (or failed to be): until then no first screen is drawn. */
+  const [flagsRead, setFlagsRead] = useState(false);
   const [show, setShow] = useState(false);
   const [data, setData] = useState<VersionInfo | null>(null);
 
@@ -58,6 +60,9 @@ export default function AppRoot() {
       (value) => open && setIsFirst(value === '1' ? '0' : '1'),
       () => undefined,
     );
+    // Until both flags are in, nothing is drawn (the phone keeps its launch screen): a returning
+    // user's launch never shows the consent screen first.
+    Promise.allSettled([consent, guide]).then(() => open && setFlagsRead(true));
     // Opening on the home: its menu is on its way while the navigation is drawn, with the stored
     // session's token.
     Promise.all([consent, guide, LocalStore.stored]).then(
@@ -76,7 +81,7 @@ export default function AppRoot() {
   if (problems.length > 0) return <SettingsProblemScreen problems={problems} />;
 
   const choice = chooseNavigator(agree, isFirst);
-  const Navigator = choice === null ? null : NAVIGATORS[choice];
+  const Navigator = !flagsRead || choice === null ? null : NAVIGATORS[choice];
   return (
     <Provider store={AppStore}>
       <SafeAreaProvider>
