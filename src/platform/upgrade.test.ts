@@ -111,8 +111,12 @@ describe('an update', () => {
         },
       },
     ],
-  ])('%s', (_, native) => {
-    expect(() => loadPort(native).upgrade('https://dl.example.com/app.apk')).not.toThrow();
+  ])('%s, and the caller is told once', async (_, native) => {
+    const failed = jest.fn();
+    expect(() => loadPort(native).upgrade('https://dl.example.com/app.apk', failed)).not.toThrow();
+    await eventually(() => failed.mock.calls.length > 0);
+    await drain();
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -130,16 +134,18 @@ describe('an update the module checks', () => {
     const fake = fakeUpgradeModule(APP);
     if (served) fake.serve(URL, served);
     const log: string[] = [];
+    const failed = jest.fn();
     const port = loadPort(fake.module, log);
-    expect(port.upgrade(url)).toBeUndefined();
-    return { fake, log, port };
+    expect(port.upgrade(url, failed)).toBeUndefined();
+    return { fake, log, port, failed };
   }
 
   test('a newer package of the app, signed alike, is installed and nothing is reported', async () => {
-    const { fake, log, port } = pressUpgrade({ ...APP, versionCode: 13, versionName: '1.3.0' });
+    const { fake, log, port, failed } = pressUpgrade({ ...APP, versionCode: 13, versionName: '1.3.0' });
     await eventually(() => fake.installs.length === 1);
     await drain();
     expect(log).toEqual([]);
+    expect(failed).not.toHaveBeenCalled();
     expect(await versionReplies(port)).toEqual(['{"versionCode":13,"versionName":"1.3.0"}']);
   });
 
@@ -166,12 +172,13 @@ describe('an update the module checks', () => {
       '安装包地址不是 https 地址',
     ],
   ])(
-    '%s: refused, reported once as a failed update, the installed app kept',
+    '%s: refused, reported once as a failed update to the log and the caller, the installed app kept',
     async (_, served, url, reason) => {
-      const { fake, log, port } = pressUpgrade(served, url);
+      const { fake, log, port, failed } = pressUpgrade(served, url);
       await eventually(() => log.length > 0);
       await drain();
       expect(log).toHaveLength(1);
+      expect(failed).toHaveBeenCalledTimes(1);
       expect(log[0].startsWith(`升级失败 ${reason} `)).toBe(true);
       expect(fake.installs).toEqual([]);
       expect(JSON.parse((await versionReplies(port))[0])).toEqual({ versionCode: 12, versionName: '1.2.0' });

@@ -62,11 +62,14 @@ function reportFailure(error: unknown): void {
 
 /**
  * Starts fetching and installing the package at `url`; answers nothing. A refused package or
- * a failed download or installation is reported to the debug log as a failed update.
+ * a failed download or installation is reported to the debug log as a failed update, and
+ * `failed`, when given, is called once, so that the user can be told (release builds keep no
+ * debug log).
  */
-export function upgrade(url: string): void {
+export function upgrade(url: string, failed?: () => void): void {
   if (!UpgradeModule) {
     debugLog('升级模块不可用', url);
+    failed?.();
     return;
   }
   let started: Promise<void>;
@@ -75,5 +78,8 @@ export function upgrade(url: string): void {
   } catch (error) {
     started = Promise.reject(error);
   }
-  started.catch(reportFailure);
+  started.catch((error: unknown) => {
+    reportFailure(error);
+    failed?.();
+  });
 }

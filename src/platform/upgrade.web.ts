@@ -9,6 +9,6 @@ export function getVersionInfo(callback: (json: string) => void, _failed?: () =>
 }
 
 /** In the browser an update is a download the user starts: the package opens in a new tab. */
-export function upgrade(url: string): void {
+export function upgrade(url: string, _failed?: () => void): void {
   if (typeof window !== 'undefined' && /^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener');
 }

@@ -4,6 +4,8 @@ import { exitApp } from '@/platform/backButton';
 import { upgrade } from '@/platform/upgrade';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { readVersionInfo } from '@/services/records';
+import ToastHost from '@/components/ToastHost';
+import { toastFadedIn } from '@/test/toasts';
 import UpdatePrompt from './UpdatePrompt';
 
 // The back button port, with its listeners held here so that presses can be sent by hand.
@@ -40,9 +42,25 @@ describe('the buttons', () => {
   ])('"升级" on %s update hands the package address over and closes the prompt', (_, record) => {
     renderPrompt(record);
     fireEvent.press(screen.getByText('升级'));
-    expect(upgrade).toHaveBeenCalledWith('https://dl.example/app-12.apk');
+    expect(upgrade).toHaveBeenCalledWith('https://dl.example/app-12.apk', expect.any(Function));
     expect(shown()).toBe(false);
     expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test('an update that could not be installed says "升级失败！" after the prompt has closed', async () => {
+    let failed = () => undefined as void;
+    (upgrade as jest.Mock).mockImplementation((_url: string, onFailed: () => void) => (failed = onFailed));
+    render(
+      <>
+        <UpdatePrompt Data={readVersionInfo(OPTIONAL)} />
+        <ToastHost />
+      </>,
+    );
+    fireEvent.press(screen.getByText('升级'));
+    expect(screen.queryByText('升级失败！')).toBeNull();
+    act(() => failed());
+    await toastFadedIn('升级失败！');
+    expect(shown()).toBe(false);
   });
 
   test.each([

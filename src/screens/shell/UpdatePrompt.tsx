@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import HtmlView from '@/app/lazyHtmlView';
 import AppText from '@/components/AppText';
 import { W } from '@/components/SharedStyles';
+import { toast } from '@/components/toast';
 import { exitApp, onHardwareBack } from '@/platform/backButton';
 import { upgrade } from '@/platform/upgrade';
 import { KEY } from '@/platform/storageKeys';
@@ -24,6 +25,9 @@ const INFO_TAGS_STYLES = {
 
 const ignore = () => undefined;
 
+/** Told once an update the user started could not be installed (the prompt has closed by then). */
+export const UPGRADE_FAILED = '升级失败！';
+
 /**
  * Offers a newer release. The only ways out are its two buttons: upgrade, or
  * skip this release (for a mandatory one, leave the app instead). Once hidden
@@ -39,7 +43,7 @@ export default function UpdatePrompt({ Data }: { Data: VersionInfo }) {
   }, [modalVisible]);
 
   const _upgrade = () => {
-    upgrade(Data.url);
+    upgrade(Data.url, () => void toast(UPGRADE_FAILED));
     setModalVisible(false);
   };
   const _over = () => {

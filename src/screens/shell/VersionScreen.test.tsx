@@ -67,7 +67,7 @@ describe('"在线升级"', () => {
     expect(screen.getByText('发现新版本！')).toBeTruthy();
     expect(screen.queryByText('已经是最新版本了！')).toBeNull();
     fireEvent.press(screen.getByText('升级'));
-    expect(upgrade).toHaveBeenCalledWith('https://dl.example/app-12.apk');
+    expect(upgrade).toHaveBeenCalledWith('https://dl.example/app-12.apk', expect.any(Function));
     expect(screen.queryByText('发现新版本！')).toBeNull();
   });
 
