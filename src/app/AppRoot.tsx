@@ -49,27 +49,23 @@ export default function AppRoot() {
         setShow(true);
       }
     });
-    // The flags are read once per launch; a failed read keeps the initial value.
-    const consent = LocalStore.getS(KEY.consentGiven);
-    const guide = LocalStore.getS(KEY.guideSeen);
-    consent.then(
-      (value) => open && setAgree(value === '1'),
-      () => undefined,
-    );
-    guide.then(
-      (value) => open && setIsFirst(value === '1' ? '0' : '1'),
-      () => undefined,
-    );
-    // Until both flags are in, nothing is drawn (the phone keeps its launch screen): a returning
-    // user's launch never shows the consent screen first.
-    Promise.allSettled([consent, guide]).then(() => open && setFlagsRead(true));
-    // Opening on the home: its menu is on its way while the navigation is drawn, with the stored
-    // session's token.
-    Promise.all([consent, guide, LocalStore.stored]).then(
-      ([given, seen]) => {
-        if (open && chooseNavigator(given === '1', seen === '1' ? '0' : '1') === 'main') askHomeMenuAhead();
+    // The flags are read once per launch; a failed read keeps the initial value. Until both are
+    // in, nothing is drawn (the phone keeps its launch screen): a returning user's launch never
+    // shows the consent screen first.
+    Promise.allSettled([LocalStore.getS(KEY.consentGiven), LocalStore.getS(KEY.guideSeen)]).then(
+      ([consent, guide]) => {
+        if (!open) return;
+        const given = consent.status === 'fulfilled' && consent.value === '1';
+        const first: FirstFlag = guide.status === 'fulfilled' ? (guide.value === '1' ? '0' : '1') : -1;
+        setAgree(given);
+        setIsFirst(first);
+        setFlagsRead(true);
+        // Opening on the home: its menu is on its way while the navigation is drawn, with the
+        // stored session's token.
+        if (chooseNavigator(given, first) === 'main') {
+          LocalStore.stored.then(() => open && askHomeMenuAhead());
+        }
       },
-      () => undefined,
     );
     return () => {
       open = false;

@@ -9,26 +9,26 @@ import { getHomeMenu } from '@/services/operations';
 type MenuReply = ReturnType<typeof getHomeMenu>;
 
 /** A menu asked ahead and not taken within this long is left, and the home asks again. */
-export const AHEAD_FRESH_MS = 60_000;
+const AHEAD_FRESH_MS = 60_000;
 
 let ahead: { reply: MenuReply; at: number } | null = null;
 /** The home has asked in this start-up: asking ahead now would only ask twice. */
 let asked = false;
 
-export function askHomeMenuAhead(now: number = Date.now()): void {
+export function askHomeMenuAhead(): void {
   if (ahead || asked) return;
   const reply = getHomeMenu();
   // The home handles the outcome when it takes the reply; until then a failure is not unhandled.
   reply.catch(() => undefined);
-  ahead = { reply, at: now };
+  ahead = { reply, at: Date.now() };
 }
 
 /** The menu for the home: the one asked ahead if it is still fresh, or a new request. */
-export function takeHomeMenu(now: number = Date.now()): MenuReply {
+export function takeHomeMenu(): MenuReply {
   const held = ahead;
   ahead = null;
   asked = true;
-  return held && now - held.at < AHEAD_FRESH_MS ? held.reply : getHomeMenu();
+  return held && Date.now() - held.at < AHEAD_FRESH_MS ? held.reply : getHomeMenu();
 }
 
 /** Forgets what this start-up asked (a new start-up; tests). */
