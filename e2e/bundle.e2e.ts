@@ -205,6 +205,50 @@ describe('what the browser fetches', () => {
     expect(errors).toEqual([]);
   });
 
+  test("a returning user's home asks for its menu, first page and first covers while the app's script loads, and for none of them twice", async () => {
+    const { page, errors } = await phonePage();
+    await seedAndRecord(page);
+    const title = await firstWorkTitle();
+    await studio.clearRequests();
+    const covers: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/media/cover/')) covers.push(new URL(request.url()).pathname);
+    });
+    // A slow link, Lighthouse's slow 4G as DevTools applies it: the app's script takes seconds.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    // An empty cache: the seeding page has loaded the app's script already.
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 562.5,
+      downloadThroughput: (1474.56 * 1024) / 8,
+      uploadThroughput: (675 * 1024) / 8,
+    });
+    await page.goto(studioOrigin());
+    await page
+      .getByText(title, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    const timings = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime, responseEnd: e.responseEnd })),
+    );
+    const appScript = timings.find((e) => /\/index-[0-9a-f]+\.js$/.test(e.path));
+    const before = (path: string) =>
+      timings.filter((e) => e.path.startsWith(path) && e.startTime < (appScript?.responseEnd ?? 0)).length;
+    expect(before('/Aport.php')).toBe(2);
+    expect(before('/media/cover/')).toBe(6);
+    const asked = (await studio.requests()).filter((r) => r.op === 'Pic/Pic/menu' || r.params.page === 1);
+    expect(asked.map((r) => r.op)).toEqual(['Pic/Pic/menu', 'Pic/Pic/Index']);
+    expect(covers.length).toBeGreaterThanOrEqual(6);
+    expect(new Set(covers).size).toBe(covers.length);
+    expect(errors).toEqual([]);
+  });
+
   test('a release note in HTML brings the renderer, and the prompt draws it', async () => {
     await studio.reset({ versionCode: 7, info: '<p>新增<b>视频倍速</b>播放</p>' });
     const { page, errors } = await phonePage();

@@ -1,4 +1,5 @@
-import { buildEnv, SAMPLE_ARCHIVE_PASSWORD } from './webBuild';
+import { runInNewContext } from 'node:vm';
+import { buildEnv, pageStartScript, SAMPLE_ARCHIVE_PASSWORD, withPageStart } from './webBuild';
 
 describe('the settings of a local web build', () => {
   test.each([
@@ -21,5 +22,72 @@ describe('the settings of a local web build', () => {
 
   test('the sample password has the ten characters a release needs', () => {
     expect([...SAMPLE_ARCHIVE_PASSWORD]).toHaveLength(10);
+  });
+});
+
+describe("the page's first script", () => {
+  const RELEASE = {
+    EXPO_PUBLIC_API_URL: 'https://api.example.com',
+    EXPO_PUBLIC_WECHAT_APP_ID: 'wx0123456789abcdef',
+    EXPO_PUBLIC_ARCHIVE_PASSWORD: 'Pw9-Secret',
+  };
+
+  /** Runs the built script as a page would, with `stored` in its storage; what it fetched and left. */
+  function runInPage(script: string, stored: Record<string, string>) {
+    const fetched: { url: string; token: string }[] = [];
+    const page: Record<string, unknown> = {
+      localStorage: { getItem: (name: string) => stored[name] ?? null },
+      location: { origin: 'https://app.example.com' },
+      document: { documentElement: { clientWidth: 390 } },
+      devicePixelRatio: 3,
+      fetch: (url: string, init: { headers: Record<string, string> }) => {
+        fetched.push({ url, token: Buffer.from(init.headers.TOKEN, 'base64').toString('utf8') });
+        return new Promise(() => undefined);
+      },
+      AbortController,
+      setTimeout,
+      clearTimeout,
+    };
+    page.window = page;
+    runInNewContext(script, page);
+    return { fetched, left: page.__earlyStart };
+  }
+
+  test('is built self-contained with the hosts it sends to, and without the WeChat id or the archive password', () => {
+    const script = pageStartScript(buildEnv(RELEASE));
+    expect(script).toContain('https://api.example.com');
+    for (const kept of ['wx0123456789abcdef', 'Pw9-Secret', 'process.', 'require(']) {
+      expect(script).not.toContain(kept);
+    }
+  });
+
+  test.each([
+    ['a returning user', { IsNOFirst_Tip: '1', IsNoFirst: '1', userInfo: 'kept' }, 1],
+    ['a first launch', {}, 0],
+  ])(
+    '%s: the built script asks for the home menu as the app would, and leaves it to the app',
+    (_, stored, asks) => {
+      const { fetched, left } = runInPage(pageStartScript(buildEnv(RELEASE)), stored);
+      expect(fetched).toEqual(
+        asks
+          ? [
+              {
+                url: 'https://api.example.com/Aport.php',
+                token: '{"f":"Pic","r":"Pic","m":"menu","TOKEN":"kept","SYS":"android"}',
+              },
+            ]
+          : [],
+      );
+      expect(left === undefined).toBe(asks === 0);
+    },
+  );
+
+  test('goes at the end of the head, and no "</script" inside it can end its element early', () => {
+    const html =
+      '<html><head><title>卓米拉</title></head><body><script src="/app.js" defer></script></body></html>';
+    const out = withPageStart(html, 'var a="</script><b>";');
+    expect(out).toContain('<script>var a="<\\/script><b>";</script>\n  </head>');
+    expect(out.match(/<\/script>/g)).toHaveLength(2);
+    expect(() => withPageStart('<html></html>', '')).toThrow('no </head>');
   });
 });

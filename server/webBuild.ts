@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { buildSync } from 'esbuild';
 
 const ROOT = resolve(__dirname, '..');
 export const WEB_BUILD_DIR = join(ROOT, 'dist');
@@ -47,6 +48,60 @@ export function buildEnv(
   env.EXPO_PUBLIC_DEV_BRIDGES = source.EXPO_PUBLIC_DEV_BRIDGES ?? '1';
   env.EXPO_PUBLIC_ARCHIVE_PASSWORD = source.EXPO_PUBLIC_ARCHIVE_PASSWORD ?? SAMPLE_ARCHIVE_PASSWORD;
   return { ...env, ...WEB_EXPORT_BUNDLER };
+}
+
+/**
+ * The settings the page's first script is built with: the hosts it sends to and the time
+ * limit of a request. The others (the WeChat id, the archive password) stay in the app's
+ * own script.
+ */
+const PAGE_START_SETTINGS = [
+  'EXPO_PUBLIC_API_URL',
+  'EXPO_PUBLIC_PAY_URL',
+  'EXPO_PUBLIC_IMAGE_URL',
+  'EXPO_PUBLIC_WEB_URL',
+  'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+] as const;
+
+/**
+ * The page's first script (src/app/pageStart.ts), one self-contained function for
+ * index.html: the home's first requests go out while the app's script is still loading.
+ */
+export function pageStartScript(env: Readonly<Record<string, string | undefined>>): string {
+  // Every process.env the script reads comes from this object: a setting left out reads as unset.
+  const given: Record<string, string> = { NODE_ENV: 'production' };
+  for (const name of PAGE_START_SETTINGS) {
+    const value = env[name];
+    if (value !== undefined) given[name] = value;
+  }
+  const result = buildSync({
+    stdin: {
+      contents: "import { runPageStart } from './src/app/pageStart';\nrunPageStart();\n",
+      resolveDir: ROOT,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    // The browser's files first, as the app's own bundler picks them.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+    tsconfig: join(ROOT, 'tsconfig.json'),
+    define: { 'process.env': JSON.stringify(given) },
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text.trim();
+}
+
+/** index.html with the page's first script inlined at the end of its head. */
+export function withPageStart(html: string, script: string): string {
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  // Inside a script element, "</script" would end it early.
+  const inline = script.replace(/<\/(script)/gi, '<\\/$1');
+  return html.replace('</head>', `    <script>${inline}</script>\n  </head>`);
 }
 
 function fingerprint(): string {
@@ -111,6 +166,8 @@ function buildIfStale(): void {
     env: { ...process.env, ...buildEnv(), CI: '1' },
   });
   if (result.status !== 0) throw new Error('the web build failed');
+  const index = join(WEB_BUILD_DIR, 'index.html');
+  writeFileSync(index, withPageStart(readFileSync(index, 'utf8'), pageStartScript(buildEnv())));
   writeFileSync(STAMP, wanted);
 }
 

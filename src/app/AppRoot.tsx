@@ -12,23 +12,13 @@ import SettingsProblemScreen from '@/screens/shell/SettingsProblemScreen';
 import UpdatePrompt from '@/screens/shell/UpdatePrompt';
 import { askHomeMenuAhead } from '@/screens/catalogue/homeMenu';
 import { AppStore } from './AppStore';
+import { chooseNavigator, type FirstFlag } from './firstNavigator';
 import { ConsentNavigator, GuideNavigator, MainNavigator } from './navigators';
 import { startUp } from './startUp';
 
 track('durodevivovo');
 
-/** "1": the guide is still to come; "0": it was finished; -1: not read yet. */
-export type FirstFlag = '1' | '0' | -1;
-
-export type FirstNavigator = 'consent' | 'guide' | 'main' | null;
-
-/** The first navigator for the two start-up flags. */
-export function chooseNavigator(agree: boolean, isFirst: FirstFlag): FirstNavigator {
-  if (!agree) return 'consent';
-  if (isFirst === '1') return 'guide';
-  if (isFirst === '0') return 'main';
-  return null;
-}
+export { chooseNavigator, type FirstFlag, type FirstNavigator } from './firstNavigator';
 
 const NAVIGATORS = { consent: ConsentNavigator, guide: GuideNavigator, main: MainNavigator } as const;
 

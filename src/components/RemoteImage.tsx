@@ -1,6 +1,9 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { createContext, useCallback, useContext, useState } from 'react';
 import { PixelRatio, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { sizedUri } from './sizedUri';
+
+export { sizedUri };
 
 export interface RemoteImageProps {
   uri: string;
@@ -32,28 +35,6 @@ export interface RemoteImageProps {
  * Elsewhere (long scroll views) the browser loads a picture when it comes near.
  */
 export const LoadPicturesAtOnce = createContext(false);
-
-/** Widths asked of the image host: never below its smallest, never above its largest. */
-const MIN_WIDTH = 32;
-const MAX_WIDTH = 2000;
-
-/**
- * The URL of a picture drawn at `pixels` width: the image host scales pictures
- * to `?w=<pixels>`, so that the phone never decodes more than it shows. Other
- * URLs (data:, file:, local assets) and URLs that already name a width are
- * left as they are.
- */
-export function sizedUri(uri: string, pixels: number): string {
-  if (!/^https?:\/\//i.test(uri) || !Number.isFinite(pixels) || pixels <= 0) return uri;
-  const hashAt = uri.indexOf('#');
-  const base = hashAt < 0 ? uri : uri.slice(0, hashAt);
-  const hash = hashAt < 0 ? '' : uri.slice(hashAt);
-  const queryAt = base.indexOf('?');
-  if (queryAt >= 0 && /(^|&)w=/.test(base.slice(queryAt + 1))) return uri;
-  const w = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, Math.ceil(pixels)));
-  const joiner = queryAt < 0 ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&';
-  return `${base}${joiner}w=${w}${hash}`;
-}
 
 /**
  * The pixel width to ask for a box: its width at the screen's density; a

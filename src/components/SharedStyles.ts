@@ -1,4 +1,5 @@
 import { Dimensions, StyleSheet } from 'react-native';
+import { cardWidthFor } from './cardSize';
 
 /** The window size, read once when the app starts; later changes are not followed. */
 export const W = Dimensions.get('window').width;
@@ -8,7 +9,7 @@ export const ACCENT = '#c5947e';
 export const PAGE_BACKGROUND = '#f7f2ef';
 
 /** Two-column card geometry. */
-export const CARD_WIDTH = W / 2 - 15;
+export const CARD_WIDTH = cardWidthFor(W);
 export const PIC_CARD_IMAGE_HEIGHT = CARD_WIDTH * 1.5;
 export const VIDEO_CARD_IMAGE_HEIGHT = (CARD_WIDTH * 2700) / 4050;
 export const CARD_GAP = 10;

@@ -46,6 +46,11 @@ export function setTokenProvider(provider: TokenProvider): void {
   tokenProvider = provider;
 }
 
+/** The user token the next request carries; undefined without a session. */
+export function currentToken(): ReturnType<TokenProvider> {
+  return tokenProvider();
+}
+
 /** The JSON text that travels (Base64-encoded) in the `TOKEN` header. */
 export function envelopeJson(endpoint: Endpoint, params: ApiParams): string {
   const token = tokenProvider();

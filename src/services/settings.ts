@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { pageOrigin } from './pageOrigin';
 
 /**
  * The client's settings, fixed when the app is built. Expo inlines
@@ -110,12 +110,6 @@ export function readSettings(
     settings: { apiUrl, payUrl, imageUrl, webUrl, wechatAppId, archivePassword, requestTimeoutMs },
     problems,
   };
-}
-
-function pageOrigin(): string | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
-  const origin = window.location?.origin;
-  return origin && origin !== 'null' ? origin : null;
 }
 
 const loaded = readSettings(

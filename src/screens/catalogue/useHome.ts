@@ -5,50 +5,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '@/app/appNavigation';
 import { isIdRoute } from '@/app/routes';
-import { getHomePage } from '@/services/operations';
 import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import type { MenuEntry, WorkItem } from '@/services/records';
 import type { Id } from '@/services/readers';
 import { usePagedLists } from '@/services/usePagedLists';
-import { takeHomeMenu } from './homeMenu';
+import { takeHomeMenu, takeHomePage } from './homeMenu';
+import { FIRST_TAB, chooseTab, tabKey, type HomeTab } from './homeTab';
 
 export const LIST_PRO = KEY.homePro;
 export const LIST_TYPE = KEY.homeType;
 
-export interface HomeTab {
-  pro: string;
-  type: Id;
-}
-
-/** The tab shown until the menu says otherwise. */
-export const FIRST_TAB: HomeTab = { pro: 'Pic', type: 'free' };
-
-/** A tab's key: `pro` followed by `type`, with nothing between (Pic and free give Picfree). */
-export const tabKey = (tab: HomeTab): string => `${tab.pro}${String(tab.type)}`;
-
-/**
- * The tab that the menu reply makes current: the last entry marked "hover",
- * then the stored `listpro` and `listtype`, each on its own; `current` when
- * either ends up empty.
- */
-export function chooseTab(
-  entries: readonly MenuEntry[],
-  stored: { pro: unknown; type: unknown },
-  current: HomeTab,
-): HomeTab {
-  let pro = '';
-  let type: Id = '';
-  for (const entry of entries) {
-    if (entry.hover === 'hover') {
-      pro = entry.pro;
-      type = entry.type;
-    }
-  }
-  if (stored.pro !== undefined && stored.pro !== null) pro = String(stored.pro);
-  if (stored.type !== undefined && stored.type !== null) type = String(stored.type);
-  return pro !== '' && String(type) !== '' ? { pro, type } : current;
-}
+export { FIRST_TAB, chooseTab, tabKey, type HomeTab } from './homeTab';
 
 type MenuState = 'waiting' | 'arrived' | 'failed';
 
@@ -74,7 +42,7 @@ export function useHome() {
     (target: HomeTab) => {
       const key = tabKey(target);
       if (!keysNow.current.has(key)) return;
-      next(key, (page) => getHomePage(target.pro, target.type, page));
+      next(key, (page) => takeHomePage(target, page));
     },
     [next],
   );

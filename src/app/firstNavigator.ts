@@ -1,0 +1,19 @@
+/** Where a launch begins, from the two start-up flags (the privacy consent, the guide). */
+
+/** "1": the guide is still to come; "0": it was finished; -1: not read yet. */
+export type FirstFlag = '1' | '0' | -1;
+
+export type FirstNavigator = 'consent' | 'guide' | 'main' | null;
+
+/** The first navigator for the two start-up flags. */
+export function chooseNavigator(agree: boolean, isFirst: FirstFlag): FirstNavigator {
+  if (!agree) return 'consent';
+  if (isFirst === '1') return 'guide';
+  if (isFirst === '0') return 'main';
+  return null;
+}
+
+/** The flags as stored ("1" once set; null when absent) to the first navigator. */
+export function navigatorForFlags(consent: string | null, guide: string | null): FirstNavigator {
+  return chooseNavigator(consent === '1', guide === '1' ? '0' : '1');
+}

@@ -1,0 +1,125 @@
+import { waitFor } from '@testing-library/react-native';
+import { KEY } from '@/platform/storageKeys';
+import { recordingServerForTests, type Answer } from '@/test/recordingServer';
+import { takeEarlyStart, type EarlyStart } from './earlyStart';
+
+const server = recordingServerForTests();
+
+const MENU = {
+  status: 200,
+  data: {
+    title: {
+      0: { pro: 'Pic', type: 'free', name: '免费', hover: 'hover' },
+      1: { pro: 'Video', type: 'new', name: '视频' },
+    },
+  },
+};
+const work = (n: number) => ({
+  id: n,
+  title: `作品${n}`,
+  img_src: `${server.origin}/cover/${n}.png`,
+  vimg_src: `${server.origin}/wide/${n}.png`,
+});
+const page = () => ({ status: 200, data: { num: 8, data: [1, 2, 3, 4, 5, 6, 7, 8].map(work) } });
+
+/** The studio: the menu as `menu` answers it, and every page of works. */
+const studio = (menu: Answer = { json: MENU }) =>
+  server.respond((r) => (r.params.m === 'menu' ? menu : { json: page() }));
+
+/**
+ * Runs the page's first script as the browser runs it: a bundle of its own, with its own
+ * client, settings and token, before the app's script has loaded.
+ */
+function runPageScript(): EarlyStart | null {
+  jest.isolateModules(() => {
+    const { overrideSettings } = require('@/services/settings') as typeof import('@/services/settings');
+    overrideSettings({ apiUrl: server.origin, payUrl: server.origin });
+    (require('./pageStart') as typeof import('./pageStart')).runPageStart();
+  });
+  return takeEarlyStart();
+}
+
+const returning = (more: Record<string, string> = {}) => {
+  localStorage.setItem(KEY.consentGiven, '1');
+  localStorage.setItem(KEY.guideSeen, '1');
+  for (const [name, value] of Object.entries(more)) localStorage.setItem(name, value);
+};
+
+beforeEach(() => {
+  localStorage.clear();
+  takeEarlyStart();
+  // A phone's window: 390 points wide at three pixels a point.
+  Object.defineProperty(document.documentElement, 'clientWidth', { value: 390, configurable: true });
+  Object.defineProperty(window, 'devicePixelRatio', { value: 3, configurable: true });
+});
+
+describe('the page asks for the home before the app has loaded', () => {
+  test('a returning user: the menu, then the first page of the tab it makes current, with the stored token', async () => {
+    studio();
+    returning({ [KEY.userToken]: 'kept-token' });
+    const early = runPageScript();
+    expect(early?.token).toBe('kept-token');
+    expect((await early!.menu).data?.map((entry) => entry.name)).toEqual(['免费', '视频']);
+    const first = await early!.firstPage;
+    expect(first?.tab).toEqual({ pro: 'Pic', type: 'free' });
+    expect((await first!.reply).data?.data).toHaveLength(8);
+    expect(server.requests.map((r) => r.params)).toEqual([
+      { f: 'Pic', r: 'Pic', m: 'menu', TOKEN: 'kept-token', SYS: 'android' },
+      { f: 'Pic', r: 'Pic', m: 'Index', id: 'free', page: 1, TOKEN: 'kept-token', SYS: 'android' },
+    ]);
+  });
+
+  test("the tab stored last time wins over the menu's own, and its covers load at the size its cards ask", async () => {
+    studio();
+    returning({ [KEY.homePro]: 'Video', [KEY.homeType]: 'new' });
+    const early = runPageScript();
+    expect(early?.token).toBeNull();
+    const first = await early!.firstPage;
+    expect(first?.tab).toEqual({ pro: 'Video', type: 'new' });
+    await first!.reply;
+    // The covers start once the page's reply is read.
+    await waitFor(() => expect(early!.covers).toHaveLength(6));
+    // A card is 390 / 2 - 15 = 180 points wide: 540 pixels. Only the first screen's six.
+    expect(early!.covers.map((picture) => (picture as HTMLImageElement).src)).toEqual(
+      [1, 2, 3, 4, 5, 6].map((n) => `${server.origin}/wide/${n}.png?w=540`),
+    );
+    expect(server.requests[0].params).not.toHaveProperty('TOKEN');
+  });
+
+  test.each<[string, Answer]>([
+    ['the menu refused', { json: { status: 0, data: {} } }],
+    ['a menu without the tab it makes current', { json: { status: 200, data: { title: {} } } }],
+    ['no menu at all', 'drop'],
+  ])('%s: no first page is asked', async (_, menu) => {
+    studio(menu);
+    returning();
+    const early = runPageScript();
+    expect(await early!.firstPage).toBeNull();
+    expect(server.requests.filter((r) => r.params.m === 'Index')).toHaveLength(0);
+  });
+
+  test.each([
+    ['a first launch', {}],
+    ['consent given, the guide still to come', { [KEY.consentGiven]: '1' }],
+    ['the guide done without consent', { [KEY.guideSeen]: '1' }],
+  ])('%s: nothing is asked and nothing left for the app', async (_, stored) => {
+    studio();
+    for (const [name, value] of Object.entries(stored)) localStorage.setItem(name, value);
+    expect(runPageScript()).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a page whose storage cannot be read leaves the app to ask for everything', () => {
+    studio();
+    returning();
+    const getItem = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    try {
+      expect(runPageScript()).toBeNull();
+    } finally {
+      getItem.mockRestore();
+    }
+    expect(server.requests).toHaveLength(0);
+  });
+});
