@@ -37,7 +37,7 @@ describe("the page's first script", () => {
     const fetched: { url: string; token: string }[] = [];
     const page: Record<string, unknown> = {
       localStorage: { getItem: (name: string) => stored[name] ?? null },
-      location: { origin: 'https://app.example.com' },
+      location: { origin: 'https://app.example.com', pathname: '/' },
       document: { documentElement: { clientWidth: 390 } },
       devicePixelRatio: 3,
       fetch: (url: string, init: { headers: Record<string, string> }) => {

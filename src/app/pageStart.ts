@@ -1,8 +1,8 @@
 /**
  * The browser build's first script, inlined into index.html and run before the app's own
  * script has arrived: a launch that opens on the home asks for the home's menu at once, then
- * for the first page of the tab the menu makes current, and leaves both for the app
- * (./earlyStart.ts). It reads the same stored values as the app's start-up and sends through
+ * for the first page of the tab the menu makes current, starts that page's first covers, and
+ * leaves the replies for the app (./earlyStart.ts). It reads the same stored values as the app's start-up and sends through
  * the same client, so the requests are the ones the home would send.
  */
 import { cardWidthFor } from '@/components/cardSize';
@@ -14,6 +14,7 @@ import type { WorkItem } from '@/services/records';
 import { FIRST_TAB, chooseTab, tabKey, type HomeTab } from '@/screens/catalogue/homeTab';
 import { leaveEarlyStart, type EarlyStart } from './earlyStart';
 import { navigatorForFlags } from './firstNavigator';
+import { TAB_PATHS } from './routes';
 
 function stored(name: string): string | null {
   try {
@@ -48,8 +49,15 @@ function warmCovers(tab: HomeTab, items: readonly WorkItem[], kept: HTMLImageEle
   }
 }
 
-/** The home's first requests, or null when the launch opens elsewhere (consent, guide). */
+/** The page was opened at the home's own address. */
+const atHome = (): boolean => window.location.pathname.replace(/^\/+|\/+$/g, '') === TAB_PATHS.Index;
+
+/**
+ * The home's first requests, or null when the launch opens elsewhere: on the consent screen or
+ * the guide, or at another address than the home's.
+ */
 export function startEarly(): EarlyStart | null {
+  if (!atHome()) return null;
   if (navigatorForFlags(stored(KEY.consentGiven), stored(KEY.guideSeen)) !== 'main') return null;
   const token = stored(KEY.userToken);
   setTokenProvider(() => token ?? undefined);

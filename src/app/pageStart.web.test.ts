@@ -98,14 +98,21 @@ describe('the page asks for the home before the app has loaded', () => {
     expect(server.requests.filter((r) => r.params.m === 'Index')).toHaveLength(0);
   });
 
-  test.each([
-    ['a first launch', {}],
-    ['consent given, the guide still to come', { [KEY.consentGiven]: '1' }],
-    ['the guide done without consent', { [KEY.guideSeen]: '1' }],
-  ])('%s: nothing is asked and nothing left for the app', async (_, stored) => {
+  test.each<[string, Record<string, string>, string]>([
+    ['a first launch', {}, '/'],
+    ['consent given, the guide still to come', { [KEY.consentGiven]: '1' }, '/'],
+    ['the guide done without consent', { [KEY.guideSeen]: '1' }, '/'],
+    ['a returning user opening the Me tab', { [KEY.consentGiven]: '1', [KEY.guideSeen]: '1' }, '/User'],
+    ['a returning user opening a photo set', { [KEY.consentGiven]: '1', [KEY.guideSeen]: '1' }, '/Pic/1001'],
+  ])('%s: nothing is asked and nothing left for the app', (_, stored, address) => {
     studio();
     for (const [name, value] of Object.entries(stored)) localStorage.setItem(name, value);
-    expect(runPageScript()).toBeNull();
+    window.history.replaceState(null, '', address);
+    try {
+      expect(runPageScript()).toBeNull();
+    } finally {
+      window.history.replaceState(null, '', '/');
+    }
     expect(server.requests).toHaveLength(0);
   });
 
