@@ -12,7 +12,7 @@ import SettingsProblemScreen from '@/screens/shell/SettingsProblemScreen';
 import UpdatePrompt from '@/screens/shell/UpdatePrompt';
 import { askHomeMenuAhead } from '@/screens/catalogue/homeMenu';
 import { AppStore } from './AppStore';
-import { chooseNavigator, type FirstFlag } from './firstNavigator';
+import { chooseNavigator, firstFlagOf, type FirstFlag } from './firstNavigator';
 import { ConsentNavigator, GuideNavigator, MainNavigator } from './navigators';
 import { startUp } from './startUp';
 
@@ -46,7 +46,7 @@ export default function AppRoot() {
       ([consent, guide]) => {
         if (!open) return;
         const given = consent.status === 'fulfilled' && consent.value === '1';
-        const first: FirstFlag = guide.status === 'fulfilled' ? (guide.value === '1' ? '0' : '1') : -1;
+        const first: FirstFlag = guide.status === 'fulfilled' ? firstFlagOf(guide.value) : -1;
         setAgree(given);
         setIsFirst(first);
         setFlagsRead(true);

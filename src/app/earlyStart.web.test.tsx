@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { KEY } from '@/platform/storageKeys';
+import { runPageScript as runInPage } from '@/test/pageScript';
 import { recordingServerForTests } from '@/test/recordingServer';
 import { leaveEarlyStart, takeEarlyStart, type EarlyStart } from './earlyStart';
 
@@ -38,14 +39,9 @@ const shown = (): string => JSON.stringify(screen.toJSON());
 const asked = (m: 'menu' | 'Index') =>
   server.requests.filter((r) => r.params.f === 'Pic' && r.params.m === m && r.params.page !== 2);
 
-/** The page's first script, run as the browser runs it: its own bundle, before the app's. */
+/** The page's first script, run before the app's; what it asked stays for the app. */
 function runPageScript(): EarlyStart {
-  jest.isolateModules(() => {
-    const { overrideSettings } = require('@/services/settings') as typeof import('@/services/settings');
-    overrideSettings({ apiUrl: server.origin, payUrl: server.origin });
-    (require('./pageStart') as typeof import('./pageStart')).runPageStart();
-  });
-  const early = takeEarlyStart();
+  const early = runInPage(server.origin);
   if (!early) throw new Error('the page asked nothing');
   leaveEarlyStart(early);
   return early;

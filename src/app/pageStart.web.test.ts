@@ -1,7 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 import { KEY } from '@/platform/storageKeys';
+import { runPageScript as runInPage } from '@/test/pageScript';
 import { recordingServerForTests, type Answer } from '@/test/recordingServer';
-import { takeEarlyStart, type EarlyStart } from './earlyStart';
+import { takeEarlyStart } from './earlyStart';
 
 const server = recordingServerForTests();
 
@@ -26,18 +27,7 @@ const page = () => ({ status: 200, data: { num: 8, data: [1, 2, 3, 4, 5, 6, 7, 8
 const studio = (menu: Answer = { json: MENU }) =>
   server.respond((r) => (r.params.m === 'menu' ? menu : { json: page() }));
 
-/**
- * Runs the page's first script as the browser runs it: a bundle of its own, with its own
- * client, settings and token, before the app's script has loaded.
- */
-function runPageScript(): EarlyStart | null {
-  jest.isolateModules(() => {
-    const { overrideSettings } = require('@/services/settings') as typeof import('@/services/settings');
-    overrideSettings({ apiUrl: server.origin, payUrl: server.origin });
-    (require('./pageStart') as typeof import('./pageStart')).runPageStart();
-  });
-  return takeEarlyStart();
-}
+const runPageScript = () => runInPage(server.origin);
 
 const returning = (more: Record<string, string> = {}) => {
   localStorage.setItem(KEY.consentGiven, '1');
