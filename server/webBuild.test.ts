@@ -1,5 +1,14 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { buildEnv, pageStartScript, SAMPLE_ARCHIVE_PASSWORD, withPageStart } from './webBuild';
+import {
+  buildEnv,
+  pageHomeAssets,
+  pageStartScript,
+  SAMPLE_ARCHIVE_PASSWORD,
+  withPageStart,
+} from './webBuild';
 
 describe('the settings of a local web build', () => {
   test.each([
@@ -89,5 +98,38 @@ describe("the page's first script", () => {
     expect(out).toContain('<script>var a="<\\/script><b>";</script>\n  </head>');
     expect(out.match(/<\/script>/g)).toHaveLength(2);
     expect(() => withPageStart('<html></html>', '')).toThrow('no </head>');
+  });
+});
+
+describe("the app's files the page's picture of the home draws", () => {
+  test('are found in the build by their names before the hash, and left out when missing; the built script holds them as it was given them', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'web-build-'));
+    try {
+      const icons = join(dir, 'assets/src/assets/images/bottom');
+      mkdirSync(icons, { recursive: true });
+      for (const name of [
+        'index-1.aa11.png',
+        'index.bb22.png',
+        'category.cc33.png',
+        'vip.dd44.png',
+        'vip-1.ee55.png',
+      ])
+        writeFileSync(join(icons, name), '');
+      mkdirSync(join(dir, 'assets/src/assets/fonts'), { recursive: true });
+      writeFileSync(join(dir, 'assets/src/assets/fonts/appIcons.ff66.ttf'), '');
+      const assets = pageHomeAssets(dir);
+      expect(assets).toEqual({
+        tabs: [
+          '/assets/src/assets/images/bottom/index-1.aa11.png',
+          '/assets/src/assets/images/bottom/category.cc33.png',
+          '/assets/src/assets/images/bottom/vip.dd44.png',
+          '',
+        ],
+        font: '/assets/src/assets/fonts/appIcons.ff66.ttf',
+      });
+      expect(pageStartScript({}, assets)).toContain('/assets/src/assets/fonts/appIcons.ff66.ttf');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -67,9 +67,12 @@ const PAGE_START_SETTINGS = [
  * The page's first script (src/app/pageStart.ts), one self-contained function for
  * index.html: the home's first requests go out while the app's script is still loading.
  */
-export function pageStartScript(env: Readonly<Record<string, string | undefined>>): string {
+export function pageStartScript(
+  env: Readonly<Record<string, string | undefined>>,
+  assets: PageHomeAssets = NO_ASSETS,
+): string {
   // Every process.env the script reads comes from this object: a setting left out reads as unset.
-  const given: Record<string, string> = { NODE_ENV: 'production' };
+  const given: Record<string, string> = { NODE_ENV: 'production', PAGE_HOME_ASSETS: JSON.stringify(assets) };
   for (const name of PAGE_START_SETTINGS) {
     const value = env[name];
     if (value !== undefined) given[name] = value;
@@ -94,6 +97,36 @@ export function pageStartScript(env: Readonly<Record<string, string | undefined>
     logLevel: 'silent',
   });
   return result.outputFiles[0].text.trim();
+}
+
+/** The app's own files the page's picture of the home draws, as the page addresses them. */
+export interface PageHomeAssets {
+  /** The tab bar's icons in the bar's order, as the home shows them (its own tab current). */
+  tabs: string[];
+  /** The icon font. */
+  font: string;
+}
+
+const NO_ASSETS: PageHomeAssets = { tabs: [], font: '' };
+
+/** Where the export puts the files, and their names before the content hash. */
+const TAB_ICONS_DIR = 'assets/src/assets/images/bottom';
+const TAB_ICONS = ['index-1', 'category', 'vip', 'me'];
+const ICON_FONT_DIR = 'assets/src/assets/fonts';
+
+/** The exported files of `dir` (a build) the page's picture draws; '' for one not found. */
+export function pageHomeAssets(dir: string): PageHomeAssets {
+  const find = (folder: string, name: string, ext: string) => {
+    const at = join(dir, folder);
+    const file = existsSync(at)
+      ? readdirSync(at).find((f) => f.startsWith(`${name}.`) && f.endsWith(ext) && f.split('.').length === 3)
+      : undefined;
+    return file ? `/${folder}/${file}` : '';
+  };
+  return {
+    tabs: TAB_ICONS.map((name) => find(TAB_ICONS_DIR, name, '.png')),
+    font: find(ICON_FONT_DIR, 'appIcons', '.ttf'),
+  };
 }
 
 /** index.html with the page's first script inlined at the end of its head. */
@@ -167,7 +200,10 @@ function buildIfStale(): void {
   });
   if (result.status !== 0) throw new Error('the web build failed');
   const index = join(WEB_BUILD_DIR, 'index.html');
-  writeFileSync(index, withPageStart(readFileSync(index, 'utf8'), pageStartScript(buildEnv())));
+  writeFileSync(
+    index,
+    withPageStart(readFileSync(index, 'utf8'), pageStartScript(buildEnv(), pageHomeAssets(WEB_BUILD_DIR))),
+  );
   writeFileSync(STAMP, wanted);
 }
 

@@ -12,7 +12,7 @@ import CategoryScreen from '@/screens/catalogue/CategoryScreen';
 import HomeScreen from '@/screens/catalogue/HomeScreen';
 import VipTab from '@/screens/shell/VipTab';
 import { VIP_PAGE_ID, WEB_PAGE_TITLES } from '@/screens/shell/webPages';
-import type { TabParams } from './routes';
+import { TAB_LABELS, type TabParams } from './routes';
 
 /** Each tab's label and its icon pair: selected, then not selected. */
 export const TABS: readonly {
@@ -24,13 +24,13 @@ export const TABS: readonly {
 }[] = [
   {
     name: 'Index',
-    label: '作品',
+    label: TAB_LABELS.Index,
     untitled: true,
     icons: [require('../assets/images/bottom/index-1.png'), require('../assets/images/bottom/index.png')],
   },
   {
     name: 'List',
-    label: '分类',
+    label: TAB_LABELS.List,
     icons: [
       require('../assets/images/bottom/category-1.png'),
       require('../assets/images/bottom/category.png'),
@@ -38,12 +38,12 @@ export const TABS: readonly {
   },
   {
     name: 'ArcList',
-    label: 'VIP说明',
+    label: TAB_LABELS.ArcList,
     icons: [require('../assets/images/bottom/vip-1.png'), require('../assets/images/bottom/vip.png')],
   },
   {
     name: 'User',
-    label: '我的',
+    label: TAB_LABELS.User,
     icons: [require('../assets/images/bottom/me-1.png'), require('../assets/images/bottom/me.png')],
   },
 ];

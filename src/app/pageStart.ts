@@ -1,19 +1,18 @@
 /**
  * The browser build's first script, inlined into index.html and run before the app's own
  * script has arrived: a launch that opens on the home asks for the home's menu at once, then
- * for the first page of the tab the menu makes current, starts that page's first covers, and
- * leaves the replies for the app (./earlyStart.ts). It reads the same stored values as the app's start-up and sends through
+ * for the first page of the tab the menu makes current, and leaves the replies for the app
+ * (./earlyStart.ts). What came is drawn at once as the home's first picture (./pageHome.ts),
+ * covers and all, until the app draws its own. It reads the same stored values as the app's start-up and sends through
  * the same client, so the requests are the ones the home would send.
  */
-import { cardWidthFor } from '@/components/cardSize';
-import { sizedUri } from '@/components/sizedUri';
 import { KEY } from '@/platform/storageKeys';
 import { setTokenProvider } from '@/services/apiClient';
 import { getHomeMenu, getHomePage } from '@/services/operations';
-import type { WorkItem } from '@/services/records';
-import { FIRST_TAB, chooseTab, tabKey, type HomeTab } from '@/screens/catalogue/homeTab';
-import { leaveEarlyStart, type EarlyStart } from './earlyStart';
+import { FIRST_TAB, chooseTab, tabKey } from '@/screens/catalogue/homeTab';
+import { leaveEarlyStart, leavePageHome, type EarlyStart } from './earlyStart';
 import { navigatorForFlags } from './firstNavigator';
+import { drawPageHome, type PageHome, type PageWindow } from './pageHome';
 import { TAB_PATHS } from './routes';
 
 function stored(name: string): string | null {
@@ -24,29 +23,17 @@ function stored(name: string): string | null {
   }
 }
 
-/** The covers of the first screen: three rows of two cards on a phone. */
-export const FIRST_SCREEN_COVERS = 6;
-
-/** The window's width as the app reads it (react-native-web's Dimensions). */
-function windowWidth(): number {
+/** The window as the app reads it (react-native-web's Dimensions). */
+function pageWindow(): PageWindow {
   const viewport = window.visualViewport;
-  return viewport ? Math.round(viewport.width * viewport.scale) : document.documentElement.clientWidth;
-}
-
-/**
- * Starts loading the first screen's covers at the size the cards ask for, so that the
- * cards find them in the page's picture cache when they are drawn.
- */
-function warmCovers(tab: HomeTab, items: readonly WorkItem[], kept: HTMLImageElement[]): void {
-  const pixels = Math.round(cardWidthFor(windowWidth()) * (window.devicePixelRatio || 1));
-  for (const item of items.slice(0, FIRST_SCREEN_COVERS)) {
-    // The home draws a photo set's card for "Pic" and a video's for every other kind.
-    const cover = tab.pro === 'Pic' ? item.img_src : item.vimg_src;
-    if (cover === '') continue;
-    const picture = new Image();
-    picture.src = sizedUri(cover, pixels);
-    kept.push(picture);
-  }
+  const root = document.documentElement;
+  return viewport
+    ? {
+        width: Math.round(viewport.width * viewport.scale),
+        height: Math.round(viewport.height * viewport.scale),
+        ratio: window.devicePixelRatio || 1,
+      }
+    : { width: root.clientWidth, height: root.clientHeight, ratio: window.devicePixelRatio || 1 };
 }
 
 /** The page was opened at the home's own address. */
@@ -56,11 +43,12 @@ const atHome = (): boolean => window.location.pathname.replace(/^\/+|\/+$/g, '')
  * The home's first requests, or null when the launch opens elsewhere: on the consent screen or
  * the guide, or at another address than the home's.
  */
-export function startEarly(): EarlyStart | null {
+export function startEarly(): { early: EarlyStart; home: PageHome } | null {
   if (!atHome()) return null;
   if (navigatorForFlags(stored(KEY.consentGiven), stored(KEY.guideSeen)) !== 'main') return null;
   const token = stored(KEY.userToken);
   setTokenProvider(() => token ?? undefined);
+  const home = drawPageHome(document, pageWindow());
   // Held with the requests, so that the pictures load to their end.
   const covers: HTMLImageElement[] = [];
   const menu = getHomeMenu();
@@ -69,22 +57,35 @@ export function startEarly(): EarlyStart | null {
       if (!reply.ok || reply.data === null) return null;
       const tab = chooseTab(reply.data, { pro: stored(KEY.homePro), type: stored(KEY.homeType) }, FIRST_TAB);
       if (!reply.data.some((entry) => tabKey(entry) === tabKey(tab))) return null;
+      home.showMenu(reply.data, tab);
       const page = getHomePage(tab.pro, tab.type, 1);
-      // The app handles the outcome when it takes the page over.
-      page.then((reply) => reply.data && warmCovers(tab, reply.data.data, covers)).catch(() => undefined);
+      // The app handles the outcome when it takes the page over; the picture shows what came.
+      page.then(
+        (reply) => {
+          const works = reply.ok ? (reply.data?.data ?? []) : [];
+          if (works.length === 0) home.release();
+          else covers.push(...home.showWorks(tab, works));
+        },
+        () => home.release(),
+      );
       return { tab, reply: page };
     },
     () => null,
   );
-  menu.catch(() => undefined);
-  return { token, at: Date.now(), menu, firstPage, covers };
+  firstPage.then(
+    (first) => first ?? home.release(),
+    () => home.release(),
+  );
+  return { early: { token, at: Date.now(), menu, firstPage, covers }, home };
 }
 
 /** Runs in the page: whatever goes wrong here, the app asks for everything itself. */
 export function runPageStart(): void {
   try {
-    const early = startEarly();
-    if (early) leaveEarlyStart(early);
+    const started = startEarly();
+    if (!started) return;
+    leaveEarlyStart(started.early);
+    leavePageHome(started.home);
   } catch {
     // Nothing is left for the app.
   }

@@ -3,6 +3,7 @@ import { KEY } from '@/platform/storageKeys';
 import { runPageScript as runInPage } from '@/test/pageScript';
 import { recordingServerForTests, type Answer } from '@/test/recordingServer';
 import { takeEarlyStart } from './earlyStart';
+import { PAGE_HOME_ID } from './pageHome';
 
 const server = recordingServerForTests();
 
@@ -36,10 +37,12 @@ const returning = (more: Record<string, string> = {}) => {
 };
 
 beforeEach(() => {
+  document.body.replaceChildren();
   localStorage.clear();
   takeEarlyStart();
   // A phone's window: 390 points wide at three pixels a point.
   Object.defineProperty(document.documentElement, 'clientWidth', { value: 390, configurable: true });
+  Object.defineProperty(document.documentElement, 'clientHeight', { value: 844, configurable: true });
   Object.defineProperty(window, 'devicePixelRatio', { value: 3, configurable: true });
 });
 
@@ -59,7 +62,7 @@ describe('the page asks for the home before the app has loaded', () => {
     ]);
   });
 
-  test("the tab stored last time wins over the menu's own, and its covers load at the size its cards ask", async () => {
+  test("the tab stored last time wins over the menu's own, and its first screen is drawn with covers at the size its cards ask", async () => {
     studio();
     returning({ [KEY.homePro]: 'Video', [KEY.homeType]: 'new' });
     const early = runPageScript();
@@ -67,12 +70,15 @@ describe('the page asks for the home before the app has loaded', () => {
     const first = await early!.firstPage;
     expect(first?.tab).toEqual({ pro: 'Video', type: 'new' });
     await first!.reply;
-    // The covers start once the page's reply is read.
-    await waitFor(() => expect(early!.covers).toHaveLength(6));
-    // A card is 390 / 2 - 15 = 180 points wide: 540 pixels. Only the first screen's six.
+    // The covers start once the page's reply is read, in the page's picture of the home.
+    await waitFor(() => expect(early!.covers).toHaveLength(8));
+    // A card is 390 / 2 - 15 = 180 points wide: 540 pixels. All eight video cards fit the first screen.
     expect(early!.covers.map((picture) => (picture as HTMLImageElement).src)).toEqual(
-      [1, 2, 3, 4, 5, 6].map((n) => `${server.origin}/wide/${n}.png?w=540`),
+      [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `${server.origin}/wide/${n}.png?w=540`),
     );
+    const drawn = document.getElementById(PAGE_HOME_ID);
+    expect(early!.covers.every((picture) => drawn?.contains(picture as HTMLImageElement))).toBe(true);
+    expect(drawn?.textContent).toContain('作品8');
     expect(server.requests[0].params).not.toHaveProperty('TOKEN');
   });
 
@@ -80,12 +86,25 @@ describe('the page asks for the home before the app has loaded', () => {
     ['the menu refused', { json: { status: 0, data: {} } }],
     ['a menu without the tab it makes current', { json: { status: 200, data: { title: {} } } }],
     ['no menu at all', 'drop'],
-  ])('%s: no first page is asked', async (_, menu) => {
+  ])('%s: no first page is asked, and no picture of the home is left', async (_, menu) => {
     studio(menu);
     returning();
     const early = runPageScript();
     expect(await early!.firstPage).toBeNull();
     expect(server.requests.filter((r) => r.params.m === 'Index')).toHaveLength(0);
+    expect(document.getElementById(PAGE_HOME_ID)).toBeNull();
+  });
+
+  test.each<[string, Answer]>([
+    ['refused', { json: { status: 0, data: {} } }],
+    ['empty', { json: { status: 200, data: { num: 0, data: [] } } }],
+    ['lost', 'drop'],
+  ])('a first page %s: the picture of the home goes', async (_, answer) => {
+    server.respond((r) => (r.params.m === 'menu' ? { json: MENU } : answer));
+    returning();
+    const early = runPageScript();
+    await (await early!.firstPage)!.reply.catch(() => undefined);
+    await waitFor(() => expect(document.getElementById(PAGE_HOME_ID)).toBeNull());
   });
 
   test.each<[string, Record<string, string>, string]>([

@@ -102,6 +102,14 @@ export const ROUTE_PATHS: Record<Exclude<RouteName, 'main'>, string> = {
   Info: 'Info',
 };
 
+/** The tabs' labels, in the order of the bar at the bottom. */
+export const TAB_LABELS: Readonly<Record<keyof TabParams, string>> = {
+  Index: '作品',
+  List: '分类',
+  ArcList: 'VIP说明',
+  User: '我的',
+};
+
 export const TAB_PATHS: Record<keyof TabParams, string> = {
   Index: '',
   List: 'List',

@@ -1,5 +1,5 @@
 import { Dimensions, StyleSheet } from 'react-native';
-import { cardWidthFor } from './cardSize';
+import { CARD_GAP, cardWidthFor, picImageHeightFor, videoImageHeightFor } from './cardSize';
 
 /** The window size, read once when the app starts; later changes are not followed. */
 export const W = Dimensions.get('window').width;
@@ -10,9 +10,9 @@ export const PAGE_BACKGROUND = '#f7f2ef';
 
 /** Two-column card geometry. */
 export const CARD_WIDTH = cardWidthFor(W);
-export const PIC_CARD_IMAGE_HEIGHT = CARD_WIDTH * 1.5;
-export const VIDEO_CARD_IMAGE_HEIGHT = (CARD_WIDTH * 2700) / 4050;
-export const CARD_GAP = 10;
+export const PIC_CARD_IMAGE_HEIGHT = picImageHeightFor(CARD_WIDTH);
+export const VIDEO_CARD_IMAGE_HEIGHT = videoImageHeightFor(CARD_WIDTH);
+export { CARD_GAP };
 
 export const SharedStyles = StyleSheet.create({
   body: { flex: 1, width: W, backgroundColor: PAGE_BACKGROUND },

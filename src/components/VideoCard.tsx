@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { PLAY_MARK_INSET, PLAY_MARK_SIZE } from './cardSize';
 import RemoteImage from './RemoteImage';
 import { CARD_GAP, CARD_WIDTH, VIDEO_CARD_IMAGE_HEIGHT } from './SharedStyles';
 import {
@@ -48,11 +49,11 @@ const styles = StyleSheet.create({
   picture: { position: 'absolute', left: 0, top: 0, width: CARD_WIDTH, height: VIDEO_CARD_IMAGE_HEIGHT },
   play: {
     position: 'absolute',
-    left: 6,
-    top: VIDEO_CARD_IMAGE_HEIGHT - 46,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    left: PLAY_MARK_INSET,
+    top: VIDEO_CARD_IMAGE_HEIGHT - PLAY_MARK_INSET - PLAY_MARK_SIZE,
+    width: PLAY_MARK_SIZE,
+    height: PLAY_MARK_SIZE,
+    borderRadius: PLAY_MARK_SIZE / 2,
     backgroundColor: MARK_GREY,
     alignItems: 'center',
     justifyContent: 'center',

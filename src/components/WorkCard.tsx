@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { WorkItem } from '@/services/records';
-import { looseEquals, type Id } from '@/services/readers';
+import type { Id } from '@/services/readers';
 import AppText from './AppText';
 import RemoteImage from './RemoteImage';
-import { CARD_GAP, CARD_WIDTH, PIC_CARD_IMAGE_HEIGHT } from './SharedStyles';
+import { CARD_GAP, isRecommended, MARK_GREY, MARK_HEIGHT, MARK_WIDTH, TITLE_BAR_HEIGHT } from './cardSize';
+import { CARD_WIDTH, PIC_CARD_IMAGE_HEIGHT } from './SharedStyles';
 
 export interface CardProps {
   item: WorkItem;
@@ -41,12 +42,8 @@ function WorkCard({ item, goto }: CardProps) {
 
 export default memo(WorkCard);
 
-/** The badge shows for every `isgood` but 0 (the number, or a text worth 0, the empty text included). */
-export const isRecommended = (item: Pick<WorkItem, 'isgood'>): boolean => !looseEquals(item.isgood, 0);
-
-export const MARK_GREY = 'rgba(80,92,92,.5)';
-/** Height of the white title bar under a card's picture. */
-export const TITLE_BAR_HEIGHT = 36;
+export { isRecommended, MARK_GREY };
+export { TITLE_BAR_HEIGHT };
 /** A photo set card's height with the gap under it: the cover, the title bar and the gap. */
 export const PIC_CARD_PITCH = PIC_CARD_IMAGE_HEIGHT + TITLE_BAR_HEIGHT + CARD_GAP;
 
@@ -76,8 +73,8 @@ export const cardStyles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    width: 42,
-    height: 23,
+    width: MARK_WIDTH,
+    height: MARK_HEIGHT,
     backgroundColor: '#fa3030',
     alignItems: 'center',
     justifyContent: 'center',
@@ -99,9 +96,9 @@ const styles = StyleSheet.create({
   count: {
     position: 'absolute',
     left: 0,
-    top: PIC_CARD_IMAGE_HEIGHT - 23,
-    width: 42,
-    height: 23,
+    top: PIC_CARD_IMAGE_HEIGHT - MARK_HEIGHT,
+    width: MARK_WIDTH,
+    height: MARK_HEIGHT,
     backgroundColor: MARK_GREY,
     borderTopRightRadius: 4,
     alignItems: 'center',

@@ -7,7 +7,13 @@
  * and only before the home has asked by itself; every later ask ("重新加载", the home drawn
  * again, later pages) goes to the studio.
  */
-import { takeEarlyStart, type EarlyFirstPage, type MenuReply, type PageReply } from '@/app/earlyStart';
+import {
+  releasePageHome,
+  takeEarlyStart,
+  type EarlyFirstPage,
+  type MenuReply,
+  type PageReply,
+} from '@/app/earlyStart';
 import { currentToken } from '@/services/apiClient';
 import { getHomeMenu, getHomePage } from '@/services/operations';
 import type { HomeTab } from './homeTab';
@@ -27,7 +33,11 @@ function takeFromPage(): boolean {
   const early = takeEarlyStart();
   if (!early) return false;
   const held = currentToken();
-  if (early.token !== (held === undefined || held === null ? null : held)) return false;
+  if (early.token !== (held === undefined || held === null ? null : held)) {
+    // The page drew what another session would see.
+    releasePageHome();
+    return false;
+  }
   ahead = { reply: early.menu, at: early.at };
   aheadPage = { firstPage: early.firstPage, at: early.at };
   return true;
@@ -59,9 +69,14 @@ export function takeHomePage(tab: HomeTab, page: number): PageReply {
   const held = aheadPage;
   if (page !== 1 || !held) return ask();
   aheadPage = null;
-  if (!fresh(held.at)) return ask();
+  const elsewhere = () => {
+    // The page drew another page than the one the home shows.
+    releasePageHome();
+    return ask();
+  };
+  if (!fresh(held.at)) return elsewhere();
   return held.firstPage.then((early) =>
-    early && early.tab.pro === tab.pro && early.tab.type === tab.type ? early.reply : ask(),
+    early && early.tab.pro === tab.pro && early.tab.type === tab.type ? early.reply : elsewhere(),
   );
 }
 
