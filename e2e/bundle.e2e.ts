@@ -172,10 +172,13 @@ describe('what the browser fetches', () => {
     return scripts;
   }
 
+  /** The app's scripts the page fetches from its start (preloads its first script runs). */
   const startupScripts = () =>
-    [...readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map(
-      (m) => m[1],
-    );
+    [
+      ...readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8').matchAll(
+        /<link rel="preload" href="([^"]+)" as="script" data-app-script>/g,
+      ),
+    ].map((m) => m[1]);
 
   /** The first work of the home tab, asked of the studio directly. */
   async function firstWorkTitle(): Promise<string> {
@@ -226,7 +229,9 @@ describe('what the browser fetches', () => {
       uploadThroughput: (675 * 1024) / 8,
     });
     await page.goto(studioOrigin());
+    // The app's own card, not the page's picture of it.
     await page
+      .locator('#root')
       .getByText(title, { exact: true })
       .filter({ visible: true })
       .first()

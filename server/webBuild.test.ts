@@ -47,7 +47,7 @@ describe("the page's first script", () => {
     const page: Record<string, unknown> = {
       localStorage: { getItem: (name: string) => stored[name] ?? null },
       location: { origin: 'https://app.example.com', pathname: '/' },
-      document: { documentElement: { clientWidth: 390 } },
+      document: { documentElement: { clientWidth: 390 }, querySelectorAll: () => [] },
       devicePixelRatio: 3,
       fetch: (url: string, init: { headers: Record<string, string> }) => {
         fetched.push({ url, token: Buffer.from(init.headers.TOKEN, 'base64').toString('utf8') });
@@ -91,13 +91,18 @@ describe("the page's first script", () => {
     },
   );
 
-  test('goes at the end of the head, and no "</script" inside it can end its element early', () => {
+  test('goes at the end of the head after the app\'s scripts, made preloads it runs, and no "</script" inside it can end its element early', () => {
     const html =
-      '<html><head><title>卓米拉</title></head><body><script src="/app.js" defer></script></body></html>';
+      '<html><head><title>卓米拉</title></head><body><div id="root"></div>\n  <script src="/app-1.js" defer></script>\n</body></html>';
     const out = withPageStart(html, 'var a="</script><b>";');
-    expect(out).toContain('<script>var a="<\\/script><b>";</script>\n  </head>');
-    expect(out.match(/<\/script>/g)).toHaveLength(2);
+    expect(out).toBe(
+      '<html><head><title>卓米拉</title>    <link rel="preload" href="/app-1.js" as="script" data-app-script>\n' +
+        '    <script>var a="<\\/script><b>";</script>\n  </head><body><div id="root"></div>\n</body></html>',
+    );
     expect(() => withPageStart('<html></html>', '')).toThrow('no </head>');
+    expect(() => withPageStart('<html><head></head><body></body></html>', '')).toThrow(
+      'no script of the app',
+    );
   });
 });
 

@@ -129,12 +129,26 @@ export function pageHomeAssets(dir: string): PageHomeAssets {
   };
 }
 
-/** index.html with the page's first script inlined at the end of its head. */
+/** The marker the page's first script finds the app's scripts by (src/app/pageStart.ts). */
+const APP_SCRIPT_MARK = 'data-app-script';
+
+/**
+ * index.html with the page's first script inlined at the end of its head. The app's own
+ * scripts become preloads in the head, fetched from the start as before; the first script
+ * runs them (once the page's picture of the home has shown its covers, when it draws one).
+ */
 export function withPageStart(html: string, script: string): string {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  const scripts = [...html.matchAll(/[ \t]*<script src="([^"]+)" defer><\/script>\n?/g)];
+  if (scripts.length === 0) throw new Error('index.html names no script of the app');
+  let out = html;
+  for (const [element] of scripts) out = out.replace(element, '');
+  const preloads = scripts.map(
+    ([, src]) => `    <link rel="preload" href="${src}" as="script" ${APP_SCRIPT_MARK}>\n`,
+  );
   // Inside a script element, "</script" would end it early.
   const inline = script.replace(/<\/(script)/gi, '<\\/$1');
-  return html.replace('</head>', `    <script>${inline}</script>\n  </head>`);
+  return out.replace('</head>', `${preloads.join('')}    <script>${inline}</script>\n  </head>`);
 }
 
 function fingerprint(): string {

@@ -2,7 +2,7 @@
  * The home's first picture, drawn by the page's first script (./pageStart.ts) in plain
  * elements while the app's script is still on its way: the menu strip with its current tab,
  * the cards of the first screen with their covers, titles and marks, and the tab bar, each
- * where the app draws its own. It lies over the app and takes no touches; it goes once the
+ * where the app draws its own. It lies over the app and lets touches through to it; it goes once the
  * app has drawn its own covers (one of them loaded, or failed), or when the app lets it go
  * (`release`): at once when the home will show something else, or after a while at most.
  *
@@ -85,6 +85,11 @@ export interface PageHome {
   release(afterMs?: number): void;
   /** The picture is gone, or will never be drawn. */
   readonly released: boolean;
+  /**
+   * Settles once the picture has shown what it will: its covers on screen (each loaded or
+   * failed, then a frame drawn), or the picture let go.
+   */
+  readonly shown: Promise<void>;
 }
 
 type Style = Partial<Record<string, string | number>>;
@@ -122,6 +127,13 @@ const coverOf = (tab: HomeTab, item: WorkItem) => (tab.pro === 'Pic' ? item.img_
  */
 export function drawPageHome(doc: Document, view: PageWindow): PageHome {
   let released = false;
+  let showDone: () => void = () => undefined;
+  const shownAll = new Promise<void>((resolve) => (showDone = resolve));
+  const nextFrame = (then: () => void) => {
+    const frame = doc.defaultView?.requestAnimationFrame?.bind(doc.defaultView);
+    if (frame) frame(() => frame(then));
+    else then();
+  };
   let timer: ReturnType<typeof setTimeout> | null = null;
   const covers = new Set<string>();
   const assets = builtAssets();
@@ -130,6 +142,7 @@ export function drawPageHome(doc: Document, view: PageWindow): PageHome {
 
   const remove = () => {
     released = true;
+    showDone();
     if (timer !== null) clearTimeout(timer);
     timer = null;
     doc.removeEventListener('load', appDrew, true);
@@ -148,11 +161,10 @@ export function drawPageHome(doc: Document, view: PageWindow): PageHome {
     doc.removeEventListener('load', appDrew, true);
     doc.removeEventListener('error', appDrew, true);
     // Gone once the app's picture is decoded and a frame has shown it.
-    const frame = doc.defaultView?.requestAnimationFrame?.bind(doc.defaultView);
     const decoded = typeof picture.decode === 'function' ? picture.decode() : Promise.resolve();
     decoded
       .catch(() => undefined)
-      .then(() => (frame ? frame(() => frame(remove)) : remove()))
+      .then(() => nextFrame(remove))
       .catch(() => undefined);
   }
 
@@ -234,6 +246,14 @@ export function drawPageHome(doc: Document, view: PageWindow): PageHome {
         for (const mark of marks(doc, tab, item, imageHeight)) card.appendChild(mark);
         frame.cards.appendChild(card);
       });
+      const ended = pictures.map(
+        (p) =>
+          new Promise<void>((resolve) => {
+            p.addEventListener('load', () => resolve());
+            p.addEventListener('error', () => resolve());
+          }),
+      );
+      Promise.all(ended).then(() => nextFrame(showDone), showDone);
       return pictures;
     },
     release(afterMs = 0) {
@@ -247,6 +267,7 @@ export function drawPageHome(doc: Document, view: PageWindow): PageHome {
     get released() {
       return released;
     },
+    shown: shownAll,
   };
 }
 
@@ -259,6 +280,8 @@ function frameOf(doc: Document, view: PageWindow, assets: ReturnType<typeof buil
     width: view.width,
     height: view.height,
     zIndex: 10,
+    // Touches go to the app beneath once it is there.
+    pointerEvents: 'none',
     overflow: 'hidden',
     backgroundColor: PAGE_BACKGROUND,
     fontFamily: SYSTEM_FONT,

@@ -79,14 +79,57 @@ export function startEarly(): { early: EarlyStart; home: PageHome } | null {
   return { early: { token, at: Date.now(), menu, firstPage, covers }, home };
 }
 
+/** The marker of the app's own scripts in the page's head: fetched from the start, run when started. */
+export const APP_SCRIPT_MARK = 'data-app-script';
+
+/**
+ * The app's script has come but the page's picture is still waiting for its covers: it waits
+ * this long more at most before the app runs.
+ */
+export const APP_HOLD_MS = 500;
+
+/**
+ * Runs the app's scripts (fetched since the page's start) once the page's picture of the home
+ * has shown its covers, or at once without one: the app's first work would hold the page's
+ * thread while those covers come. A script that has come waits APP_HOLD_MS at most.
+ */
+export function startAppScripts(picture: PageHome | null): void {
+  const links = [...document.querySelectorAll<HTMLLinkElement>(`link[${APP_SCRIPT_MARK}]`)];
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    for (const link of links) {
+      const script = document.createElement('script');
+      script.src = link.href;
+      // In the order the build named them, as the page's own script elements would run.
+      script.async = false;
+      document.head.appendChild(script);
+    }
+  };
+  if (!picture || picture.released) {
+    start();
+    return;
+  }
+  picture.shown.then(start, start);
+  for (const link of links) {
+    link.addEventListener('load', () => setTimeout(start, APP_HOLD_MS));
+    link.addEventListener('error', start);
+  }
+}
+
 /** Runs in the page: whatever goes wrong here, the app asks for everything itself. */
 export function runPageStart(): void {
+  let picture: PageHome | null = null;
   try {
     const started = startEarly();
-    if (!started) return;
-    leaveEarlyStart(started.early);
-    leavePageHome(started.home);
+    if (started) {
+      leaveEarlyStart(started.early);
+      leavePageHome(started.home);
+      picture = started.home;
+    }
   } catch {
     // Nothing is left for the app.
   }
+  startAppScripts(picture);
 }

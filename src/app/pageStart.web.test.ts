@@ -4,6 +4,7 @@ import { runPageScript as runInPage } from '@/test/pageScript';
 import { recordingServerForTests, type Answer } from '@/test/recordingServer';
 import { takeEarlyStart } from './earlyStart';
 import { PAGE_HOME_ID } from './pageHome';
+import { APP_HOLD_MS } from './pageStart';
 
 const server = recordingServerForTests();
 
@@ -137,5 +138,67 @@ describe('the page asks for the home before the app has loaded', () => {
       getItem.mockRestore();
     }
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe("the app's script runs once the page has shown what it asked", () => {
+  /** The app's script as the build leaves it in the page's head: a preload. */
+  function appScriptPreload(): HTMLLinkElement {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = `${server.origin}/_expo/static/js/web/index-1.js`;
+    link.setAttribute('data-app-script', '');
+    document.head.appendChild(link);
+    return link;
+  }
+  const appScripts = () =>
+    [...document.head.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src);
+
+  afterEach(() => document.head.replaceChildren());
+
+  test('at once when the page draws nothing (a first launch)', () => {
+    studio();
+    appScriptPreload();
+    expect(runPageScript()).toBeNull();
+    expect(appScripts()).toEqual([`${server.origin}/_expo/static/js/web/index-1.js`]);
+  });
+
+  test("a returning user's: once the page's covers have come", async () => {
+    studio();
+    returning();
+    appScriptPreload();
+    const early = runPageScript();
+    await waitFor(() => expect(early!.covers).toHaveLength(6));
+    expect(appScripts()).toEqual([]);
+    for (const cover of early!.covers) (cover as HTMLImageElement).dispatchEvent(new Event('load'));
+    await waitFor(() => expect(appScripts()).toHaveLength(1));
+  });
+
+  test('a script that has come waits a little at most for covers still on their way', async () => {
+    studio();
+    returning();
+    const link = appScriptPreload();
+    const early = runPageScript();
+    await waitFor(() => expect(early!.covers).toHaveLength(6));
+    jest.useFakeTimers();
+    try {
+      link.dispatchEvent(new Event('load'));
+      jest.advanceTimersByTime(APP_HOLD_MS - 1);
+      expect(appScripts()).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(appScripts()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('at once when the menu failed and nothing was drawn', async () => {
+    studio({ json: { status: 0, data: {} } });
+    returning();
+    appScriptPreload();
+    const early = runPageScript();
+    await early!.firstPage;
+    await waitFor(() => expect(appScripts()).toHaveLength(1));
   });
 });
