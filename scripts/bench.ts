@@ -299,7 +299,8 @@ async function firstCover(browser: Browser, url: string): Promise<Opening> {
       timeout: 60_000,
       polling: 50,
     });
-    return page.evaluate(() => {
+    // Awaited here: the page is closed below once this returns.
+    return await page.evaluate(() => {
       const w = window as unknown as { __firstCover: number; __pageReply: number };
       return { fromStart: w.__firstCover, fromReply: w.__firstCover - w.__pageReply };
     });
