@@ -251,6 +251,10 @@ async function startOnce(page: Page, url: string): Promise<Start> {
     const cover = await page.evaluate(() => (window as unknown as { __firstCover: number }).__firstCover);
     // Entries show once a fetch has ended: the replies are matched to the requests in the order sent.
     for (let waited = 0; open > 0 && waited < 30_000; waited += 100) await page.waitForTimeout(100);
+    // And once the page has loaded: a script asked before the cover may still be on its way.
+    await page.waitForFunction(() => window.document.readyState === 'complete', undefined, {
+      timeout: 120_000,
+    });
     const [document, ...resources] = await page.evaluate(fetchedSoFar);
     const apiEntries = resources.filter((e) => isApi(e.name)).sort((a, b) => a.startTime - b.startTime);
     const replies: Reply[] = apiEntries.slice(0, asked.length).map((entry, i) => ({ entry, ...asked[i] }));
