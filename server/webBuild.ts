@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildSync } from 'esbuild';
+import { APP_SCRIPT_MARK } from '../src/app/appScriptMark';
 
 const ROOT = resolve(__dirname, '..');
 export const WEB_BUILD_DIR = join(ROOT, 'dist');
@@ -128,9 +129,6 @@ export function pageHomeAssets(dir: string): PageHomeAssets {
     font: find(ICON_FONT_DIR, 'appIcons', '.ttf'),
   };
 }
-
-/** The marker the page's first script finds the app's scripts by (src/app/pageStart.ts). */
-const APP_SCRIPT_MARK = 'data-app-script';
 
 /**
  * index.html with the page's first script inlined at the end of its head. The app's own

@@ -1,13 +1,12 @@
 /**
  * The home's first picture, drawn by the page's first script (./pageStart.ts) in plain
- * elements while the app's script is still on its way: the menu strip with its current tab,
- * the cards of the first screen with their covers, titles and marks, and the tab bar, each
- * where the app draws its own. It lies over the app and lets touches through to it; it goes once the
- * app has drawn its own covers (one of them loaded, or failed), or when the app lets it go
- * (`release`): at once when the home will show something else, or after a while at most.
+ * elements before the app runs: the menu strip with its current tab, the cards of the first
+ * screen with their covers, titles and marks, and the tab bar, each where the app draws its
+ * own. It lies over the app and lets touches through to it. It goes once the app has drawn
+ * its own covers (one of them loaded, or failed), or when the app lets it go (`release`): at
+ * once when the home will show something else, or after a while at most.
  *
- * Everything the studio sent goes in as text or as a picture's address, never as markup.
- */
+ * Everything the studio sent goes in as text or as a picture's address, never as markup. */
 import {
   CARD_GAP,
   MARK_GREY,

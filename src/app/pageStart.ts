@@ -1,15 +1,17 @@
 /**
  * The browser build's first script, inlined into index.html and run before the app's own
- * script has arrived: a launch that opens on the home asks for the home's menu at once, then
- * for the first page of the tab the menu makes current, and leaves the replies for the app
+ * script: a launch that opens on the home asks for the home's menu at once, then for the
+ * first page of the tab the menu makes current, and leaves the replies for the app
  * (./earlyStart.ts). What came is drawn at once as the home's first picture (./pageHome.ts),
- * covers and all, until the app draws its own. It reads the same stored values as the app's start-up and sends through
- * the same client, so the requests are the ones the home would send.
- */
+ * covers and all, until the app draws its own; the app's script, fetched meanwhile, runs
+ * once that picture has shown its covers. It reads the same stored values as the app's
+ * start-up and sends through the same client, so the requests are the ones the home would
+ * send. */
 import { KEY } from '@/platform/storageKeys';
 import { setTokenProvider } from '@/services/apiClient';
 import { getHomeMenu, getHomePage } from '@/services/operations';
 import { FIRST_TAB, chooseTab, tabKey } from '@/screens/catalogue/homeTab';
+import { APP_SCRIPT_MARK } from './appScriptMark';
 import { leaveEarlyStart, leavePageHome, type EarlyStart } from './earlyStart';
 import { navigatorForFlags } from './firstNavigator';
 import { drawPageHome, type PageHome, type PageWindow } from './pageHome';
@@ -78,9 +80,6 @@ export function startEarly(): { early: EarlyStart; home: PageHome } | null {
   );
   return { early: { token, at: Date.now(), menu, firstPage, covers }, home };
 }
-
-/** The marker of the app's own scripts in the page's head: fetched from the start, run when started. */
-export const APP_SCRIPT_MARK = 'data-app-script';
 
 /**
  * The app's script has come but the page's picture is still waiting for its covers: it waits
