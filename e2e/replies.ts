@@ -11,13 +11,15 @@ export interface SeenReply {
 
 /**
  * Records, from the browser's side, what the app asked of the API and payment
- * endpoints and what came back (the studio's own log masks the secrets).
+ * endpoints and what came back (the studio's own log masks the secrets). The
+ * replies pass through the test on their way, so that each body is read before
+ * the page has it: a body read afterwards from the browser may be gone once the
+ * page has navigated on.
  */
 export function recordReplies(page: Page): SeenReply[] {
   const seen: SeenReply[] = [];
-  page.on('response', (response) => {
-    if (!/\/(Aport|Api)\.php$/.test(new URL(response.url()).pathname)) return;
-    const header = response.request().headers().token ?? '';
+  void page.route(/\/(Aport|Api)\.php(\?.*)?$/, async (route) => {
+    const header = route.request().headers().token ?? '';
     let params: Record<string, unknown> = {};
     try {
       params = decodeEnvelope(header);
@@ -25,10 +27,23 @@ export function recordReplies(page: Page): SeenReply[] {
       // An envelope the test cannot read is still recorded, without its fields.
     }
     const op = opOf(params);
-    response.json().then(
-      (body: unknown) => seen.push({ op, params, body: body as SeenReply['body'] }),
-      () => seen.push({ op, params, body: null }),
-    );
+    let response;
+    try {
+      response = await route.fetch({ timeout: 0 });
+    } catch {
+      // The studio dropped it: so does the page.
+      await route.abort('failed').catch(() => undefined);
+      return;
+    }
+    let body: SeenReply['body'] = null;
+    try {
+      body = JSON.parse((await response.body()).toString('utf8')) as SeenReply['body'];
+    } catch {
+      // Not JSON: recorded without a body.
+    }
+    seen.push({ op, params, body });
+    // The page may have gone meanwhile.
+    await route.fulfill({ response }).catch(() => undefined);
   });
   return seen;
 }

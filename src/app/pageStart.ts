@@ -98,6 +98,11 @@ export function startAppScripts(picture: PageHome | null): void {
   const start = () => {
     if (started) return;
     started = true;
+    // As a deferred script would: after the page's elements are all in, the app's root among them.
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run);
+    else run();
+  };
+  const run = () => {
     for (const link of links) {
       const script = document.createElement('script');
       script.src = link.href;

@@ -164,6 +164,20 @@ describe("the app's script runs once the page has shown what it asked", () => {
     expect(appScripts()).toEqual([`${server.origin}/_expo/static/js/web/index-1.js`]);
   });
 
+  test('never before the page has all its elements, as a deferred script', () => {
+    studio();
+    appScriptPreload();
+    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+    try {
+      runPageScript();
+      expect(appScripts()).toEqual([]);
+    } finally {
+      delete (document as { readyState?: unknown }).readyState;
+    }
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(appScripts()).toHaveLength(1);
+  });
+
   test("a returning user's: once the page's covers have come", async () => {
     studio();
     returning();
