@@ -251,10 +251,19 @@ async function startOnce(page: Page, url: string): Promise<Start> {
     const cover = await page.evaluate(() => (window as unknown as { __firstCover: number }).__firstCover);
     // Entries show once a fetch has ended: the replies are matched to the requests in the order sent.
     for (let waited = 0; open > 0 && waited < 30_000; waited += 100) await page.waitForTimeout(100);
-    // And once the page has loaded: a script asked before the cover may still be on its way.
-    await page.waitForFunction(() => window.document.readyState === 'complete', undefined, {
-      timeout: 120_000,
-    });
+    // And once every script the page has asked for has come: one asked before the cover may
+    // still be on its way (the app's own script, run once the page has drawn its covers).
+    await page.waitForFunction(
+      () => {
+        const doc = window.document;
+        const came = new Set(performance.getEntriesByType('resource').map((e) => e.name));
+        const preloads = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')];
+        const scripts = [...doc.querySelectorAll<HTMLScriptElement>('script[src]')];
+        return [...preloads.map((l) => l.href), ...scripts.map((s) => s.src)].every((name) => came.has(name));
+      },
+      undefined,
+      { timeout: 120_000, polling: 100 },
+    );
     const [document, ...resources] = await page.evaluate(fetchedSoFar);
     const apiEntries = resources.filter((e) => isApi(e.name)).sort((a, b) => a.startTime - b.startTime);
     const replies: Reply[] = apiEntries.slice(0, asked.length).map((entry, i) => ({ entry, ...asked[i] }));
