@@ -87,18 +87,10 @@ export function startEarly(): { early: EarlyStart; home: PageHome } | null {
  */
 export const APP_HOLD_MS = 500;
 
-/** The file came from the browser's cache: nothing of it crossed the network. */
-function cameFromCache(address: string): boolean {
-  if (typeof performance.getEntriesByName !== 'function') return false;
-  const entry = performance.getEntriesByName(address)[0] as PerformanceResourceTiming | undefined;
-  return entry !== undefined && entry.transferSize === 0 && entry.decodedBodySize > 0;
-}
-
 /**
  * Runs the app's scripts (fetched since the page's start) once the page's picture of the home
  * has shown its covers, or at once without one: the app's first work would hold the page's
- * thread while those covers come. A script that has come over the network waits APP_HOLD_MS
- * at most; one from the browser's cache runs at once.
+ * thread while those covers come. A script that has come waits APP_HOLD_MS at most.
  */
 export function startAppScripts(picture: PageHome | null): void {
   const links = [...document.querySelectorAll<HTMLLinkElement>(`link[${APP_SCRIPT_MARK}]`)];
@@ -125,12 +117,7 @@ export function startAppScripts(picture: PageHome | null): void {
   }
   picture.shown.then(start, start);
   for (const link of links) {
-    link.addEventListener('load', () => {
-      // From the browser's cache, the script has come long before the replies: the app's first
-      // work fits in the wait for them, and it runs at once, as it would without a picture.
-      if (cameFromCache(link.href)) start();
-      else setTimeout(start, APP_HOLD_MS);
-    });
+    link.addEventListener('load', () => setTimeout(start, APP_HOLD_MS));
     link.addEventListener('error', start);
   }
 }

@@ -207,26 +207,6 @@ describe("the app's script runs once the page has shown what it asked", () => {
     }
   });
 
-  test("a script from the browser's cache runs at once, without waiting for the covers", async () => {
-    studio();
-    returning();
-    const link = appScriptPreload();
-    const early = runPageScript();
-    await waitFor(() => expect(early!.covers).toHaveLength(6));
-    // The browser's entry for a file from its cache: nothing over the network.
-    const fromCache = [{ name: link.href, transferSize: 0, decodedBodySize: 990_000 }];
-    Object.defineProperty(performance, 'getEntriesByName', {
-      value: (name: string) => fromCache.filter((entry) => entry.name === name),
-      configurable: true,
-    });
-    try {
-      link.dispatchEvent(new Event('load'));
-      expect(appScripts()).toHaveLength(1);
-    } finally {
-      delete (performance as { getEntriesByName?: unknown }).getEntriesByName;
-    }
-  });
-
   test('at once when the menu failed and nothing was drawn', async () => {
     studio({ json: { status: 0, data: {} } });
     returning();
