@@ -6,7 +6,8 @@
  * covers and all, until the app draws its own; the app's script, fetched meanwhile, runs
  * once that picture has shown its covers. It reads the same stored values as the app's
  * start-up and sends through the same client, so the requests are the ones the home would
- * send. */
+ * send.
+ */
 import { KEY } from '@/platform/storageKeys';
 import { setTokenProvider } from '@/services/apiClient';
 import { getHomeMenu, getHomePage } from '@/services/operations';
@@ -29,13 +30,13 @@ function stored(name: string): string | null {
 function pageWindow(): PageWindow {
   const viewport = window.visualViewport;
   const root = document.documentElement;
-  return viewport
-    ? {
-        width: Math.round(viewport.width * viewport.scale),
-        height: Math.round(viewport.height * viewport.scale),
-        ratio: window.devicePixelRatio || 1,
-      }
-    : { width: root.clientWidth, height: root.clientHeight, ratio: window.devicePixelRatio || 1 };
+  const ratio = window.devicePixelRatio || 1;
+  if (!viewport) return { width: root.clientWidth, height: root.clientHeight, ratio };
+  return {
+    width: Math.round(viewport.width * viewport.scale),
+    height: Math.round(viewport.height * viewport.scale),
+    ratio,
+  };
 }
 
 /** The page was opened at the home's own address. */
