@@ -84,6 +84,8 @@ export interface PageHome {
   release(afterMs?: number): void;
   /** The picture is gone, or will never be drawn. */
   readonly released: boolean;
+  /** Settles once the picture has started its covers (its cards drawn), or has been let go. */
+  readonly asked: Promise<void>;
   /**
    * Settles once the picture has shown what it will: its covers on screen (each loaded or
    * failed, then a frame drawn), or the picture let go.
@@ -128,6 +130,8 @@ export function drawPageHome(doc: Document, view: PageWindow): PageHome {
   let released = false;
   let showDone: () => void = () => undefined;
   const shownAll = new Promise<void>((resolve) => (showDone = resolve));
+  let askDone: () => void = () => undefined;
+  const askedAll = new Promise<void>((resolve) => (askDone = resolve));
   const nextFrame = (then: () => void) => {
     const frame = doc.defaultView?.requestAnimationFrame?.bind(doc.defaultView);
     if (frame) frame(() => frame(then));
@@ -141,6 +145,7 @@ export function drawPageHome(doc: Document, view: PageWindow): PageHome {
 
   const remove = () => {
     released = true;
+    askDone();
     showDone();
     if (timer !== null) clearTimeout(timer);
     timer = null;
@@ -252,6 +257,7 @@ export function drawPageHome(doc: Document, view: PageWindow): PageHome {
             p.addEventListener('error', () => resolve());
           }),
       );
+      askDone();
       Promise.all(ended).then(() => nextFrame(showDone), showDone);
       return pictures;
     },
@@ -266,6 +272,7 @@ export function drawPageHome(doc: Document, view: PageWindow): PageHome {
     get released() {
       return released;
     },
+    asked: askedAll,
     shown: shownAll,
   };
 }

@@ -83,15 +83,23 @@ export function startEarly(): { early: EarlyStart; home: PageHome } | null {
 }
 
 /**
- * The app's script has come but the page's picture is still waiting for its covers: it waits
- * this long more at most before the app runs.
+ * The app's script has come and the page's picture has started its covers: the script waits
+ * this long more at most for them.
  */
 export const APP_HOLD_MS = 500;
 
 /**
+ * However long the page's own replies take, the app's script waits this long at most once it
+ * has come, so that a slow studio leaves the app to show its own waiting.
+ */
+export const APP_HOLD_MAX_MS = 2000;
+
+/**
  * Runs the app's scripts (fetched since the page's start) once the page's picture of the home
  * has shown its covers, or at once without one: the app's first work would hold the page's
- * thread while those covers come. A script that has come waits APP_HOLD_MS at most.
+ * thread while the replies and the covers come (a script from the browser's cache comes long
+ * before them). A script that has come waits APP_HOLD_MS at most after the picture has started
+ * its covers, and APP_HOLD_MAX_MS at most in all.
  */
 export function startAppScripts(picture: PageHome | null): void {
   const links = [...document.querySelectorAll<HTMLLinkElement>(`link[${APP_SCRIPT_MARK}]`)];
@@ -117,10 +125,19 @@ export function startAppScripts(picture: PageHome | null): void {
     return;
   }
   picture.shown.then(start, start);
-  for (const link of links) {
-    link.addEventListener('load', () => setTimeout(start, APP_HOLD_MS));
-    link.addEventListener('error', start);
-  }
+  const came = links.map(
+    (link) =>
+      new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve());
+        link.addEventListener('error', start);
+      }),
+  );
+  Promise.all(came)
+    .then(() => {
+      setTimeout(start, APP_HOLD_MAX_MS);
+      return picture.asked;
+    })
+    .then(() => setTimeout(start, APP_HOLD_MS), start);
 }
 
 /** Runs in the page: whatever goes wrong here, the app asks for everything itself. */

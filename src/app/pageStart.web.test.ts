@@ -1,10 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 import { KEY } from '@/platform/storageKeys';
 import { runPageScript as runInPage } from '@/test/pageScript';
-import { recordingServerForTests, type Answer } from '@/test/recordingServer';
+import { eventually, recordingServerForTests, type Answer } from '@/test/recordingServer';
 import { takeEarlyStart } from './earlyStart';
 import { PAGE_HOME_ID } from './pageHome';
-import { APP_HOLD_MS } from './pageStart';
+import { APP_HOLD_MAX_MS, APP_HOLD_MS } from './pageStart';
 
 const server = recordingServerForTests();
 
@@ -198,9 +198,51 @@ describe("the app's script runs once the page has shown what it asked", () => {
     jest.useFakeTimers();
     try {
       link.dispatchEvent(new Event('load'));
-      jest.advanceTimersByTime(APP_HOLD_MS - 1);
+      await jest.advanceTimersByTimeAsync(APP_HOLD_MS - 1);
       expect(appScripts()).toEqual([]);
-      jest.advanceTimersByTime(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(appScripts()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test("a script that came first (from the browser's cache) waits for the page's replies, then a little for the covers", async () => {
+    let answerPage: (answer: Answer) => void = () => undefined;
+    const pageHeld = new Promise<Answer>((resolve) => (answerPage = resolve));
+    server.respond((r) => (r.params.m === 'menu' ? { json: MENU } : pageHeld));
+    returning();
+    const link = appScriptPreload();
+    jest.useFakeTimers();
+    try {
+      const early = runPageScript();
+      link.dispatchEvent(new Event('load'));
+      await eventually(() => server.requests.some((r) => r.params.m === 'Index'));
+      await jest.advanceTimersByTimeAsync(2 * APP_HOLD_MS);
+      expect(appScripts()).toEqual([]);
+      answerPage({ json: page() });
+      await eventually(() => early!.covers.length === 6);
+      await jest.advanceTimersByTimeAsync(APP_HOLD_MS - 1);
+      expect(appScripts()).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(appScripts()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a script that has come waits APP_HOLD_MAX_MS at most for replies that do not come', async () => {
+    server.respond((r) => (r.params.m === 'menu' ? 'hang' : { json: page() }));
+    returning();
+    const link = appScriptPreload();
+    jest.useFakeTimers();
+    try {
+      runPageScript();
+      await eventually(() => server.requests.length === 1);
+      link.dispatchEvent(new Event('load'));
+      await jest.advanceTimersByTimeAsync(APP_HOLD_MAX_MS - 1);
+      expect(appScripts()).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
       expect(appScripts()).toHaveLength(1);
     } finally {
       jest.useRealTimers();
