@@ -21,9 +21,9 @@ export const VIDEO_CARD_PITCH = VIDEO_CARD_IMAGE_HEIGHT + TITLE_BAR_HEIGHT + CAR
  * As on the photo set card, the button is named by its title and the marks lie over the
  * cover outside it.
  */
-function VideoCard({ item, goto }: CardProps) {
+function VideoCard({ item, goto, second = false }: CardProps) {
   return (
-    <View style={cardStyles.card} testID="video-card">
+    <View style={second ? cardStyles.cardSecond : cardStyles.card} testID="video-card">
       <Pressable onPress={() => goto(item.id)} role="button" accessibilityLabel={item.title}>
         <RemoteImage
           uri={item.vimg_src}

@@ -10,6 +10,8 @@ import { CARD_WIDTH, PIC_CARD_IMAGE_HEIGHT } from './SharedStyles';
 export interface CardProps {
   item: WorkItem;
   goto: (id: Id) => void;
+  /** The card in a list's second column: 5 in from the column's edge instead of 10. */
+  second?: boolean;
 }
 
 /**
@@ -18,9 +20,9 @@ export interface CardProps {
  * already, is passed by; the badge and the count lie over the cover outside the button
  * (touches pass through them to it), read after it.
  */
-function WorkCard({ item, goto }: CardProps) {
+function WorkCard({ item, goto, second = false }: CardProps) {
   return (
-    <View style={cardStyles.card} testID="work-card">
+    <View style={second ? cardStyles.cardSecond : cardStyles.card} testID="work-card">
       <Pressable onPress={() => goto(item.id)} role="button" accessibilityLabel={item.title}>
         <RemoteImage
           uri={item.img_src}
@@ -68,7 +70,15 @@ export function TitleBar({ title }: { title: string }) {
 }
 
 export const cardStyles = StyleSheet.create({
-  card: { width: CARD_WIDTH, marginLeft: 10, marginBottom: 10, backgroundColor: '#ffffff' },
+  card: { width: CARD_WIDTH, marginLeft: CARD_GAP, marginBottom: CARD_GAP, backgroundColor: '#ffffff' },
+  // Columns are half the window wide: the second column's cards sit CARD_GAP from the first's
+  // and leave CARD_GAP to the right edge.
+  cardSecond: {
+    width: CARD_WIDTH,
+    marginLeft: CARD_GAP / 2,
+    marginBottom: CARD_GAP,
+    backgroundColor: '#ffffff',
+  },
   badge: {
     position: 'absolute',
     top: 0,

@@ -1,5 +1,4 @@
 import { useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { WorkItem } from '@/services/records';
 import type { Id } from '@/services/readers';
 import EndlessList, { type EndlessListItem } from './EndlessList';
@@ -61,13 +60,13 @@ export default function WorkList({
   const itemType = useCallback(() => kind, [kind]);
 
   const renderItem = useCallback(
-    ({ item, index }: EndlessListItem<WorkItem>) => (
-      // Cards sit 10 apart with 10 to spare on the right: the second column moves 5 left
-      // (the columns are W / 2 wide; a padding of the content would narrow the header too).
-      <View style={index % 2 === 1 ? styles.second : null}>
-        {kind === 'Pic' ? <WorkCard item={item} goto={press} /> : <VideoCard item={item} goto={press} />}
-      </View>
-    ),
+    ({ item, index }: EndlessListItem<WorkItem>) =>
+      // The cell is the card itself: one element fewer for every row the list recycles.
+      kind === 'Pic' ? (
+        <WorkCard item={item} goto={press} second={index % 2 === 1} />
+      ) : (
+        <VideoCard item={item} goto={press} second={index % 2 === 1} />
+      ),
     [kind, press],
   );
 
@@ -94,7 +93,3 @@ export default function WorkList({
     </LoadPicturesAtOnce.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  second: { marginLeft: -5 },
-});
