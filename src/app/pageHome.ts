@@ -172,6 +172,27 @@ export function drawPageHome(doc: Document, view: PageWindow): PageHome {
       .catch(() => undefined);
   }
 
+  // The tab bar's icons, the icon font and the glyph drawn with it come once the covers have been
+  // asked for: the covers go first on the browser's connections.
+  let dressed = false;
+  let searchBox: HTMLElement | null = null;
+  const drawSearch = () => {
+    if (!searchBox || assets.font === '' || searchBox.firstChild) return;
+    searchBox.appendChild(
+      box(
+        doc,
+        { fontFamily: ICON_FAMILY, fontSize: 20, color: '#8a8a8a' },
+        String.fromCodePoint(glyphs.search),
+      ),
+    );
+  };
+  const dress = () => {
+    if (dressed || !drawn) return;
+    dressed = true;
+    drawn.dress();
+    drawSearch();
+  };
+
   /** The frame, in the page once its body is; null once let go. */
   const shown = () => {
     if (released) return null;
@@ -190,14 +211,8 @@ export function drawPageHome(doc: Document, view: PageWindow): PageHome {
       const frame = shown();
       if (!frame) return;
       const search = box(doc, { ...CENTRED, width: 40, flexShrink: 0 });
-      if (assets.font !== '')
-        search.appendChild(
-          box(
-            doc,
-            { fontFamily: ICON_FAMILY, fontSize: 20, color: '#8a8a8a' },
-            String.fromCodePoint(glyphs.search),
-          ),
-        );
+      searchBox = search;
+      if (dressed) drawSearch();
       frame.strip.replaceChildren(menuLabels(doc, view, entries, tab), search);
     },
     showWorks(tab, items) {
@@ -257,6 +272,7 @@ export function drawPageHome(doc: Document, view: PageWindow): PageHome {
             p.addEventListener('error', () => resolve());
           }),
       );
+      dress();
       askDone();
       Promise.all(ended).then(() => nextFrame(showDone), showDone);
       return pictures;
@@ -312,14 +328,25 @@ function frameOf(doc: Document, view: PageWindow, assets: ReturnType<typeof buil
     overflow: 'hidden',
   });
   root.appendChild(cards);
-  root.appendChild(tabBar(doc, view, assets.tabs));
-  if (assets.font !== '') {
-    const face = doc.createElement('style');
-    face.textContent = `@font-face{font-family:"${ICON_FAMILY}";src:${cssUrl(assets.font)}}`;
-    root.appendChild(face);
-  }
+  const bar = tabBar(doc, view);
+  root.appendChild(bar.element);
+  /** Draws the tab bar's icons and gives the picture the icon font. */
+  const dress = () => {
+    bar.icons.forEach((icon, index) => {
+      const address = assets.tabs[index] ?? '';
+      if (address === '') return;
+      icon.style.backgroundImage = cssUrl(address);
+      icon.style.backgroundSize = 'cover';
+      icon.style.backgroundPosition = 'center';
+    });
+    if (assets.font !== '') {
+      const face = doc.createElement('style');
+      face.textContent = `@font-face{font-family:"${ICON_FAMILY}";src:${cssUrl(assets.font)}}`;
+      root.appendChild(face);
+    }
+  };
 
-  return { root, strip, cards };
+  return { root, strip, cards, dress };
 }
 
 function menuLabels(doc: Document, view: PageWindow, entries: readonly MenuEntry[], tab: HomeTab) {
@@ -407,8 +434,8 @@ function marks(doc: Document, tab: HomeTab, item: WorkItem, imageHeight: number)
   return shown;
 }
 
-/** The bar at the bottom with the home's tab current, with `icons` in the bar's order. */
-function tabBar(doc: Document, view: PageWindow, icons: readonly string[]): HTMLElement {
+/** The bar at the bottom with the home's tab current, and the boxes of its icons in the bar's order. */
+function tabBar(doc: Document, view: PageWindow): { element: HTMLElement; icons: HTMLElement[] } {
   const bar = box(doc, {
     position: 'absolute',
     left: 0,
@@ -420,6 +447,7 @@ function tabBar(doc: Document, view: PageWindow, icons: readonly string[]): HTML
     backgroundColor: '#ffffff',
     borderTop: '1px solid #e5e5e5',
   });
+  const icons: HTMLElement[] = [];
   Object.values(TAB_LABELS).forEach((name, index) => {
     const tab = box(doc, {
       flex: 1,
@@ -428,16 +456,9 @@ function tabBar(doc: Document, view: PageWindow, icons: readonly string[]): HTML
       alignItems: 'center',
       justifyContent: 'center',
     });
-    const icon = icons[index] ?? '';
-    tab.appendChild(
-      box(doc, {
-        width: 21,
-        height: 21,
-        ...(icon === ''
-          ? {}
-          : { backgroundImage: cssUrl(icon), backgroundSize: 'cover', backgroundPosition: 'center' }),
-      }),
-    );
+    const icon = box(doc, { width: 21, height: 21 });
+    icons.push(icon);
+    tab.appendChild(icon);
     tab.appendChild(
       box(
         doc,
@@ -447,5 +468,5 @@ function tabBar(doc: Document, view: PageWindow, icons: readonly string[]): HTML
     );
     bar.appendChild(tab);
   });
-  return bar;
+  return { element: bar, icons };
 }

@@ -77,6 +77,39 @@ describe("the page's picture of the home", () => {
     expect(picture()!.getAttribute('aria-hidden')).toBe('true');
   });
 
+  test("the tab bar's icons and the icon font come once the covers are asked, so that the covers go first", () => {
+    process.env.PAGE_HOME_ASSETS = JSON.stringify({
+      tabs: ['/tab/index.png', '/tab/category.png', '/tab/vip.png', '/tab/me.png'],
+      font: '/fonts/appIcons.ttf',
+    });
+    try {
+      const home = drawPageHome(document, PHONE);
+      home.showMenu(MENU, PICS);
+      const icons = () =>
+        [...picture()!.querySelectorAll('div')].map((e) => e.style.backgroundImage).filter(Boolean);
+      const fontFaces = () => [...picture()!.querySelectorAll('style')].map((e) => e.textContent);
+      // The tab bar's labels are there; nothing the picture draws has asked for a file yet.
+      expect(texts()).toEqual(expect.arrayContaining(['作品', '我的']));
+      expect(icons()).toEqual([]);
+      expect(fontFaces()).toEqual([]);
+      expect(texts().some((t) => /[\uE000-\uF8FF]/u.test(t ?? ''))).toBe(false);
+
+      home.showWorks(PICS, WORKS);
+      expect(icons()).toEqual([
+        'url(/tab/index.png)',
+        'url(/tab/category.png)',
+        'url(/tab/vip.png)',
+        'url(/tab/me.png)',
+      ]);
+      expect(fontFaces()).toEqual([
+        '@font-face{font-family:"page-home-icons";src:url("/fonts/appIcons.ttf")}',
+      ]);
+      expect(texts().filter((t) => /[\uE000-\uF8FF]/u.test(t ?? ''))).toHaveLength(1);
+    } finally {
+      delete process.env.PAGE_HOME_ASSETS;
+    }
+  });
+
   test("a video tab draws the videos' covers, as many as its lower cards fit, with play marks", () => {
     const home = drawPageHome(document, PHONE);
     home.showMenu(MENU, VIDEOS);
