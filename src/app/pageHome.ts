@@ -172,8 +172,8 @@ export function drawPageHome(doc: Document, view: PageWindow): PageHome {
       .catch(() => undefined);
   }
 
-  // The tab bar's icons, the icon font and the glyph drawn with it come once the covers have been
-  // asked for: the covers go first on the browser's connections.
+  // The tab bar's icons, the icon font and the glyph drawn with it come once the covers are on
+  // screen: the covers go first on the browser's connections.
   let dressed = false;
   let searchBox: HTMLElement | null = null;
   const drawSearch = () => {
@@ -272,9 +272,12 @@ export function drawPageHome(doc: Document, view: PageWindow): PageHome {
             p.addEventListener('error', () => resolve());
           }),
       );
-      dress();
       askDone();
-      Promise.all(ended).then(() => nextFrame(showDone), showDone);
+      const done = () => {
+        dress();
+        showDone();
+      };
+      Promise.all(ended).then(() => nextFrame(done), done);
       return pictures;
     },
     release(afterMs = 0) {

@@ -77,7 +77,7 @@ describe("the page's picture of the home", () => {
     expect(picture()!.getAttribute('aria-hidden')).toBe('true');
   });
 
-  test("the tab bar's icons and the icon font come once the covers are asked, so that the covers go first", () => {
+  test("the tab bar's icons and the icon font come once the covers are on screen, so that the covers go first", async () => {
     process.env.PAGE_HOME_ASSETS = JSON.stringify({
       tabs: ['/tab/index.png', '/tab/category.png', '/tab/vip.png', '/tab/me.png'],
       font: '/fonts/appIcons.ttf',
@@ -94,7 +94,10 @@ describe("the page's picture of the home", () => {
       expect(fontFaces()).toEqual([]);
       expect(texts().some((t) => /[\uE000-\uF8FF]/u.test(t ?? ''))).toBe(false);
 
-      home.showWorks(PICS, WORKS);
+      const covers = home.showWorks(PICS, WORKS);
+      expect(icons()).toEqual([]);
+      for (const cover of covers) cover.dispatchEvent(new Event(cover === covers[0] ? 'error' : 'load'));
+      await waitFor(() => expect(icons()).toHaveLength(4));
       expect(icons()).toEqual([
         'url(/tab/index.png)',
         'url(/tab/category.png)',
