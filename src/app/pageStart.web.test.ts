@@ -157,6 +157,23 @@ describe("the app's script runs once the page has shown what it asked", () => {
 
   afterEach(() => document.head.replaceChildren());
 
+  /** Runs `body` on fake timers, and on real ones again whatever happens. */
+  async function onFakeTimers(body: () => Promise<void>): Promise<void> {
+    jest.useFakeTimers();
+    try {
+      await body();
+    } finally {
+      jest.useRealTimers();
+    }
+  }
+  /** On fake timers: the app's script has not run `ms` - 1 from now, and has at `ms`. */
+  async function expectRunIn(ms: number): Promise<void> {
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    expect(appScripts()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(appScripts()).toHaveLength(1);
+  }
+
   test('at once when the page draws nothing (a first launch)', () => {
     studio();
     appScriptPreload();
@@ -195,16 +212,10 @@ describe("the app's script runs once the page has shown what it asked", () => {
     const link = appScriptPreload();
     const early = runPageScript();
     await waitFor(() => expect(early!.covers).toHaveLength(6));
-    jest.useFakeTimers();
-    try {
+    await onFakeTimers(async () => {
       link.dispatchEvent(new Event('load'));
-      await jest.advanceTimersByTimeAsync(APP_HOLD_MS - 1);
-      expect(appScripts()).toEqual([]);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(appScripts()).toHaveLength(1);
-    } finally {
-      jest.useRealTimers();
-    }
+      await expectRunIn(APP_HOLD_MS);
+    });
   });
 
   test("a script that came first (from the browser's cache) waits for the page's replies, then a little for the covers", async () => {
@@ -213,8 +224,7 @@ describe("the app's script runs once the page has shown what it asked", () => {
     server.respond((r) => (r.params.m === 'menu' ? { json: MENU } : pageHeld));
     returning();
     const link = appScriptPreload();
-    jest.useFakeTimers();
-    try {
+    await onFakeTimers(async () => {
       const early = runPageScript();
       link.dispatchEvent(new Event('load'));
       await eventually(() => server.requests.some((r) => r.params.m === 'Index'));
@@ -222,31 +232,20 @@ describe("the app's script runs once the page has shown what it asked", () => {
       expect(appScripts()).toEqual([]);
       answerPage({ json: page() });
       await eventually(() => early!.covers.length === 6);
-      await jest.advanceTimersByTimeAsync(APP_HOLD_MS - 1);
-      expect(appScripts()).toEqual([]);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(appScripts()).toHaveLength(1);
-    } finally {
-      jest.useRealTimers();
-    }
+      await expectRunIn(APP_HOLD_MS);
+    });
   });
 
   test('a script that has come waits APP_HOLD_MAX_MS at most for replies that do not come', async () => {
     server.respond((r) => (r.params.m === 'menu' ? 'hang' : { json: page() }));
     returning();
     const link = appScriptPreload();
-    jest.useFakeTimers();
-    try {
+    await onFakeTimers(async () => {
       runPageScript();
       await eventually(() => server.requests.length === 1);
       link.dispatchEvent(new Event('load'));
-      await jest.advanceTimersByTimeAsync(APP_HOLD_MAX_MS - 1);
-      expect(appScripts()).toEqual([]);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(appScripts()).toHaveLength(1);
-    } finally {
-      jest.useRealTimers();
-    }
+      await expectRunIn(APP_HOLD_MAX_MS);
+    });
   });
 
   test('at once when the menu failed and nothing was drawn', async () => {
