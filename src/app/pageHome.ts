@@ -177,7 +177,7 @@ export function drawPageHome(doc: Document, view: PageWindow): PageHome {
   let dressed = false;
   let searchBox: HTMLElement | null = null;
   const drawSearch = () => {
-    if (!searchBox || assets.font === '' || searchBox.firstChild) return;
+    if (!searchBox || assets.font === '') return;
     searchBox.appendChild(
       box(
         doc,

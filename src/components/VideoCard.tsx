@@ -23,7 +23,7 @@ export const VIDEO_CARD_PITCH = VIDEO_CARD_IMAGE_HEIGHT + TITLE_BAR_HEIGHT + CAR
  */
 function VideoCard({ item, goto, second = false }: CardProps) {
   return (
-    <View style={second ? cardStyles.cardSecond : cardStyles.card} testID="video-card">
+    <View style={[cardStyles.card, second && cardStyles.second]} testID="video-card">
       <Pressable onPress={() => goto(item.id)} role="button" accessibilityLabel={item.title}>
         <RemoteImage
           uri={item.vimg_src}

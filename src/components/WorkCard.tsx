@@ -22,7 +22,7 @@ export interface CardProps {
  */
 function WorkCard({ item, goto, second = false }: CardProps) {
   return (
-    <View style={second ? cardStyles.cardSecond : cardStyles.card} testID="work-card">
+    <View style={[cardStyles.card, second && cardStyles.second]} testID="work-card">
       <Pressable onPress={() => goto(item.id)} role="button" accessibilityLabel={item.title}>
         <RemoteImage
           uri={item.img_src}
@@ -73,12 +73,7 @@ export const cardStyles = StyleSheet.create({
   card: { width: CARD_WIDTH, marginLeft: CARD_GAP, marginBottom: CARD_GAP, backgroundColor: '#ffffff' },
   // Columns are half the window wide: the second column's cards sit CARD_GAP from the first's
   // and leave CARD_GAP to the right edge.
-  cardSecond: {
-    width: CARD_WIDTH,
-    marginLeft: CARD_GAP / 2,
-    marginBottom: CARD_GAP,
-    backgroundColor: '#ffffff',
-  },
+  second: { marginLeft: CARD_GAP / 2 },
   badge: {
     position: 'absolute',
     top: 0,
