@@ -138,6 +138,9 @@ export interface Returning {
 export async function seedReturning(page: Page, returning: Returning = {}): Promise<string> {
   const origin = returning.origin ?? studioOrigin();
   await page.goto(origin + (returning.seedPath ?? ''));
+  // The app reads its stored flags once, as it starts: written before then, they would make this
+  // page a returning user's too, which asks for its home.
+  if (returning.seedPath === undefined) await appDrawn(page);
   await page.evaluate(
     ({ stored, identity, keys, clear }) => {
       if (clear) localStorage.clear();
@@ -157,6 +160,11 @@ export async function seedReturning(page: Page, returning: Returning = {}): Prom
     },
   );
   return origin;
+}
+
+/** Waits until the app has drawn its first screen under its root (its stored flags read). */
+async function appDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim() !== '');
 }
 
 /** Opens `path` of the app as a returning user (see `seedReturning`). */
