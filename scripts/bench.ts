@@ -985,6 +985,11 @@ function reportApp(starts: Starts, lighthouse: LighthouseFigures[]): void {
     say(
       `opportunities: text compression saves ${m((f) => f.compressionBytes / KIB)} KiB (${m((f) => f.compressionMs)} ms), unused JavaScript ${m((f) => f.unusedJsBytes / KIB)} KiB (${m((f) => f.unusedJsMs)} ms)`,
     );
+    say(
+      `each run, score (TBT, Lighthouse's benchmark index of the machine): ${lighthouse
+        .map((f) => `${f.score} (${f.tbt.toFixed(0)} ms, ${f.benchmarkIndex.toFixed(0)})`)
+        .join(', ')}`,
+    );
     const score = median(lighthouse.map((f) => f.score));
     const lcp = median(lighthouse.map((f) => f.lcp));
     goal(

@@ -30,6 +30,11 @@ export interface LighthouseFigures {
   /** "Reduce unused JavaScript". */
   unusedJsBytes: number;
   unusedJsMs: number;
+  /**
+   * Lighthouse's own reading of the machine's CPU speed during the run: its simulation slows the
+   * work it saw by 4× whatever that speed, so a run on a machine at half its speed scores lower.
+   */
+  benchmarkIndex: number;
   version: string;
 }
 
@@ -100,6 +105,7 @@ function figuresOf(result: RunnerResult): LighthouseFigures {
     compressionMs: compression.ms,
     unusedJsBytes: unusedJs.bytes,
     unusedJsMs: unusedJs.ms,
+    benchmarkIndex: lhr.environment?.benchmarkIndex ?? NaN,
     version: lhr.lighthouseVersion,
   };
 }
