@@ -4,6 +4,12 @@ import { ACCENT } from './SharedStyles';
 
 /** What a screen reader says of the mark, and how tests find it. */
 export const LOADING_LABEL = '加载中';
+/** What stands where a load failed and the studio gave no reason. */
+export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
+/** The button that asks again for what failed to load. */
+export const RETRY_TITLE = '重新加载';
+/** What stands where a list came back with nothing in it. */
+export const EMPTY_TEXT = '暂无内容';
 
 /**
  * The mark of a screen (or part of one) waiting for its first reply: a grey
@@ -39,6 +45,29 @@ export function EmptyState({
         </Pressable>
       ) : null}
     </View>
+  );
+}
+
+/**
+ * What stands where a load failed: the studio's own reason when it gave one
+ * (`tip`), else a plain line, and the button that asks again when the screen
+ * can ask (`onRetry`).
+ */
+export function LoadFailed({
+  tip,
+  onRetry,
+  style,
+}: {
+  tip?: string;
+  onRetry?: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <EmptyState
+      text={tip !== undefined && tip !== '' ? tip : LOAD_FAILED_TEXT}
+      action={onRetry ? { title: RETRY_TITLE, onPress: onRetry } : undefined}
+      style={style}
+    />
   );
 }
 

@@ -62,5 +62,16 @@ export function registerWechatApp(): void {
   }
 }
 
-/** Requests that get no reply at all (ApiError) show nothing: the screen stays as it was. */
+/** What the user is told when a request got no reply the app could read (ApiError). */
+export const NO_REPLY_TEXT = '网络异常，请稍后重试';
+
+/**
+ * Turns a request that got no reply at all (ApiError) into `undefined`, for
+ * `.catch(noReply)`; the caller then tells the user with `sayNoReply`.
+ */
 export const noReply = (): void => undefined;
+
+/** Tells the user, while the screen is open, that a request got no reply; resolves once it has hidden. */
+export function sayNoReply(life: ScreenLife, messages: Messages = appMessages): Promise<void> {
+  return say(life, NO_REPLY_TEXT, messages);
+}

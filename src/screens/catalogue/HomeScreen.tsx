@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { EmptyState } from '@/components/LoadingMark';
+import { EmptyState, RETRY_TITLE } from '@/components/LoadingMark';
 import { HomeMenuStrip } from '@/components/MenuStrips';
 import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
@@ -13,8 +13,6 @@ track('durodevivovo');
 
 /** Further pages are asked while less than this many visible heights remain below the view. */
 export const HOME_END_DISTANCE = 20;
-/** The button that asks for a menu that failed again. */
-export const RELOAD_TITLE = '重新加载';
 
 /** The home tab: the server's menu tabs, each an endless two-column list of works. */
 export default function HomeScreen() {
@@ -42,7 +40,7 @@ export default function HomeScreen() {
         endDistance={HOME_END_DISTANCE}
         listKey={home.key}
         header={
-          home.menuFailed ? <EmptyState action={{ title: RELOAD_TITLE, onPress: home.reload }} /> : null
+          home.menuFailed ? <EmptyState action={{ title: RETRY_TITLE, onPress: home.reload }} /> : null
         }
       />
     </View>
