@@ -71,8 +71,16 @@ export interface Step {
   open(j: Journey): Promise<void>;
   /** What sends the failing requests. */
   act(j: Journey): Promise<void>;
-  /** Where a refused reply's tip shows: in a toast, nowhere, or a text of the screen's own instead. */
-  tip: 'toast' | 'none' | { text: string };
+  /**
+   * Where a refused reply's tip shows: in a toast, as a text on the screen (`screen`), nowhere, or a
+   * toast of the screen's own text instead.
+   */
+  tip: 'toast' | 'screen' | 'none' | { text: string };
+  /**
+   * What the screen shows while its requests fail, where it is not one of the app's own failure marks
+   * (the failed-load text, the retry button, the no-reply toast, the refusal's tip): checked instead of them.
+   */
+  shows?(j: Journey): Promise<void>;
   /** Messages the step shows whatever the reply (besides the tip). */
   allow?: readonly string[];
   /** Stored keys the faulted action may change. */

@@ -3,7 +3,8 @@
  * answer, answer after the time limit, answer HTML, HTTP 500 with JSON, a body
  * that is not JSON, or a refusal with a tip. For each screen and fault the app
  * must not crash, must show a refusal's tip where the screen shows tips (and
- * nothing else), must keep its stored keys, must still respond, and must send
+ * nothing else), must tell the user that the requests failed (a message or a way to try
+ * again), must keep its stored keys, must still respond, and must send
  * the request again on a later action once the studio answers.
  *
  * Screens run four at a time on pages of their own; a step holds its faulted
@@ -27,6 +28,7 @@ import {
   type Step,
 } from './faultScreens';
 import { decodeEnvelope, seedReturning, studio, studioCall, studioOrigin } from './studio';
+import { LOAD_FAILED_TEXT, NO_REPLY_TEXT, RETRY_TITLE } from '../src/components/failureTexts';
 
 // The build's request time limit, also set for this process (a computed name: Babel would inline a plain one).
 const LIMIT_MS = Number(process.env[['EXPO_PUBLIC', 'REQUEST_TIMEOUT_MS'].join('_')] ?? '');
@@ -375,9 +377,36 @@ function journey(lane: Lane, fault: FaultName, row: Record<string, unknown>): Jo
   };
 }
 
+/** The toast a refused reply must bring (a tip on the screen itself is looked for in `failureShown`). */
 function expectedTip(step: Step, j: Journey): string | null {
-  if (!j.refused || step.tip === 'none') return null;
+  if (!j.refused || step.tip === 'none' || step.tip === 'screen') return null;
   return step.tip === 'toast' ? j.handedTip : step.tip.text;
+}
+
+const FAILURE_SHOWN_MS = 4000;
+
+/**
+ * The screen tells the user that its requests failed: the no-reply toast, the refusal's tip (in a
+ * toast or on the screen), the failed-load text or the retry button; or what the step says it shows.
+ */
+async function failureShown(lane: Lane, step: Step, j: Journey): Promise<void> {
+  if (step.shows) {
+    await step.shows(j);
+    return;
+  }
+  const { page } = lane;
+  const onScreen = (l: ReturnType<Page['getByText']>) => l.filter({ visible: true }).count();
+  const marks = async () =>
+    lane.shown.some((m) => m.includes(NO_REPLY_TEXT) || (j.refused && m.includes(j.handedTip))) ||
+    (await onScreen(page.getByText(LOAD_FAILED_TEXT, { exact: true }))) > 0 ||
+    (await onScreen(page.getByRole('button', { name: RETRY_TITLE, exact: true }))) > 0 ||
+    (j.refused && (await onScreen(page.getByText(j.handedTip, { exact: false }))) > 0);
+  const started = Date.now();
+  while (!(await marks())) {
+    if (Date.now() - started > FAILURE_SHOWN_MS)
+      throw new Error(`no failure shown (shown: ${JSON.stringify(lane.shown)})`);
+    await page.waitForTimeout(100);
+  }
 }
 
 const STEP_MS = 60_000;
@@ -428,9 +457,14 @@ async function runStep(lane: Lane, step: Step, j: Journey): Promise<void> {
     const tip = expectedTip(step, j);
     if (tip !== null && !(await waitUntil(() => lane.shown.some((m) => m.includes(tip)), 2500)))
       throw new Error(`the tip "${tip}" was not shown (shown: ${JSON.stringify(lane.shown)})`);
+    await phase('telling the failure', () => failureShown(lane, step, j));
     if (step.after) await phase('while failing', () => step.after!(j));
     await page.waitForTimeout(500);
-    const allowed = [...(tip === null ? [] : [tip]), ...(step.allow ?? [])];
+    const allowed = [
+      ...(tip === null ? [] : [tip]),
+      ...(j.refused ? [j.handedTip] : [NO_REPLY_TEXT]),
+      ...(step.allow ?? []),
+    ];
     const unexpected = lane.shown.filter((m) => !allowed.some((a) => m.includes(a)));
     if (unexpected.length > 0) throw new Error(`shown: ${JSON.stringify(unexpected)}`);
     if (sends.length === 0 && lane.traffic.total() > 0) throw new Error('a request was sent');

@@ -1,15 +1,10 @@
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import AppText from './AppText';
+import { LOAD_FAILED_TEXT, RETRY_TITLE } from './failureTexts';
 import { ACCENT } from './SharedStyles';
 
 /** What a screen reader says of the mark, and how tests find it. */
 export const LOADING_LABEL = '加载中';
-/** What stands where a load failed and the studio gave no reason. */
-export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
-/** The button that asks again for what failed to load. */
-export const RETRY_TITLE = '重新加载';
-/** What stands where a list came back with nothing in it. */
-export const EMPTY_TEXT = '暂无内容';
 
 /**
  * The mark of a screen (or part of one) waiting for its first reply: a grey

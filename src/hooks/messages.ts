@@ -1,3 +1,4 @@
+import { NO_REPLY_TEXT } from '@/components/failureTexts';
 import { toast } from '@/components/toast';
 import { showAlert } from '@/platform/alert';
 import { registerApp } from '@/platform/wechat';
@@ -61,9 +62,6 @@ export function registerWechatApp(): void {
     // no bridge: WeChat stays unavailable
   }
 }
-
-/** What the user is told when a request got no reply the app could read (ApiError). */
-export const NO_REPLY_TEXT = '网络异常，请稍后重试';
 
 /**
  * Turns a request that got no reply at all (ApiError) into `undefined`, for

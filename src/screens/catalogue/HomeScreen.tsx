@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { EmptyState, RETRY_TITLE } from '@/components/LoadingMark';
+import { RETRY_TITLE } from '@/components/failureTexts';
+import { EmptyState } from '@/components/LoadingMark';
 import { HomeMenuStrip } from '@/components/MenuStrips';
 import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
@@ -39,9 +40,7 @@ export default function HomeScreen() {
         loading={home.loading}
         endDistance={HOME_END_DISTANCE}
         listKey={home.key}
-        header={
-          home.menuFailed ? <EmptyState action={{ title: RETRY_TITLE, onPress: home.reload }} /> : null
-        }
+        header={home.menuFailed ? <EmptyState action={{ title: RETRY_TITLE, onPress: home.reload }} /> : null}
       />
     </View>
   );
