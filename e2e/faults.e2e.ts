@@ -394,6 +394,8 @@ async function failureShown(lane: Lane, step: Step, j: Journey): Promise<void> {
     await step.shows(j);
     return;
   }
+  // An action that needs no request has no failure to tell.
+  if ((step.sends ?? step.ops).length === 0) return;
   const { page } = lane;
   const onScreen = (l: ReturnType<Page['getByText']>) => l.filter({ visible: true }).count();
   const marks = async () =>
