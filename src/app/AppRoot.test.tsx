@@ -6,7 +6,7 @@ import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { clearSecureStore } from '@/platform/fakes/secureStore';
 import { storage } from '@/platform/storage';
 import { KEY } from '@/platform/storageKeys';
-import { recordingServerForTests, type Answer } from '@/test/recordingServer';
+import { recordingServerForTests, repliesDrawn, type Answer } from '@/test/recordingServer';
 import AppRoot from './AppRoot';
 import { resetStartUp } from './startUp';
 
@@ -71,12 +71,30 @@ describe('start-up', () => {
     expect(LocalStore.get('localVersion')).toBe(99);
   });
 
-  test('a failed flag read keeps the consent screen', async () => {
-    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('locked'));
-    await AsyncStorage.setItem('IsNoFirst', '1');
-    render(<AppRoot />);
-    await act(async () => undefined);
-    expect(screen.getByText('隐私政策')).toBeTruthy();
+  describe('a flag that cannot be read leads to the consent screen, as on a first launch', () => {
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const read = getItem.getMockImplementation()!;
+    afterEach(() => void getItem.mockImplementation(read));
+
+    test.each([
+      ['the consent flag', [KEY.consentGiven]],
+      ['the guide flag', [KEY.guideSeen]],
+      ['both flags', [KEY.consentGiven, KEY.guideSeen]],
+    ])('%s, with consent given and the guide finished', async (_, unreadable) => {
+      await AsyncStorage.multiSet([
+        [KEY.consentGiven, '1'],
+        [KEY.guideSeen, '1'],
+      ]);
+      getItem.mockImplementation((key: string) =>
+        unreadable.includes(key) ? Promise.reject(new Error('locked')) : read(key),
+      );
+      render(<AppRoot />);
+      expect(await screen.findByText('隐私政策')).toBeTruthy();
+      fireEvent.press(screen.getByText('同意并继续'));
+      fireEvent.press(await screen.findByLabelText('开始使用'));
+      expect(await screen.findByRole('tab', { name: '作品' })).toBeTruthy();
+      await repliesDrawn();
+    });
   });
 });
 

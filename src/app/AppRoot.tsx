@@ -12,7 +12,7 @@ import SettingsProblemScreen from '@/screens/shell/SettingsProblemScreen';
 import UpdatePrompt from '@/screens/shell/UpdatePrompt';
 import { askHomeMenuAhead } from '@/screens/catalogue/homeMenu';
 import { AppStore } from './AppStore';
-import { chooseNavigator, firstFlagOf, type FirstFlag } from './firstNavigator';
+import { chooseNavigator, flagsOfReads, type FirstFlag } from './firstNavigator';
 import { ConsentNavigator, GuideNavigator, MainNavigator } from './navigators';
 import { startUp } from './startUp';
 
@@ -39,14 +39,13 @@ export default function AppRoot() {
         setShow(true);
       }
     });
-    // The flags are read once per launch; a failed read keeps the initial value. Until both are
-    // in, nothing is drawn (the phone keeps its launch screen): a returning user's launch never
-    // shows the consent screen first.
+    // The flags are read once per launch. Until both are in, nothing is drawn (the phone keeps its
+    // launch screen): a returning user's launch never shows the consent screen first. A read that
+    // fails leads to the consent screen, as on a first launch.
     Promise.allSettled([LocalStore.getS(KEY.consentGiven), LocalStore.getS(KEY.guideSeen)]).then(
       ([consent, guide]) => {
         if (!open) return;
-        const given = consent.status === 'fulfilled' && consent.value === '1';
-        const first: FirstFlag = guide.status === 'fulfilled' ? firstFlagOf(guide.value) : -1;
+        const { agree: given, isFirst: first } = flagsOfReads(consent, guide);
         setAgree(given);
         setIsFirst(first);
         setFlagsRead(true);

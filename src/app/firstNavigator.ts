@@ -20,3 +20,22 @@ export const firstFlagOf = (guide: unknown): FirstFlag => (guide === '1' ? '0' :
 export function navigatorForFlags(consent: string | null, guide: string | null): FirstNavigator {
   return chooseNavigator(consent === '1', firstFlagOf(guide));
 }
+
+/** The two start-up flags as the root keeps them. */
+export interface FirstFlags {
+  agree: boolean;
+  isFirst: FirstFlag;
+}
+
+/**
+ * The flags from their reads at start-up. A read that failed tells nothing of what the user did:
+ * the launch goes as a first one does, through the consent and the guide, rather than waiting for
+ * a flag that never comes.
+ */
+export function flagsOfReads(
+  consent: PromiseSettledResult<string | null>,
+  guide: PromiseSettledResult<string | null>,
+): FirstFlags {
+  if (consent.status === 'rejected' || guide.status === 'rejected') return { agree: false, isFirst: '1' };
+  return { agree: consent.value === '1', isFirst: firstFlagOf(guide.value) };
+}
