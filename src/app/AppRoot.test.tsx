@@ -76,7 +76,7 @@ describe('start-up', () => {
     const read = getItem.getMockImplementation()!;
     afterEach(() => void getItem.mockImplementation(read));
 
-    test.each([
+    test.each<[string, string[]]>([
       ['the consent flag', [KEY.consentGiven]],
       ['the guide flag', [KEY.guideSeen]],
       ['both flags', [KEY.consentGiven, KEY.guideSeen]],

@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppText from '@/components/AppText';
 import { MainLandmark, NavigationLandmark } from '@/components/Landmarks';
+import ScreenErrorBoundary from '@/components/ScreenErrorBoundary';
 import { ACCENT, H, W } from '@/components/SharedStyles';
 import MeScreen from '@/screens/account/MeScreen';
 import CategoryScreen from '@/screens/catalogue/CategoryScreen';
@@ -50,6 +51,9 @@ export const TABS: readonly {
 
 const INACTIVE = '#9e9e9e';
 
+/** The first tab, where the app opens and a back press on another tab leads. */
+const HOME_TAB = 'Index';
+
 /** The white 58-unit bar at the bottom: icon over label, the selected tab in the accent colour. */
 function TabBar({ state, navigation }: MaterialTopTabBarProps) {
   const insets = useSafeAreaInsets();
@@ -87,16 +91,21 @@ const Tabs = createMaterialTopTabNavigator<TabParams>();
 export default function MainTabs() {
   return (
     <Tabs.Navigator
-      initialRouteName="Index"
+      initialRouteName={HOME_TAB}
       tabBarPosition="bottom"
       tabBar={(props) => (
         <NavigationLandmark label="底部导航">
           <TabBar {...props} />
         </NavigationLandmark>
       )}
-      screenLayout={({ route, children }) => (
+      screenLayout={({ route, navigation, children }) => (
         <MainLandmark title={TABS.find((t) => t.name === route.name && t.untitled)?.label}>
-          {children}
+          {/* A tab that fails to draw leaves the bar and the other tabs working; its "返回" leads home. */}
+          <ScreenErrorBoundary
+            onBack={route.name === HOME_TAB ? undefined : () => navigation.navigate(HOME_TAB)}
+          >
+            {children}
+          </ScreenErrorBoundary>
         </MainLandmark>
       )}
       backBehavior="firstRoute"

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { MainLandmark } from '@/components/Landmarks';
+import ScreenErrorBoundary from '@/components/ScreenErrorBoundary';
 import MainTabs from './MainTabs';
 import RoutePlaceholder from './RoutePlaceholder';
 import ScreenFocus from './ScreenFocus';
@@ -20,16 +21,26 @@ const TITLED: Partial<Record<keyof RouteParams, { title: string }>> = {
 
 /**
  * The app proper: the tabs first, every other screen pushed above them. Each screen draws its own
- * header; each pushed screen is the main landmark (the tabs name one per tab page).
+ * header; each pushed screen is the main landmark (the tabs name one per tab page). A pushed screen
+ * that fails to draw shows its error state, whose "返回" goes back as the header's arrow does; the
+ * tabs hold a boundary of their own for each tab.
  */
 export default function RouteStack() {
   return (
     <Stack.Navigator
       initialRouteName="main"
       screenOptions={{ headerShown: false, headerTitleAlign: 'center' }}
-      screenLayout={({ route, children }) => (
+      screenLayout={({ route, navigation, children }) => (
         <ScreenFocus>
-          {route.name === 'main' ? children : <MainLandmark>{children}</MainLandmark>}
+          {route.name === 'main' ? (
+            <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+          ) : (
+            <MainLandmark>
+              <ScreenErrorBoundary onBack={() => navigation.canGoBack() && navigation.goBack()}>
+                {children}
+              </ScreenErrorBoundary>
+            </MainLandmark>
+          )}
         </ScreenFocus>
       )}
     >

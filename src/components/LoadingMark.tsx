@@ -18,17 +18,26 @@ export function LoadingMark({ color = '#9E9E9E', style }: { color?: string; styl
   );
 }
 
+/** A button of an empty state: its title and what a press does. */
+export interface EmptyStateAction {
+  title: string;
+  onPress: () => void;
+}
+
 /**
  * What stands where a reply brought nothing to show: a grey line and, when
- * `action` is given, an outlined button that tries again.
+ * `action` is given, an outlined button that tries again. `actions` puts
+ * several such buttons side by side under it.
  */
 export function EmptyState({
   text,
   action,
+  actions = [],
   style,
 }: {
   text?: string;
-  action?: { title: string; onPress: () => void };
+  action?: EmptyStateAction;
+  actions?: readonly EmptyStateAction[];
   style?: StyleProp<ViewStyle>;
 }) {
   return (
@@ -38,6 +47,21 @@ export function EmptyState({
         <Pressable style={styles.button} onPress={action.onPress} role="button" hitSlop={6}>
           <AppText style={styles.buttonText}>{action.title}</AppText>
         </Pressable>
+      ) : null}
+      {actions.length > 0 ? (
+        <View style={styles.buttons}>
+          {actions.map((each) => (
+            <Pressable
+              key={each.title}
+              style={styles.button}
+              onPress={each.onPress}
+              role="button"
+              hitSlop={6}
+            >
+              <AppText style={styles.buttonText}>{each.title}</AppText>
+            </Pressable>
+          ))}
+        </View>
       ) : null}
     </View>
   );
@@ -70,6 +94,7 @@ const styles = StyleSheet.create({
   mark: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 60 },
   text: { fontSize: 15, color: '#999999' },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
   button: {
     marginTop: 14,
     height: 36,
