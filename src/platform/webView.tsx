@@ -14,6 +14,8 @@ export interface WebPageProps {
   label?: string;
   /** Decides, for the page and every address it leads to, where it is opened. */
   targetOf: (address: string) => PageTarget;
+  /** The page could not be loaded: no answer, or an error status for the page itself. */
+  onFailed?: () => void;
 }
 
 /**
@@ -21,7 +23,7 @@ export interface WebPageProps {
  * to fit. Only addresses that `targetOf` keeps in the app load in the view;
  * the others go to the system browser or nowhere.
  */
-export default function WebPage({ uri, style, label, targetOf }: WebPageProps) {
+export default function WebPage({ uri, style, label, targetOf, onFailed }: WebPageProps) {
   const decide = (request: ShouldStartLoadRequest): boolean => {
     // Frames inside a page that was let in belong to that page.
     if (request.isTopFrame === false) return true;
@@ -41,6 +43,9 @@ export default function WebPage({ uri, style, label, targetOf }: WebPageProps) {
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={decide}
       setSupportMultipleWindows={false}
+      // Both report the page itself only, never a picture or script inside it.
+      onError={() => onFailed?.()}
+      onHttpError={() => onFailed?.()}
     />
   );
 }

@@ -11,6 +11,26 @@ function linkOf(target: EventTarget | null): HTMLAnchorElement | HTMLAreaElement
   return (element?.closest?.('a[href], area[href]') as HTMLAnchorElement | HTMLAreaElement | null) ?? null;
 }
 
+/** The address is of the app's own origin. */
+function isOwnOrigin(address: string): boolean {
+  try {
+    return new URL(address, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The HTTP status of the page the frame holds (0 when the browser does not tell). */
+function pageStatus(frame: HTMLIFrameElement): number {
+  try {
+    const [entry] = frame.contentWindow?.performance.getEntriesByType('navigation') ?? [];
+    const status = (entry as { responseStatus?: unknown } | undefined)?.responseStatus;
+    return typeof status === 'number' ? status : 0;
+  } catch {
+    return 0;
+  }
+}
+
 /**
  * react-native-webview has no browser side: the page goes into an iframe.
  *
@@ -22,10 +42,12 @@ function linkOf(target: EventTarget | null): HTMLAnchorElement | HTMLAreaElement
  * own listeners run in it). It may not navigate the app, open pop-ups or run
  * plugins either.
  */
-export default function WebPage({ uri, style, label, targetOf }: WebPageProps) {
+export default function WebPage({ uri, style, label, targetOf, onFailed }: WebPageProps) {
   const decide = useRef(targetOf);
+  const failed = useRef(onFailed);
   useLayoutEffect(() => {
     decide.current = targetOf;
+    failed.current = onFailed;
   });
 
   // Pages of the app's own origin can be watched: their links and forms are
@@ -39,7 +61,13 @@ export default function WebPage({ uri, style, label, targetOf }: WebPageProps) {
     } catch {
       page = null;
     }
-    if (!page) return;
+    // A page of the app's own origin that cannot be read is the browser's error page (no answer);
+    // one that can tells its status.
+    if (!page) {
+      if (isOwnOrigin(frame.src)) failed.current?.();
+      return;
+    }
+    if (pageStatus(frame) >= 400) failed.current?.();
     page.addEventListener(
       'click',
       (event) => {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NO_REPLY_TEXT } from '@/components/failureTexts';
 import { toastStore } from '@/components/toast';
 import { getVersionInfo, upgrade } from '@/platform/upgrade';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
@@ -88,17 +89,30 @@ describe('"在线升级"', () => {
   });
 
   test.each([
-    ['a refusal', { json: { status: 500, data: { tip: '服务器维护中' } } }],
-    ['a refusal sent as text', { json: { status: '404', data: RELEASE } }],
-    ['a reply that is not JSON', { text: '<html>down</html>' }],
-    ['a dropped connection', 'drop' as const],
-  ])('%s shows nothing', async (_, answer) => {
+    ['a refusal shows its reason', { json: { status: 500, data: { tip: '服务器维护中' } } }, '服务器维护中'],
+    [
+      'a refusal without a reason says it got none',
+      { json: { status: '404', data: RELEASE } },
+      NO_REPLY_TEXT,
+    ],
+    ['a reply that is not JSON says it got none', { text: '<html>down</html>' }, NO_REPLY_TEXT],
+    ['a dropped connection says it got none', 'drop' as const, NO_REPLY_TEXT],
+  ])('%s, and offers nothing', async (_, answer, told) => {
     server.respond(() => answer);
     openScreen();
     await askForUpdate();
+    await expectToast(told);
     expect(screen.queryByText('发现新版本！')).toBeNull();
     expect(screen.queryByText('已经是最新版本了！')).toBeNull();
-    expect(screen.queryByText('服务器维护中')).toBeNull();
+    // "在线升级" is free again, and asks once more.
+    await act(() =>
+      eventually(
+        () => screen.getByRole('button', { name: '在线升级' }).props.accessibilityState.busy === false,
+      ),
+    );
+    latest(RELEASE);
+    await askForUpdate();
+    expect(screen.getByText('发现新版本！')).toBeTruthy();
   });
 
   test('a status of 200 sent as text counts as success', async () => {

@@ -7,7 +7,7 @@ import HeaderBar from '@/components/HeaderBar';
 import { ACCENT, SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { toast } from '@/components/toast';
-import { noReply } from '@/hooks/messages';
+import { noReply, sayNoReply, sayTipWhileOpen } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 import { getVersionInfo } from '@/platform/upgrade';
@@ -40,8 +40,11 @@ export default function VersionScreen() {
   const check = useAction(async (at) => {
     setShow(false);
     const reply = await getVersionRecord().catch(noReply);
-    // No reply, or none that can be read: the press simply has no visible effect.
-    if (reply === undefined || !reply.ok || reply.data === null) return;
+    // No reply that can be read, or a refusal without a reason: the user is told that the
+    // question did not get through; a refusal with a reason shows it.
+    if (reply === undefined || (!reply.ok && reply.tip === '')) return void (await sayNoReply(at));
+    if (!reply.ok) return void (await sayTipWhileOpen(at, reply.tip));
+    if (reply.data === null) return;
     const record = reply.data;
     at.whileOpen(() => {
       if (isNewerThanInstalled(record.version, versionCode)) {

@@ -2,8 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
-import WebPage from '@/platform/webView';
-import { webViewTarget } from '@/services/webAddress';
+import StudioPage from './StudioPage';
 import { VIP_PAGE_ID, WEB_PAGE_TITLES, webPageAddress } from './webPages';
 import { PAGE_HEIGHT, RechargeButton } from './WebScreen';
 
@@ -19,7 +18,7 @@ export default function VipTab() {
           {TITLE}
         </AppText>
       </View>
-      <WebPage uri={webPageAddress(VIP_PAGE_ID)} style={styles.page} label={TITLE} targetOf={webViewTarget} />
+      <StudioPage uri={webPageAddress(VIP_PAGE_ID)} style={styles.page} label={TITLE} />
       <RechargeButton />
     </View>
   );

@@ -3,8 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Pressable, Text } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
+import { LOAD_FAILED_TEXT, RETRY_TITLE } from '@/components/failureTexts';
 import { overrideSettings } from '@/services/settings';
 import { renderScreen } from '@/test/renderScreen';
+import VipTab from './VipTab';
 import WebScreen from './WebScreen';
 
 // The native web view has no module under jest: a plain view keeps the props it is given.
@@ -152,5 +154,50 @@ describe('a page keeps what it was opened with', () => {
     expect(title()).toBe('VIP说明');
     expect(pageAddress()).toBe(`${API}/web/v.php`);
     expect(screen.getByText('升级/充值VIP')).toBeTruthy();
+  });
+});
+
+describe('a page that fails to load', () => {
+  type Failure = 'onError' | 'onHttpError';
+  const fail = (how: Failure, nativeEvent: object) =>
+    act(async () => {
+      const props = screen.getByTestId('web-page').props as Record<Failure, (e: object) => void>;
+      props[how]({ nativeEvent });
+    });
+
+  test.each<[string, () => Promise<void>, string, Failure, object]>([
+    ['the page screen, no answer', () => openPage({ id: 'v' }), 'v', 'onError', { code: -2 }],
+    [
+      'the page screen, an error status',
+      () => openPage({ id: 'help' }),
+      'help',
+      'onHttpError',
+      { statusCode: 500 },
+    ],
+    [
+      'the VIP tab, no answer',
+      async () => void renderScreen('ArcList', VipTab),
+      'v',
+      'onError',
+      { code: -6 },
+    ],
+    [
+      'the VIP tab, an error status',
+      async () => void renderScreen('ArcList', VipTab),
+      'v',
+      'onHttpError',
+      { statusCode: 404 },
+    ],
+  ])('%s: the failed-load message, and "重新加载" loads it again', async (_, open, id, how, event) => {
+    await open();
+    await fail(how, event);
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    // The header and the recharge button go on working.
+    expect(screen.getByRole('heading')).toBeTruthy();
+    if (id === 'v') expect(screen.getByText('升级/充值VIP')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE })));
+    expect(pageAddress()).toBe(`${API}/web/${id}.php`);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 });

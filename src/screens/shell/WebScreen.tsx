@@ -6,8 +6,7 @@ import { H, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { useAppNavigation } from '@/app/appNavigation';
 import { useRouteParams } from '@/app/routeParams';
-import WebPage from '@/platform/webView';
-import { webViewTarget } from '@/services/webAddress';
+import StudioPage from './StudioPage';
 import { VIP_PAGE_ID, webPageAddress, webPageTitle } from './webPages';
 
 /** Height of a page view: the window less the status bar room and a title bar. */
@@ -40,12 +39,7 @@ export default function WebScreen() {
     <View style={SharedStyles.wbody}>
       <StatusBarSpacer />
       <HeaderBar title={title} />
-      <WebPage
-        uri={webPageAddress(id)}
-        style={styles.page}
-        label={title || '网页'}
-        targetOf={webViewTarget}
-      />
+      <StudioPage uri={webPageAddress(id)} style={styles.page} label={title || '网页'} />
       {id === VIP_PAGE_ID ? <RechargeButton /> : null}
     </View>
   );
