@@ -1147,8 +1147,14 @@ const version: ScreenRow = {
         await text(j.page, '在线升级').waitFor();
       },
       act: (j) => text(j.page, '在线升级').click(),
-      tip: 'none',
-      after: (j) => expectCount(j.page.getByText('发现新版本！'), 0, 'update prompts'),
+      tip: 'toast',
+      after: async (j) => {
+        await expectCount(j.page.getByText('发现新版本！'), 0, 'update prompts');
+        // The check is over: "在线升级" is free for another try.
+        await visible(j.page.locator('[role="button"]:not([aria-busy="true"])', { hasText: '在线升级' }))
+          .first()
+          .waitFor();
+      },
       again: async (j) => {
         await text(j.page, '在线升级').click();
         await text(j.page, '已经是最新版本了！').waitFor();

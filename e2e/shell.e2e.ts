@@ -1,3 +1,4 @@
+import { LOAD_FAILED_TEXT, RETRY_TITLE } from '../src/components/failureTexts';
 import { swipeLeft } from './appPage';
 import { browserPerFile, phonePage, shots } from './browser';
 import { openReturning, studio, studioOrigin, waitForRequest, storedValue, KEY } from './studio';
@@ -68,4 +69,23 @@ test('the VIP tab shows its page and its button opens the recharge screen', asyn
   await page.getByLabel('返回').click();
   await page.getByRole('tab', { name: 'VIP说明', selected: true }).waitFor();
   expect(errors).toEqual([]);
+});
+
+test('a web page that fails to load says so, and "重新加载" loads it once it answers', async () => {
+  const { page, errors } = await phonePage();
+  let answers = false;
+  // No answer at first: the connection is refused.
+  await page.route(`${studioOrigin()}/web/help.php`, (route) => (answers ? route.continue() : route.abort()));
+  await openReturning(page, '/Web/help');
+  await page.getByText(LOAD_FAILED_TEXT, { exact: true }).waitFor();
+  expect(await page.locator('iframe').count()).toBe(0);
+  answers = true;
+  await page.getByRole('button', { name: RETRY_TITLE, exact: true }).click();
+  await page.frameLocator('iframe').getByRole('heading', { name: '帮助说明' }).first().waitFor();
+  expect(await page.getByText(LOAD_FAILED_TEXT, { exact: true }).count()).toBe(0);
+
+  // A page the studio does not have (it answers 404) says so too.
+  await page.goto(`${studioOrigin()}/Web/nothere`);
+  await page.getByText(LOAD_FAILED_TEXT, { exact: true }).waitFor();
+  expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
