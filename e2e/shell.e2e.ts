@@ -89,3 +89,22 @@ test('a web page that fails to load says so, and "重新加载" loads it once it
   await page.getByText(LOAD_FAILED_TEXT, { exact: true }).waitFor();
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
+
+test('a returning launch whose guide flag cannot be read starts as a first launch, at the consent screen', async () => {
+  const { page, errors } = await phonePage();
+  await openReturning(page);
+  await page.getByRole('tab', { name: '作品' }).waitFor();
+  // The browser refuses to read the flag (as a storage that failed).
+  await page.addInitScript((key) => {
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, name: string) {
+      if (name === key) throw new DOMException('the storage is not available', 'SecurityError');
+      return read.call(this, name);
+    };
+  }, KEY.guideSeen);
+  await page.reload();
+  await page.getByText('同意并继续').click();
+  await page.getByLabel('开始使用').click();
+  await page.getByRole('tab', { name: '作品', selected: true }).waitFor();
+  expect(errors).toEqual([]);
+});
