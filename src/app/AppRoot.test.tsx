@@ -20,6 +20,9 @@ beforeEach(async () => {
 });
 
 describe('start-up', () => {
+  // A launch that reached the home has its menu and first page on the way: drawn before the end.
+  afterEach(repliesDrawn);
+
   test('a first launch shows the consent screen, then the guide, then the home tab', async () => {
     render(<AppRoot />);
     expect(await screen.findByText('隐私政策')).toBeTruthy();
@@ -93,7 +96,6 @@ describe('start-up', () => {
       fireEvent.press(screen.getByText('同意并继续'));
       fireEvent.press(await screen.findByLabelText('开始使用'));
       expect(await screen.findByRole('tab', { name: '作品' })).toBeTruthy();
-      await repliesDrawn();
     });
   });
 });

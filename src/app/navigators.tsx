@@ -1,5 +1,6 @@
 import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { useState } from 'react';
+import ScreenErrorBoundary from '@/components/ScreenErrorBoundary';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import { FIRST_RUN_SCREENS } from './lazyScreens';
 import { APP_ROUTE, firstRunLinking, stackLinking } from './linking';
@@ -15,6 +16,14 @@ export const documentTitle: DocumentTitleOptions = {
 // Shown on the first launches alone: in the browser their code is fetched only then.
 const { Consent: ConsentScreen, Guide: GuideScreen } = FIRST_RUN_SCREENS;
 
+/**
+ * The consent and the guide: one that fails to draw shows its error state, with "重试" only (a
+ * switch has nowhere to go back to). The route stack holds boundaries of its own.
+ */
+const firstRunLayout = ({ children }: { children: React.ReactElement }) => (
+  <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+);
+
 const Consent = createSwitchNavigator();
 const Guide = createSwitchNavigator();
 
@@ -23,7 +32,7 @@ export function ConsentNavigator() {
   const [{ linking, onStateChange }] = useState(() => firstRunLinking(['Secret', 'Guide']));
   return (
     <NavigationContainer linking={linking} onStateChange={onStateChange} documentTitle={documentTitle}>
-      <Consent.Navigator>
+      <Consent.Navigator screenLayout={firstRunLayout}>
         <Consent.Screen name="Secret" component={ConsentScreen} />
         <Consent.Screen name="Guide" component={GuideScreen} />
         <Consent.Screen name={APP_ROUTE} component={RouteStack} />
@@ -37,7 +46,7 @@ export function GuideNavigator() {
   const [{ linking, onStateChange }] = useState(() => firstRunLinking(['Guide']));
   return (
     <NavigationContainer linking={linking} onStateChange={onStateChange} documentTitle={documentTitle}>
-      <Guide.Navigator>
+      <Guide.Navigator screenLayout={firstRunLayout}>
         <Guide.Screen name="Guide" component={GuideScreen} />
         <Guide.Screen name={APP_ROUTE} component={RouteStack} />
       </Guide.Navigator>

@@ -1,7 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ConsentNavigator } from '@/app/navigators';
 import { setDebugSink } from '@/platform/debugLog';
+import { hideSplash } from '@/platform/splash';
 import { renderApp } from '@/test/renderScreen';
 import {
   SCREEN_ERROR_BACK,
@@ -25,10 +28,13 @@ jest.mock('@/screens/catalogue/HomeScreen', () => ({ __esModule: true, default: 
 jest.mock('@/screens/catalogue/CategoryScreen', () => ({ __esModule: true, default: mockScreen('List') }));
 jest.mock('@/screens/account/MeScreen', () => ({ __esModule: true, default: mockScreen('User') }));
 jest.mock('@/screens/shell/VersionScreen', () => ({ __esModule: true, default: mockScreen('Info') }));
+jest.mock('@/screens/shell/ConsentScreen', () => ({ __esModule: true, default: mockScreen('Secret') }));
+jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn() }));
 
 let log: string[] = [];
 let reported: jest.SpyInstance;
 beforeEach(() => {
+  jest.clearAllMocks();
   mockBroken.clear();
   log = [];
   setDebugSink((line) => log.push(line));
@@ -132,4 +138,20 @@ describe('a tab that throws while it draws', () => {
     await press(SCREEN_ERROR_RETRY);
     expect(screen.getByText('Index drawn')).toBeTruthy();
   });
+});
+
+test('the first screen of a launch that throws hides the launch screen and shows its error state', async () => {
+  mockBroken.add('Secret');
+  render(
+    <SafeAreaProvider>
+      <ConsentNavigator />
+    </SafeAreaProvider>,
+  );
+  expect(await screen.findByText(SCREEN_ERROR_TEXT)).toBeTruthy();
+  expect(hideSplash).toHaveBeenCalled();
+  // A switch has nothing to go back to.
+  expect(screen.queryByRole('button', { name: SCREEN_ERROR_BACK })).toBeNull();
+  mockBroken.delete('Secret');
+  await press(SCREEN_ERROR_RETRY);
+  expect(screen.getByText('Secret drawn')).toBeTruthy();
 });

@@ -1,6 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { debugLog } from '@/platform/debugLog';
+import { hideSplash } from '@/platform/splash';
 import { EmptyState, type EmptyStateAction } from './LoadingMark';
 import { SharedStyles } from './SharedStyles';
 import StatusBarSpacer from './StatusBarSpacer';
@@ -40,6 +41,9 @@ export default class ScreenErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // The first screen of a launch hides the launch screen once it is shown; one that failed
+    // never will, and its error state must not stay under the launch screen.
+    hideSplash();
     if (__DEV__) debugLog(SCREEN_ERROR_LOG, String(error), info.componentStack ?? '');
   }
 
