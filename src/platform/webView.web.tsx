@@ -49,6 +49,8 @@ export default function WebPage({ uri, style, label, targetOf, onFailed }: WebPa
     decide.current = targetOf;
     failed.current = onFailed;
   });
+  // Only the page the frame was given is judged: one it leads to may be of another origin.
+  const judged = useRef(false);
 
   // Pages of the app's own origin can be watched: their links and forms are
   // checked before they leave. (A page of another origin keeps its document to
@@ -63,11 +65,13 @@ export default function WebPage({ uri, style, label, targetOf, onFailed }: WebPa
     }
     // A page of the app's own origin that cannot be read is the browser's error page (no answer);
     // one that can tells its status.
+    const first = !judged.current;
+    judged.current = true;
     if (!page) {
-      if (isOwnOrigin(frame.src)) failed.current?.();
+      if (first && isOwnOrigin(frame.src)) failed.current?.();
       return;
     }
-    if (pageStatus(frame) >= 400) failed.current?.();
+    if (first && pageStatus(frame) >= 400) failed.current?.();
     page.addEventListener(
       'click',
       (event) => {
