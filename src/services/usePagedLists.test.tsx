@@ -29,32 +29,47 @@ const replied = (key = 'Picnew') => waitFor(() => expect(hook.list(key).load).to
 const pagesAsked = () => server.requests.map((r) => r.params.page);
 
 describe('the paging rule, as every endless list follows it', () => {
-  test.each<{ what: string; answer: Answer; items: number; next: number | null }>([
+  test.each<{
+    what: string;
+    answer: Answer;
+    items: number;
+    next: number | null;
+    failed?: { tip: string };
+  }>([
     { what: 'num 0 ends the list', answer: pageOf(0, 20, 0), items: 0, next: null },
     { what: 'num "0" ends it the same way', answer: pageOf('0', '20', 0), items: 0, next: null },
     { what: 'a short page is the last one', answer: pageOf(3, 20, 3), items: 3, next: null },
     { what: 'a full page keeps it open for page 2', answer: pageOf(20, 20, 20), items: 20, next: 2 },
     { what: 'a full page with counts as text too', answer: pageOf('20', '20', 20), items: 20, next: 2 },
     {
-      what: 'a refusal appends nothing and page 1 is asked again',
+      what: 'a refusal appends nothing, fails with its tip, and page 1 is asked again',
       answer: { json: { status: 404, data: { tip: '列表不存在' } } },
       items: 0,
       next: 1,
+      failed: { tip: '列表不存在' },
     },
-    { what: 'a dropped connection (no reply) does the same', answer: 'drop', items: 0, next: 1 },
+    {
+      what: 'a dropped connection (no reply) does the same, without a tip',
+      answer: 'drop',
+      items: 0,
+      next: 1,
+      failed: { tip: '' },
+    },
     {
       what: 'a reply that is not JSON does the same',
       answer: { text: '<html>busy</html>' },
       items: 0,
       next: 1,
+      failed: { tip: '' },
     },
     {
       what: 'an HTTP error does the same',
       answer: { status: 500, json: { status: 500 } },
       items: 0,
       next: 1,
+      failed: { tip: '' },
     },
-  ])('$what', async ({ answer, items, next }) => {
+  ])('$what', async ({ answer, items, next, failed }) => {
     server.respond(() => answer);
     render(<Holder />);
     await ask();
@@ -62,11 +77,13 @@ describe('the paging rule, as every endless list follows it', () => {
     await replied();
     expect(hook.list('Picnew').items).toHaveLength(items);
     expect(hook.list('Picnew').more).toBe(next !== null);
+    expect(hook.list('Picnew')).toMatchObject({ failed: failed !== undefined, tip: failed?.tip ?? '' });
 
     server.respond((r) => pageOf(20, 20, 20, r.params.page));
     await ask();
     await replied();
     expect(pagesAsked()).toEqual(next === null ? [1] : [1, next]);
+    expect(hook.list('Picnew').failed).toBe(false);
   });
 
   test('while a page is under way the end of the list asks nothing more; pages are appended in order', async () => {

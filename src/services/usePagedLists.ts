@@ -25,8 +25,9 @@ export interface UsePagedLists<T> {
   /**
    * Asks for the key's next page unless it has ended or a page is under way.
    * The reply is applied to that key whatever is shown by then; a refusal, or a
-   * request that gets no reply, clears the busy flag so that the page is asked
-   * again at the next end of the list.
+   * request that gets no reply, clears the busy flag and marks the list failed
+   * (with the refusal's tip), so that the screen says so and the page can be
+   * asked again; asking again clears the mark.
    */
   next(key: string, fetch: (page: number) => Promise<Reply<ListPage<T>>>): void;
   /** Starts the key's list again from page 1; replies still under way for it are dropped. */
@@ -67,7 +68,9 @@ export function usePagedLists<T>(): UsePagedLists<T> {
         (reply) => {
           if (!life.isOpen()) return;
           change((now) =>
-            reply.ok && reply.data ? receivePage(now, ticket, reply.data) : settlePage(now, ticket),
+            reply.ok && reply.data
+              ? receivePage(now, ticket, reply.data)
+              : settlePage(now, ticket, reply.tip),
           );
         },
         () => {
