@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from '@/components/toast';
-import { noReply } from '@/hooks/messages';
+import { noReply, sayNoReply } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 import {
@@ -75,18 +75,45 @@ export function usePersonPage(kind: PersonKind, personId: Id) {
     [kind, personId, next],
   );
 
-  useEffect(() => {
+  /** The menu failed, with the refusal's tip ('' without one); null while asked or once it came. */
+  const [menuFailure, setMenuFailure] = useState<string | null>(null);
+  const menuAsking = useRef(false);
+  const [menuWaiting, setMenuWaiting] = useState(true);
+
+  /** Asks for the kinds, then the first kind's first page; one request at a time. */
+  const Menu = useCallback(() => {
+    if (menuAsking.current) return;
+    menuAsking.current = true;
+    setMenuFailure(null);
+    setMenuWaiting(true);
     kind.menu().then(
       (reply) => {
-        if (!reply.ok || !reply.data) return;
+        menuAsking.current = false;
+        if (!life.isOpen()) return;
+        setMenuWaiting(false);
+        if (!reply.ok || !reply.data) {
+          setMenuFailure(reply.tip);
+          return;
+        }
         setMenu(reply.data);
         getData(FIRST_KIND, reply.data);
       },
-      () => undefined,
+      () => {
+        menuAsking.current = false;
+        if (!life.isOpen()) return;
+        setMenuWaiting(false);
+        setMenuFailure('');
+      },
     );
-    // The menu is asked once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [kind, life, getData]);
+
+  // The menu is asked when the page opens, and again only when the user asks after a failure.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    Menu();
+  }, [Menu]);
 
   const shown = list(pro);
 
@@ -102,12 +129,17 @@ export function usePersonPage(kind: PersonKind, personId: Id) {
 
   /**
    * Switches the like; the request is the same whether the person is liked or
-   * not, and each press sends one. A reply after the page closed shows nothing.
+   * not, and each press sends one. A reply after the page closed shows nothing;
+   * a request without reply says so.
    */
   const liking = useAction(
     async (at) => {
       const reply = await like(personId, kind.like).catch(noReply);
-      if (reply === undefined || !at.isOpen()) return;
+      if (reply === undefined) {
+        await sayNoReply(at);
+        return;
+      }
+      if (!at.isOpen()) return;
       if (reply.ok) setLove((liked) => !liked);
       if (reply.tip !== '') await toast(reply.tip);
     },
@@ -126,6 +158,13 @@ export function usePersonPage(kind: PersonKind, personId: Id) {
     love,
     liking: liking.busy,
     list: shown,
+    /** The menu is on its way (first asked, or asked again). */
+    menuWaiting,
+    /** The menu, or the current kind's last page, failed: the list says so and offers to ask again. */
+    failed: menuFailure !== null || shown.failed,
+    failedTip: menuFailure ?? shown.tip,
+    /** Asks again for what failed: the menu, or the current kind's page. */
+    retry: menuFailure !== null ? Menu : endload,
     endload,
     protype,
     toggleLove,
