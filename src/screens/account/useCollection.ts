@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useScreenLife } from '@/hooks/useScreenLife';
 import type { Reply } from '@/services/operations';
 import type { ListPage, MenuEntry, PersonItem, WorkItem } from '@/services/records';
 import { usePagedLists } from '@/services/usePagedLists';
@@ -35,22 +36,46 @@ export function useCollection(source: CollectionSource) {
     [source, next],
   );
 
-  useEffect(() => {
-    let open = true;
+  const life = useScreenLife(null);
+  /** The menu failed, with the refusal's tip ('' without one); null while asked or once it came. */
+  const [menuFailure, setMenuFailure] = useState<string | null>(null);
+  const [menuWaiting, setMenuWaiting] = useState(true);
+  const menuAsking = useRef(false);
+
+  /** Asks for the kinds, then the first kind's first page; one request at a time. */
+  const Menu = useCallback(() => {
+    if (menuAsking.current) return;
+    menuAsking.current = true;
+    setMenuFailure(null);
+    setMenuWaiting(true);
+    const settled = (failure: string | null) => {
+      menuAsking.current = false;
+      if (!life.isOpen()) return false;
+      setMenuWaiting(false);
+      setMenuFailure(failure);
+      return true;
+    };
     source.menu().then(
       (reply) => {
-        if (!open || !reply.ok || !reply.data) return;
+        if (!reply.ok || !reply.data) {
+          settled(reply.tip);
+          return;
+        }
+        if (!settled(null)) return;
         setMenu(reply.data);
         getData(FIRST_KIND, reply.data);
       },
-      () => undefined,
+      () => void settled(''),
     );
-    return () => {
-      open = false;
-    };
-    // The menu is asked once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [source, life, getData]);
+
+  // The menu is asked when the screen opens, and again only when the user asks after a failure.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    Menu();
+  }, [Menu]);
 
   /** The end of the list is near (or, on a grid, a drag has ended). */
   const endload = () => getData(pro, menu);
@@ -62,5 +87,19 @@ export function useCollection(source: CollectionSource) {
     if (target.items.length === 0 && target.more) getData(key, menu);
   };
 
-  return { menu, pro, list: list(pro), endload, protype };
+  const shown = list(pro);
+  return {
+    menu,
+    pro,
+    list: shown,
+    /** The menu is on its way. */
+    menuWaiting,
+    /** The menu, or the current kind's last page, failed: the screen says so and offers to ask again. */
+    failed: menuFailure !== null || shown.failed,
+    failedTip: menuFailure ?? shown.tip,
+    /** Asks again for what failed: the menu, or the current kind's page. */
+    retry: menuFailure !== null ? Menu : endload,
+    endload,
+    protype,
+  };
 }
