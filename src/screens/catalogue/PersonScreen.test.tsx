@@ -236,7 +236,7 @@ describe('the kinds', () => {
     async (_, menu, said) => {
       let fail = true;
       studio({
-        menu: (r) => (fail ? (menu() as Answer) : { text: STUDIO_MENU, contentType: 'application/json' }),
+        menu: () => (fail ? (menu() as Answer) : { text: STUDIO_MENU, contentType: 'application/json' }),
       });
       renderScreen('Model', ModelScreen, { id: '3' });
       await replies(1);
