@@ -1,9 +1,9 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { recordingServerForTests, repliesDrawn, type Answer } from '@/test/recordingServer';
-import { getHomePage } from './operations';
+import { getHomeMenu, getHomePage } from './operations';
 import type { WorkItem } from './records';
-import { usePagedLists, type UsePagedLists } from './usePagedLists';
+import { usePagedLists, useRetriedLoad, type RetriedLoad, type UsePagedLists } from './usePagedLists';
 
 const server = recordingServerForTests();
 
@@ -137,5 +137,66 @@ describe('the paging rule, as every endless list follows it', () => {
     await replied();
     expect(pagesAsked()).toEqual([1, 1]);
     expect(hook.list('Picnew').items).toHaveLength(2);
+  });
+});
+
+describe('a one-time load retried on demand', () => {
+  let load: RetriedLoad;
+  const arrived: unknown[] = [];
+  function Loader() {
+    const now = useRetriedLoad(getHomeMenu, (menu) => arrived.push(menu.map((entry) => entry.name)));
+    useEffect(() => {
+      load = now;
+    });
+    return null;
+  }
+  beforeEach(() => {
+    arrived.length = 0;
+  });
+
+  test('is sent once as the screen opens; a failure keeps its tip; a retry, one at a time, brings the data', async () => {
+    let release: () => void = () => undefined;
+    let answer: Answer = { json: { status: 403, data: { tip: '菜单维护中' } } };
+    server.respond(() => new Promise<Answer>((resolve) => (release = () => resolve(answer))));
+    render(<Loader />);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(load).toMatchObject({ waiting: true, failure: null });
+    act(() => load.reload());
+    release();
+    await waitFor(() => expect(load.waiting).toBe(false));
+    expect(load.failure).toBe('菜单维护中');
+    expect(server.requests).toHaveLength(1);
+
+    answer = { json: { status: 200, data: { title: [{ pro: 'Pic', type: 'hot', name: '热门' }] } } };
+    act(() => load.reload());
+    expect(load).toMatchObject({ waiting: true, failure: null });
+    act(() => load.reload());
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    release();
+    await waitFor(() => expect(load.waiting).toBe(false));
+    expect(load.failure).toBeNull();
+    expect(arrived).toEqual([['热门']]);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('a request without reply fails without a tip; one answered after the screen closed changes nothing', async () => {
+    server.respond(() => 'drop');
+    const view = render(<Loader />);
+    await waitFor(() => expect(load.failure).toBe(''));
+    let release: () => void = () => undefined;
+    server.respond(
+      () =>
+        new Promise<Answer>(
+          (resolve) =>
+            (release = () =>
+              resolve({ json: { status: 200, data: { title: [{ pro: 'Pic', type: 'a', name: '甲' }] } } })),
+        ),
+    );
+    act(() => load.reload());
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    view.unmount();
+    release();
+    await repliesDrawn();
+    expect(arrived).toEqual([]);
   });
 });

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useCallback, useState } from 'react';
 import type { Reply } from '@/services/operations';
 import type { ListPage, MenuEntry, PersonItem, WorkItem } from '@/services/records';
-import { usePagedLists } from '@/services/usePagedLists';
+import { usePagedLists, useRetriedLoad } from '@/services/usePagedLists';
 
 /** A row of a collection: a work, or (favourites only) a model or photographer. */
 export type CollectionRow = WorkItem | PersonItem;
@@ -36,46 +35,13 @@ export function useCollection(source: CollectionSource) {
     [source, next],
   );
 
-  const life = useScreenLife(null);
-  /** The menu failed, with the refusal's tip ('' without one); null while asked or once it came. */
-  const [menuFailure, setMenuFailure] = useState<string | null>(null);
-  const [menuWaiting, setMenuWaiting] = useState(true);
-  const menuAsking = useRef(false);
-
-  /** Asks for the kinds, then the first kind's first page; one request at a time. */
-  const Menu = useCallback(() => {
-    if (menuAsking.current) return;
-    menuAsking.current = true;
-    setMenuFailure(null);
-    setMenuWaiting(true);
-    const settled = (failure: string | null) => {
-      menuAsking.current = false;
-      if (!life.isOpen()) return false;
-      setMenuWaiting(false);
-      setMenuFailure(failure);
-      return true;
-    };
-    source.menu().then(
-      (reply) => {
-        if (!reply.ok || !reply.data) {
-          settled(reply.tip);
-          return;
-        }
-        if (!settled(null)) return;
-        setMenu(reply.data);
-        getData(FIRST_KIND, reply.data);
-      },
-      () => void settled(''),
-    );
-  }, [source, life, getData]);
-
-  // The menu is asked when the screen opens, and again only when the user asks after a failure.
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    Menu();
-  }, [Menu]);
+  // The menu is asked when the screen opens, and again only when the user asks after a failure;
+  // the first kind's first page follows it.
+  const menuLoad = useRetriedLoad(source.menu, (kinds: MenuEntry[]) => {
+    setMenu(kinds);
+    getData(FIRST_KIND, kinds);
+  });
+  const menuFailure = menuLoad.failure;
 
   /** The end of the list is near (or, on a grid, a drag has ended). */
   const endload = () => getData(pro, menu);
@@ -93,12 +59,12 @@ export function useCollection(source: CollectionSource) {
     pro,
     list: shown,
     /** The menu is on its way. */
-    menuWaiting,
+    menuWaiting: menuLoad.waiting,
     /** The menu, or the current kind's last page, failed: the screen says so and offers to ask again. */
     failed: menuFailure !== null || shown.failed,
     failedTip: menuFailure ?? shown.tip,
     /** Asks again for what failed: the menu, or the current kind's page. */
-    retry: menuFailure !== null ? Menu : endload,
+    retry: menuFailure !== null ? menuLoad.reload : endload,
     endload,
     protype,
   };

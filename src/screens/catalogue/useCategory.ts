@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useState } from 'react';
 import { getTagIndex } from '@/services/operations';
 import type { TagIndex } from '@/services/records';
+import { useRetriedLoad } from '@/services/usePagedLists';
 
 const NOTHING: TagIndex = { one: [], two: [], three: [] };
 
@@ -20,31 +20,6 @@ export interface Category extends TagIndex {
  */
 export function useCategory(): Category {
   const [index, setIndex] = useState<TagIndex>(NOTHING);
-  const [failure, setFailure] = useState<{ tip: string } | null>(null);
-  const asking = useRef(false);
-  const life = useScreenLife(null);
-
-  const ask = useCallback(() => {
-    if (asking.current) return;
-    asking.current = true;
-    setFailure(null);
-    getTagIndex().then(
-      (reply) => {
-        asking.current = false;
-        if (!life.isOpen()) return;
-        if (reply.ok && reply.data) setIndex(reply.data);
-        else setFailure({ tip: reply.tip });
-      },
-      () => {
-        asking.current = false;
-        if (life.isOpen()) setFailure({ tip: '' });
-      },
-    );
-  }, [life]);
-
-  useEffect(() => {
-    ask();
-  }, [ask]);
-
-  return { ...index, failed: failure !== null, tip: failure?.tip ?? '', reload: ask };
+  const load = useRetriedLoad(getTagIndex, setIndex);
+  return { ...index, failed: load.failure !== null, tip: load.failure ?? '', reload: load.reload };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { toast } from '@/components/toast';
 import { noReply, sayNoReply } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
@@ -13,7 +13,7 @@ import {
 } from '@/services/operations';
 import type { MenuEntry, PersonPage, WorkItem } from '@/services/records';
 import { flag, type Id } from '@/services/readers';
-import { usePagedLists } from '@/services/usePagedLists';
+import { usePagedLists, useRetriedLoad } from '@/services/usePagedLists';
 
 /** What makes a model's page and a photographer's page differ. */
 export interface PersonKind {
@@ -75,45 +75,13 @@ export function usePersonPage(kind: PersonKind, personId: Id) {
     [kind, personId, next],
   );
 
-  /** The menu failed, with the refusal's tip ('' without one); null while asked or once it came. */
-  const [menuFailure, setMenuFailure] = useState<string | null>(null);
-  const menuAsking = useRef(false);
-  const [menuWaiting, setMenuWaiting] = useState(true);
-
-  /** Asks for the kinds, then the first kind's first page; one request at a time. */
-  const Menu = useCallback(() => {
-    if (menuAsking.current) return;
-    menuAsking.current = true;
-    setMenuFailure(null);
-    setMenuWaiting(true);
-    kind.menu().then(
-      (reply) => {
-        menuAsking.current = false;
-        if (!life.isOpen()) return;
-        setMenuWaiting(false);
-        if (!reply.ok || !reply.data) {
-          setMenuFailure(reply.tip);
-          return;
-        }
-        setMenu(reply.data);
-        getData(FIRST_KIND, reply.data);
-      },
-      () => {
-        menuAsking.current = false;
-        if (!life.isOpen()) return;
-        setMenuWaiting(false);
-        setMenuFailure('');
-      },
-    );
-  }, [kind, life, getData]);
-
-  // The menu is asked when the page opens, and again only when the user asks after a failure.
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    Menu();
-  }, [Menu]);
+  // The menu is asked when the page opens, and again only when the user asks after a failure;
+  // its first kind's first page follows it.
+  const menuLoad = useRetriedLoad(kind.menu, (kinds: MenuEntry[]) => {
+    setMenu(kinds);
+    getData(FIRST_KIND, kinds);
+  });
+  const menuFailure = menuLoad.failure;
 
   const shown = list(pro);
 
@@ -159,12 +127,12 @@ export function usePersonPage(kind: PersonKind, personId: Id) {
     liking: liking.busy,
     list: shown,
     /** The menu is on its way (first asked, or asked again). */
-    menuWaiting,
+    menuWaiting: menuLoad.waiting,
     /** The menu, or the current kind's last page, failed: the list says so and offers to ask again. */
     failed: menuFailure !== null || shown.failed,
     failedTip: menuFailure ?? shown.tip,
     /** Asks again for what failed: the menu, or the current kind's page. */
-    retry: menuFailure !== null ? Menu : endload,
+    retry: menuFailure !== null ? menuLoad.reload : endload,
     endload,
     protype,
     toggleLove,

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { getSearchMenu, search as searchKind } from '@/services/operations';
 import type { SearchMenu, SearchResults } from '@/services/records';
 import { ownValue } from '@/services/keyed';
+import { useRetriedLoad } from '@/services/usePagedLists';
 import { useScreenLife } from '@/hooks/useScreenLife';
 
 function withoutKey<V>(map: ReadonlyMap<string, V>, key: string): ReadonlyMap<string, V> {
@@ -73,9 +74,6 @@ export function useSearch(initialKey: string) {
   const [asking, setAsking] = useState<ReadonlySet<string>>(() => new Set());
   /** The result requests that failed, as round and kind, with the refusal's tip. */
   const [failures, setFailures] = useState<ReadonlyMap<string, string>>(() => new Map());
-  /** The menu failed, with the refusal's tip; null while it is asked or once it came. */
-  const [menuFailure, setMenuFailure] = useState<string | null>(null);
-  const menuAsking = useRef(false);
   const life = useScreenLife(null);
 
   const ask = useCallback(
@@ -106,29 +104,14 @@ export function useSearch(initialKey: string) {
     [life],
   );
 
-  /** Asks for the kinds, the routes and the hot words, one request at a time. */
-  const askMenu = useCallback(() => {
-    if (menuAsking.current) return;
-    menuAsking.current = true;
-    setMenuFailure(null);
-    getSearchMenu().then(
-      (reply) => {
-        menuAsking.current = false;
-        if (!life.isOpen()) return;
-        if (reply.ok && reply.data) setMenu(reply.data);
-        else setMenuFailure(reply.tip);
-      },
-      () => {
-        menuAsking.current = false;
-        if (life.isOpen()) setMenuFailure('');
-      },
-    );
-  }, [life]);
+  /** The kinds, the routes and the hot words, asked once and again after a failure. */
+  const menuLoad = useRetriedLoad(getSearchMenu, setMenu);
+  const menuFailure = menuLoad.failure;
+  const askMenu = menuLoad.reload;
 
   useEffect(() => {
-    askMenu();
     if (opening !== '') ask(FIRST_KIND, opening);
-  }, [ask, askMenu, opening]);
+  }, [ask, opening]);
 
   /** A new search: forgets every result and asks for the first kind. */
   const search = useCallback(
