@@ -7,6 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { searchBox } from './appPage';
 import { storedValue, KEY } from './studio';
+import { EMPTY_TEXT, RETRY_TITLE } from '../src/components/failureTexts';
 
 export type FaultName = 'hang' | 'late' | 'html' | 'http500' | 'notJson' | 'refuse';
 
@@ -163,18 +164,29 @@ const firstCard = async (j: Journey) => button(j.page, (await j.firstWork()).tit
 
 // The rows.
 
+/** The retry of a list or page whose load failed, on the screen on top. */
+const retry = (page: Page) => button(page, RETRY_TITLE);
+
+/** A list whose load failed offers its retry and claims neither an end nor an empty result. */
+async function listFailed(page: Page): Promise<void> {
+  await retry(page).waitFor({ timeout: 4000 });
+  await expectCount(visible(page.getByText('我是有底线的', { exact: true })), 0, 'end lines');
+  await expectCount(visible(page.getByText(EMPTY_TEXT, { exact: true })), 0, 'empty states');
+}
+
 const home: ScreenRow = {
   screen: 'home',
   steps: [
     {
-      // Without a menu the strip is empty and no page is asked; the search button still works.
+      // Without a menu the strip is empty, no page is asked and the list offers the menu again;
+      // the search button still works.
       ops: ['Pic/Pic/menu'],
       open: async () => undefined,
       act: (j) => j.boot('/'),
-      tip: 'none',
+      tip: 'screen',
       after: async (j) => {
         await expectCount(j.page.getByRole('tab', { name: '热门', exact: true }), 0, 'strip entries');
-        await text(j.page, '我是有底线的').waitFor();
+        await listFailed(j.page);
         expectNone(j, 'Pic/Pic/Index');
         await button(j.page, '搜索').click();
         await searchBox(j.page).waitFor();
@@ -182,8 +194,9 @@ const home: ScreenRow = {
         await atHome(j.page);
       },
       again: async (j) => {
-        await j.page.reload();
+        await retry(j.page).click();
         await j.page.getByRole('tab', { name: '热门', exact: true, selected: true }).waitFor();
+        await (await firstCard(j)).waitFor();
       },
       leave: async (j) => {
         await bottomTab(j.page, '分类').click();
@@ -193,20 +206,18 @@ const home: ScreenRow = {
       },
     },
     {
-      // A page that fails is asked again when its tab is shown again.
+      // A first page that fails says so in place of the cards; its retry asks for it again.
       ops: ['Pic/Pic/Index'],
-      uses: ['Video/Video/Index'],
       open: async () => undefined,
       act: (j) => j.boot('/'),
-      tip: 'none',
+      tip: 'screen',
       after: async (j) => {
         await j.page.getByRole('tab', { name: '热门', exact: true, selected: true }).waitFor();
         await expectCount(await firstCard(j), 0, 'cards');
+        await listFailed(j.page);
       },
       again: async (j) => {
-        await tabOf(j.page, '视频').click();
-        await j.settled('Video/Video/Index');
-        await tabOf(j.page, '热门').click();
+        await retry(j.page).click();
         await (await firstCard(j)).waitFor();
       },
       leave: async (j) => {
@@ -223,24 +234,24 @@ const category: ScreenRow = {
   screen: 'category',
   steps: [
     {
-      // Asked once, when the tab is first shown: only a new start asks again.
+      // A failed load says so in place of the sections, with its retry; the search box still leads on.
       ops: ['Tag/Tag/index'],
       open: async (j) => {
         await j.boot('/');
         await atHome(j.page);
       },
       act: (j) => bottomTab(j.page, '分类').click(),
-      tip: 'none',
+      tip: 'screen',
       after: async (j) => {
-        await text(j.page, '推荐标签').waitFor();
-        await expectCount(j.page.getByTestId('hot-models').getByRole('button'), 0, 'hot models');
+        await retry(j.page).waitFor();
+        await expectCount(visible(j.page.getByText('推荐标签', { exact: true })), 0, 'empty headings');
         await searchBox(j.page).click();
         await waitForPath(j.page, /^\/Search/);
         await text(j.page, '取消').click();
         await waitForPath(j.page, /^\/List$/);
       },
       again: async (j) => {
-        await j.boot('/List');
+        await retry(j.page).click();
         await j.page.getByTestId('hot-models').getByRole('button').first().waitFor();
       },
       leave: async (j) => {
@@ -258,6 +269,7 @@ const tag: ScreenRow = {
   screen: 'tag',
   steps: [
     {
+      // A first page that fails says so in place of the cards; its retry asks for it again.
       ops: ['Tag/Tag/detail'],
       uses: ['Tag/Tag/index'],
       open: async (j) => {
@@ -268,17 +280,17 @@ const tag: ScreenRow = {
         await text(j.page, TAG).click();
         await waitForPath(j.page, /^\/Tag\//);
       },
-      tip: 'none',
+      tip: 'screen',
       after: async (j) => {
         await expectCount(visible(j.page.getByRole('button', { name: /EP\d+$/ })), 0, 'cards');
         // The title comes with the first page that has works.
         await expectCount(visible(j.page.getByRole('heading', { name: TAG })), 0, 'titles');
+        await listFailed(j.page);
       },
       again: async (j) => {
-        await back(j.page);
-        await waitForPath(j.page, /^\/List$/);
-        await text(j.page, TAG).click();
+        await retry(j.page).click();
         await button(j.page, /EP\d+$/).waitFor();
+        await visible(j.page.getByRole('heading', { name: TAG })).waitFor();
       },
       leave: async (j) => {
         await back(j.page);
@@ -292,7 +304,8 @@ const search: ScreenRow = {
   screen: 'search',
   steps: [
     {
-      // The menu and the results fail together; the keyword still enters the history.
+      // The menu and the results fail together; the keyword still enters the history, and the
+      // results' retry asks for both again.
       ops: ['Search/Search/menu', 'Search/Search/Pic'],
       open: async (j) => {
         await j.boot('/');
@@ -303,15 +316,17 @@ const search: ScreenRow = {
         await searchBox(j.page).fill('海边');
         await searchBox(j.page).press('Enter');
       },
-      tip: 'none',
+      tip: 'screen',
       keys: [KEY.searchHistory],
       after: async (j) => {
         await expectCount(visible(j.page.getByRole('button', { name: /海边/ })), 0, 'results');
         await expectValue(searchBox(j.page), '海边', 'the search box');
+        await retry(j.page).waitFor();
       },
       again: async (j) => {
-        await searchBox(j.page).press('Enter');
+        await retry(j.page).click();
         await button(j.page, /海边/).waitFor();
+        await tabOf(j.page, '视频').waitFor();
         await text(j.page, '取消').click();
         await atHome(j.page);
         await button(j.page, '搜索').click();
@@ -344,20 +359,20 @@ function personRow(screen: string, grid: string, menuOp: string, pageOp: string)
     screen,
     steps: [
       {
+        // Without the kinds the page says so in place of the works, and its retry asks again.
         ops: [menuOp],
         uses: ['Tag/Tag/index', pageOp],
         open: openCategory,
         act: openPerson,
-        tip: 'none',
+        tip: 'screen',
         after: async (j) => {
           await expectCount(visible(j.page.getByRole('tab', { name: '视频', exact: true })), 0, 'kinds');
           await text(j.page, '喜欢TA').waitFor();
           expectNone(j, pageOp);
+          await listFailed(j.page);
         },
         again: async (j) => {
-          await back(j.page);
-          await text(j.page, '热门摄影师').waitFor();
-          await openPerson(j);
+          await retry(j.page).click();
           await tabOf(j.page, '视频').waitFor();
         },
         leave,
@@ -377,6 +392,7 @@ function personRow(screen: string, grid: string, menuOp: string, pageOp: string)
         tip: 'toast',
         after: async (j) => {
           await text(j.page, j.row.liked ? '已喜欢' : '喜欢TA').waitFor();
+          await listFailed(j.page);
         },
         again: async (j) => {
           await text(j.page, j.row.liked ? '已喜欢' : '喜欢TA').click();
@@ -385,10 +401,10 @@ function personRow(screen: string, grid: string, menuOp: string, pageOp: string)
           const photoSetPages = async () =>
             (await j.received(pageOp)).filter((params) => params.pro === 'Pic').length;
           const before = await photoSetPages();
-          await tabOf(j.page, '视频').click();
-          await tabOf(j.page, '图集').click();
+          await retry(j.page).click();
           for (let i = 0; i < 60 && (await photoSetPages()) === before; i++) await j.page.waitForTimeout(50);
           if ((await photoSetPages()) === before) throw new Error('the photo sets were not asked again');
+          await tabOf(j.page, '视频').waitFor();
         },
         leave,
       },
@@ -1014,20 +1030,23 @@ function myCommentsRow(): ScreenRow {
     screen: 'my comments',
     steps: [
       {
+        // A first page that fails says so in place of the rows; its retry asks for it again.
         ops: ['User/User/mycomment'],
         open: mine.open,
         act: mine.enter,
-        tip: 'none',
-        after: (j) => expectCount(deleteButtons(j.page), 0, 'rows'),
+        tip: 'screen',
+        after: async (j) => {
+          await expectCount(deleteButtons(j.page), 0, 'rows');
+          await listFailed(j.page);
+        },
         again: async (j) => {
-          await mine.leave(j);
-          await mine.enter(j);
+          await retry(j.page).click();
           await deleteButtons(j.page).first().waitFor();
         },
         leave: mine.leave,
       },
       {
-        // A refused deletion shows nothing and keeps the row.
+        // A refused deletion shows the studio's reason and keeps the row; one without reply says so.
         ops: ['User/User/delcomment'],
         uses: ['User/User/mycomment'],
         open: async (j) => {
@@ -1037,7 +1056,7 @@ function myCommentsRow(): ScreenRow {
           j.row.rows = await deleteButtons(j.page).count();
         },
         act: (j) => deleteButtons(j.page).first().click(),
-        tip: 'none',
+        tip: 'toast',
         after: (j) => expectCount(deleteButtons(j.page), j.row.rows as number, 'rows'),
         again: async (j) => {
           await deleteButtons(j.page).first().click();
@@ -1056,31 +1075,32 @@ function collectionRow(screen: string, row: string, heading: string, f: string, 
     screen,
     steps: [
       {
+        // Without the kinds the screen says so under its header, and its retry asks again.
         ops: [`${f}/${f}/menu`],
         open: at.open,
         act: at.enter,
-        tip: 'none',
+        tip: 'screen',
         after: async (j) => {
           await expectCount(visible(j.page.getByRole('tab', { name: other, exact: true })), 0, 'kinds');
           expectNone(j, `${f}/${f}/Index`);
+          await listFailed(j.page);
         },
         again: async (j) => {
-          await at.leave(j);
-          await at.enter(j);
+          await retry(j.page).click();
           await tabOf(j.page, other).waitFor();
         },
         leave: at.leave,
       },
       {
-        // A page that failed is asked again when its kind is shown again.
+        // A first page that failed says so in place of the rows; its retry asks for it again.
         ops: [`${f}/${f}/Index`],
         uses: [`${f}/${f}/menu`],
         open: at.open,
         act: at.enter,
-        tip: 'none',
+        tip: 'screen',
+        after: (j) => listFailed(j.page),
         again: async (j) => {
-          await tabOf(j.page, other).click();
-          await tabOf(j.page, '图集').click();
+          await retry(j.page).click();
           await j.settled(`${f}/${f}/Index`);
         },
         leave: at.leave,

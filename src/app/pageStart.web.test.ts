@@ -83,6 +83,31 @@ describe('the page asks for the home before the app has loaded', () => {
     expect(server.requests[0].params).not.toHaveProperty('TOKEN');
   });
 
+  test.each<[string, Record<string, string>, { pro: string; type: string }]>([
+    [
+      'a stored pair the menu offers',
+      { [KEY.homePro]: 'Video', [KEY.homeType]: 'new' },
+      { pro: 'Video', type: 'new' },
+    ],
+    [
+      'a stored pair the menu lacks',
+      { [KEY.homePro]: 'Video', [KEY.homeType]: 'free' },
+      { pro: 'Pic', type: 'free' },
+    ],
+    ['a stored kind alone, the pair lacking', { [KEY.homePro]: 'Video' }, { pro: 'Pic', type: 'free' }],
+    ['a stored list alone, the pair lacking', { [KEY.homeType]: 'vip' }, { pro: 'Pic', type: 'free' }],
+  ])("%s: the first page asked is that of the tab the app's home opens on", async (_, kept, tab) => {
+    studio();
+    returning(kept);
+    const early = runPageScript();
+    const first = await early!.firstPage;
+    expect(first?.tab).toEqual(tab);
+    await first!.reply;
+    expect(
+      server.requests.filter((r) => r.params.m === 'Index').map((r) => [r.params.f, r.params.id]),
+    ).toEqual([[tab.pro, tab.type]]);
+  });
+
   test.each<[string, Answer]>([
     ['the menu refused', { json: { status: 0, data: {} } }],
     ['a menu without the tab it makes current', { json: { status: 200, data: { title: {} } } }],

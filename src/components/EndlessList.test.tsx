@@ -75,7 +75,9 @@ describe('a list shorter than its window', () => {
     { state: 'open and idle', loading: false, ended: false, asks: 1 },
     { state: 'loading a page', loading: true, ended: false, asks: 0 },
     { state: 'ended', loading: false, ended: true, asks: 0 },
-  ])('$state: once laid out, its end is reported $asks times', async ({ loading, ended, asks }) => {
+    // Its retry asks again: the list never asks by itself after a failure, lest it ask on and on.
+    { state: 'after a failed page', loading: false, ended: false, failed: true, asks: 0 },
+  ])('$state: once laid out, its end is reported $asks times', async ({ loading, ended, failed, asks }) => {
     const onEndReached = jest.fn();
     render(
       <EndlessList
@@ -85,6 +87,7 @@ describe('a list shorter than its window', () => {
         onEndReached={onEndReached}
         loading={loading}
         ended={ended}
+        failed={failed}
         testID="list"
       />,
     );

@@ -23,6 +23,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import BackToTop, { BACK_TO_TOP_FROM, BACK_TO_TOP_RISE } from './BackToTop';
+import { EMPTY_TEXT } from './failureTexts';
+import { EmptyState, LoadFailed } from './LoadingMark';
 import { H } from './SharedStyles';
 import TitledDivider from './TitledDivider';
 
@@ -62,9 +64,22 @@ export interface EndlessListProps<T> extends Omit<LegendListProps<T>, Owned> {
   ended?: boolean;
   /** A page is under way: the end is not reported meanwhile, and the footer shows a small spinner. */
   loading?: boolean;
+  /**
+   * The last load failed: with no items, the failure and its retry stand in place of the rows;
+   * under items, in the footer. The list view does not report its end by itself meanwhile
+   * (the user's own scroll near the end still does).
+   */
+  failed?: boolean;
+  /** The refusal's own text for that failure, shown in place of the plain one. */
+  failedTip?: string;
+  /** What the retry asks again; `onEndReached` (the page that failed) when left out. */
+  onRetry?: () => void;
   /** How near the end, in visible heights, the end is reported; the list's default when left out. */
   endDistance?: number;
-  /** The footer under the items: the spinner while loading, "我是有底线的" once ended (default none). */
+  /**
+   * The footer under the items: the spinner while loading, "我是有底线的" once ended (default
+   * none). A failure, and the empty state of a list that ended with no items, show either way.
+   */
   footer?: boolean;
   /** The back-to-top button and where it stands; null leaves it out (default `window`). */
   backToTop?: BackToTopPlace | null;
@@ -103,6 +118,33 @@ function Footer({ ended, loading }: { ended: boolean; loading: boolean }) {
   );
 }
 
+/**
+ * What stands under the rows: a failure with its retry (in place of the rows when there are
+ * none), the empty state of a list that ended with nothing, or the footer.
+ */
+function Status({
+  empty,
+  ended,
+  loading,
+  failed,
+  tip,
+  retry,
+  footer,
+}: {
+  empty: boolean;
+  ended: boolean;
+  loading: boolean;
+  failed: boolean;
+  tip: string | undefined;
+  retry: (() => void) | undefined;
+  footer: boolean;
+}) {
+  if (failed && !loading)
+    return <LoadFailed tip={tip} onRetry={retry} style={empty ? null : styles.failed} />;
+  if (empty && ended && !loading) return <EmptyState text={EMPTY_TEXT} />;
+  return footer ? <Footer ended={ended} loading={loading} /> : null;
+}
+
 /** A header given as a component or as an element, as an element. */
 function headerNode(header: EndlessListProps<unknown>['ListHeaderComponent']): ReactNode {
   if (header === null || header === undefined || isValidElement(header)) return header;
@@ -121,6 +163,9 @@ export default function EndlessList<T>({
   onEndReached,
   ended = false,
   loading = false,
+  failed = false,
+  failedTip,
+  onRetry,
   endDistance,
   footer = false,
   backToTop = 'window',
@@ -167,9 +212,9 @@ export default function EndlessList<T>({
   // Handlers read the latest props without making the rows render again. They are
   // kept before any layout effect runs, the list view's own (which may report the
   // end of a list just shown) included.
-  const latest = useRef({ onEndReached, ended, loading });
+  const latest = useRef({ onEndReached, ended, loading, failed });
   useInsertionEffect(() => {
-    latest.current = { onEndReached, ended, loading };
+    latest.current = { onEndReached, ended, loading, failed };
   });
   /** The end was reported in the event now being handled. */
   const reportedNow = useRef(false);
@@ -187,7 +232,9 @@ export default function EndlessList<T>({
   // A list that has not been laid out (no height yet) is not at its end: the
   // report waits for the height (the list view may measure itself first).
   const listReachedEnd = useCallback(() => {
-    if (resumed) return;
+    // After a failure the list view may report the end again by itself (the footer changed):
+    // the page is asked again by the retry or by the user's own scroll, never on its own.
+    if (resumed || latest.current.failed) return;
     if (height.current > 0) reachEnd();
     else endBeforeHeight.current = true;
   }, [reachEnd, resumed]);
@@ -272,7 +319,19 @@ export default function EndlessList<T>({
         ListHeaderComponentStyle={
           inContent ? [ListHeaderComponentStyle, styles.above] : ListHeaderComponentStyle
         }
-        ListFooterComponent={footer ? <Footer ended={ended} loading={loading} /> : null}
+        ListFooterComponent={
+          footer || failed || (ended && data.length === 0) ? (
+            <Status
+              empty={data.length === 0}
+              ended={ended}
+              loading={loading}
+              failed={failed}
+              tip={failedTip}
+              retry={onRetry ?? onEndReached}
+              footer={footer}
+            />
+          ) : null
+        }
         onEndReached={onEndReached ? listReachedEnd : undefined}
         onEndReachedThreshold={threshold}
         onScroll={onScroll}
@@ -287,4 +346,5 @@ const styles = StyleSheet.create({
   holder: { flex: 1 },
   above: { zIndex: 1 },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'flex-start' },
+  failed: { paddingVertical: 16 },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { readWorkItem, type WorkItem } from '@/services/records';
 import { drain } from '@/test/recordingServer';
+import { EMPTY_TEXT, LOAD_FAILED_TEXT, RETRY_TITLE } from './failureTexts';
 import WorkList, { type WorkListProps } from './WorkList';
 
 const items: WorkItem[] = Array.from({ length: 6 }, (_, i) =>
@@ -60,10 +61,43 @@ describe('the footer', () => {
     expect(screen.queryByLabelText('加载中') !== null).toBe(spinner);
   });
 
-  test('an empty list that has ended shows only its footer', async () => {
+  test('an empty list that has ended shows the empty state, not the end line alone', async () => {
     await show({ items: [], ended: true });
-    expect(screen.getByText('我是有底线的')).toBeTruthy();
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(screen.queryByText('我是有底线的')).toBeNull();
     expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+});
+
+describe('a load that failed', () => {
+  test.each([
+    { where: 'with no cards, in their place', count: 0, tip: undefined, text: LOAD_FAILED_TEXT },
+    { where: 'with no cards, the refusal in its own words', count: 0, tip: '标签已下线', text: '标签已下线' },
+    { where: 'under the cards, in the footer', count: 6, tip: undefined, text: LOAD_FAILED_TEXT },
+    { where: 'under the cards, the refusal in its own words', count: 6, tip: '服务器忙', text: '服务器忙' },
+  ])('$where: says so, and its retry asks for the page again', async ({ count, tip, text }) => {
+    const { onEndReached } = await show({ items: items.slice(0, count), failed: true, failedTip: tip });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('我是有底线的')).toBeNull();
+    expect(screen.queryAllByTestId('work-card')).toHaveLength(count);
+    const asked = jest.mocked(onEndReached).mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
+    expect(onEndReached).toHaveBeenCalledTimes(asked + 1);
+  });
+
+  test('a holder may give its own retry (a menu that failed)', async () => {
+    const onRetry = jest.fn();
+    const { onEndReached } = await show({ items: [], failed: true, onRetry });
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(onEndReached).not.toHaveBeenCalled();
+  });
+
+  test('while the page is asked again the retry gives way to the spinner', async () => {
+    const { rerender } = await show({ failed: true });
+    await rerender({ failed: false, loading: true });
+    expect(screen.queryByRole('button', { name: RETRY_TITLE })).toBeNull();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
   });
 });
 
@@ -120,7 +154,7 @@ describe('the end of the list', () => {
     await rerender({ loading: true });
     await leaving(0.1);
     expect(onEndReached).toHaveBeenCalledTimes(1);
-    await rerender({ loading: false }); // the page failed: nothing appended
+    await rerender({ loading: false, failed: true }); // the page failed: nothing appended
     await leaving(0.05);
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });

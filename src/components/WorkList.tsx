@@ -17,6 +17,12 @@ export interface WorkListProps {
   ended: boolean;
   /** A page is under way: the footer shows a small spinner. */
   loading?: boolean;
+  /** The last load failed: the failure and its retry stand in place of the cards, or in the footer. */
+  failed?: boolean;
+  /** The refusal's own text for that failure. */
+  failedTip?: string;
+  /** What the retry asks again; `onEndReached` when left out. */
+  onRetry?: () => void;
   /** How near the end, in visible heights, the end is reported; the list's default when left out. */
   endDistance?: number;
   header?: ReactElement | null;
@@ -34,8 +40,8 @@ const keyOf = (item: WorkItem, index: number) => `${index}:${item.id}`;
 
 /**
  * The two-column endless list of works, shared by every list of works: an
- * endless list of cards with the footer, the end-of-list report and the
- * floating back-to-top button.
+ * endless list of cards with the footer, the end-of-list report, the failure
+ * with its retry, the empty state and the floating back-to-top button.
  */
 export default function WorkList({
   items,
@@ -44,6 +50,9 @@ export default function WorkList({
   onEndReached,
   ended,
   loading = false,
+  failed = false,
+  failedTip,
+  onRetry,
   endDistance,
   header = null,
   backToTop = true,
@@ -83,6 +92,9 @@ export default function WorkList({
         onEndReached={onEndReached}
         ended={ended}
         loading={loading}
+        failed={failed}
+        failedTip={failedTip}
+        onRetry={onRetry}
         endDistance={endDistance}
         backToTop={backToTop ? 'window' : null}
         backToTopSize={backToTopSize}

@@ -39,11 +39,15 @@ describe('the paging rule', () => {
     expect(requestPage(done, 'k')).toBeNull(); // ended
   });
 
-  test('a refusal or a failure clears the busy flag so that the page is asked again', () => {
+  test('a refusal or a failure clears the busy flag and marks the list failed until the page is asked again', () => {
     const { lists, ticket } = ask({}, 'k');
-    const settled = settlePage(lists, ticket);
-    expect(settled.k).toMatchObject({ load: false, more: true, page: 1 });
-    expect(ask(settled, 'k').ticket.page).toBe(1);
+    const settled = settlePage(lists, ticket, '列表不存在');
+    expect(settled.k).toMatchObject({ load: false, more: true, page: 1, failed: true, tip: '列表不存在' });
+    const again = ask(settled, 'k');
+    expect(again.ticket.page).toBe(1);
+    expect(again.lists.k).toMatchObject({ load: true, failed: false, tip: '' });
+    expect(receivePage(again.lists, again.ticket, page(20, 20, 20)).k).toMatchObject({ failed: false });
+    expect(settlePage(again.lists, again.ticket).k).toMatchObject({ failed: true, tip: '' });
   });
 
   test('a reply lands under the key it was asked for, whichever list is shown', () => {

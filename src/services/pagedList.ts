@@ -4,7 +4,9 @@
  * ends the list; otherwise its items are appended and the next page is asked
  * for at the end of the list, unless the page came back short (`num` below
  * `pagenum`). While a page is under way the list is busy (`load`) and asks for
- * nothing more.
+ * nothing more. A page that was refused or got no reply leaves the list
+ * `failed` (with the refusal's `tip`, if it gave one) until the page is asked
+ * again.
  *
  * The functions are pure: they take the lists and answer new ones.
  */
@@ -21,6 +23,10 @@ export interface PagedList<T> {
   load: boolean;
   /** Changes when the list starts over, so that replies asked for before are dropped. */
   round: number;
+  /** The last page asked was refused or got no reply; cleared when a page is asked again. */
+  failed: boolean;
+  /** The refusal's own text for that failure; empty when it gave none, or got no reply. */
+  tip: string;
 }
 
 export type PagedLists<T> = Readonly<Record<string, PagedList<T>>>;
@@ -33,7 +39,7 @@ export interface PageTicket {
 }
 
 export function freshList<T>(round = 0): PagedList<T> {
-  return { items: [], page: 1, more: true, load: false, round };
+  return { items: [], page: 1, more: true, load: false, round, failed: false, tip: '' };
 }
 
 /** The list kept under a key (a menu kind from the server), if any. */
@@ -63,7 +69,7 @@ export function requestPage<T>(
   const list = listAt(lists, key);
   if (!list.more || list.load) return null;
   return {
-    lists: withEntry(lists, key, { ...list, load: true }),
+    lists: withEntry(lists, key, { ...list, load: true, failed: false, tip: '' }),
     ticket: { key, round: list.round, page: list.page },
   };
 }
@@ -88,9 +94,12 @@ export function receivePage<T>(lists: PagedLists<T>, ticket: PageTicket, reply: 
   });
 }
 
-/** Clears the busy flag after a refusal or a failed request, so that a later end of the list asks again. */
-export function settlePage<T>(lists: PagedLists<T>, ticket: PageTicket): PagedLists<T> {
+/**
+ * Clears the busy flag after a refusal (with its `tip`) or a request without reply, and marks
+ * the list failed, so that the screen says so and the page can be asked again.
+ */
+export function settlePage<T>(lists: PagedLists<T>, ticket: PageTicket, tip = ''): PagedLists<T> {
   const list = current(lists, ticket);
   if (!list) return lists;
-  return withEntry(lists, ticket.key, { ...list, load: false });
+  return withEntry(lists, ticket.key, { ...list, load: false, failed: true, tip });
 }

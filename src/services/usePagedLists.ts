@@ -1,9 +1,10 @@
 /**
  * The paging state of a screen's endless lists, one per key, as React state.
  * The rule itself lives in `pagedList.ts`; this hook sends the requests and
- * applies their replies to the list that asked.
+ * applies their replies to the list that asked. Beside it, the one-time load
+ * (a menu, an index) that such screens ask before their lists, retried on demand.
  */
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useScreenLife } from '@/hooks/useScreenLife';
 import type { Reply } from './operations';
 import {
@@ -25,8 +26,9 @@ export interface UsePagedLists<T> {
   /**
    * Asks for the key's next page unless it has ended or a page is under way.
    * The reply is applied to that key whatever is shown by then; a refusal, or a
-   * request that gets no reply, clears the busy flag so that the page is asked
-   * again at the next end of the list.
+   * request that gets no reply, clears the busy flag and marks the list failed
+   * (with the refusal's tip), so that the screen says so and the page can be
+   * asked again; asking again clears the mark.
    */
   next(key: string, fetch: (page: number) => Promise<Reply<ListPage<T>>>): void;
   /** Starts the key's list again from page 1; replies still under way for it are dropped. */
@@ -67,7 +69,9 @@ export function usePagedLists<T>(): UsePagedLists<T> {
         (reply) => {
           if (!life.isOpen()) return;
           change((now) =>
-            reply.ok && reply.data ? receivePage(now, ticket, reply.data) : settlePage(now, ticket),
+            reply.ok && reply.data
+              ? receivePage(now, ticket, reply.data)
+              : settlePage(now, ticket, reply.tip),
           );
         },
         () => {
@@ -84,4 +88,67 @@ export function usePagedLists<T>(): UsePagedLists<T> {
   const list = useCallback((key: string): PagedList<T> => ownList(lists, key) ?? UNASKED, [lists]);
 
   return useMemo(() => ({ lists, list, next, reset }), [lists, list, next, reset]);
+}
+
+/** A one-time load of a screen (a menu, an index) that the user may ask again after a failure. */
+export interface RetriedLoad {
+  /** The request is on its way. */
+  waiting: boolean;
+  /** The load failed: the refusal's tip ('' without one, or without reply); null otherwise. */
+  failure: string | null;
+  /** Asks again; sends nothing while a request is on its way. */
+  reload: () => void;
+}
+
+/**
+ * Sends `request` once when the screen opens, and again only through `reload`, one at a time.
+ * A reply that succeeds goes to `arrived`; a refusal or a request without reply becomes the
+ * `failure`. Nothing changes once the screen has closed.
+ */
+export function useRetriedLoad<T>(request: () => Promise<Reply<T>>, arrived: (data: T) => void): RetriedLoad {
+  const life = useScreenLife(null);
+  const [waiting, setWaiting] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
+  const asking = useRef(false);
+  // The latest handlers, so that the request is not sent again when they change.
+  const latest = useRef({ request, arrived });
+  useLayoutEffect(() => {
+    latest.current = { request, arrived };
+  });
+
+  const reload = useCallback(() => {
+    if (asking.current) return;
+    asking.current = true;
+    setWaiting(true);
+    setFailure(null);
+    const settled = (failed: string | null) => {
+      asking.current = false;
+      if (!life.isOpen()) return false;
+      setWaiting(false);
+      setFailure(failed);
+      return true;
+    };
+    let sent: Promise<Reply<T>>;
+    try {
+      sent = latest.current.request();
+    } catch {
+      sent = Promise.reject(new Error('the request could not be sent'));
+    }
+    sent.then(
+      (reply) => {
+        if (!reply.ok || reply.data === null) settled(reply.tip);
+        else if (settled(null)) latest.current.arrived(reply.data);
+      },
+      () => void settled(''),
+    );
+  }, [life]);
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    reload();
+  }, [reload]);
+
+  return useMemo(() => ({ waiting, failure, reload }), [waiting, failure, reload]);
 }

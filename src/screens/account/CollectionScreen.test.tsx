@@ -1,6 +1,7 @@
 import { LegendList } from '@legendapp/list';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { EMPTY_TEXT, LOAD_FAILED_TEXT, RETRY_TITLE } from '@/components/failureTexts';
 import { toastStore } from '@/components/toast';
 import {
   eventually,
@@ -135,7 +136,9 @@ describe.each(TWINS)('the %s screen', (name, Screen, twin) => {
   ])('%s ends its kind: the end of the list asks nothing more', async (_, shape) => {
     studio({ page: (r) => kindPage(r, shape) });
     await open(name, Screen);
-    scrollNearEnd('我是有底线的');
+    // A kind that ended with nothing in it says so; one with rows shows the end line.
+    scrollNearEnd(shape.size === 0 ? EMPTY_TEXT : '我是有底线的');
+    expect(screen.queryByText('我是有底线的') === null).toBe(shape.size === 0);
     await repliesDrawn();
     expect(pages()).toEqual(['Index:1']);
   });
@@ -190,9 +193,31 @@ describe.each(TWINS)('the %s screen', (name, Screen, twin) => {
   });
 
   test.each([
-    ['a refusal', () => ({ json: { status: 403, data: { tip: '请先登录' } } }) as Answer],
-    ['no reply', () => 'drop' as Answer],
-    ['no JSON', () => ({ text: '<html>', contentType: 'text/html' }) as Answer],
+    ['a refusal', () => ({ json: { status: 403, data: { tip: '请先登录' } } }) as Answer, '请先登录'],
+    ['no reply', () => 'drop' as Answer, LOAD_FAILED_TEXT],
+    ['no JSON', () => ({ text: '<html>', contentType: 'text/html' }) as Answer, LOAD_FAILED_TEXT],
+  ])(
+    'a menu answered with %s: the header and the failure; its retry brings the kinds and the rows',
+    async (_, menu, said) => {
+      let fail = true;
+      studio({ menu: () => (fail ? menu() : { json: { status: 200, data: ALL_KINDS } }) });
+      await open(name, Screen, 1);
+      await repliesDrawn();
+      expect(pages()).toEqual([]);
+      expect(screen.getByText(twin.title)).toBeTruthy();
+      expect(screen.queryByRole('tab')).toBeNull();
+      expect(screen.getByText(said)).toBeTruthy();
+      expect(toastStore.current()).toEqual([]);
+      fail = false;
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
+      await replies(3);
+      expect(screen.getByRole('tab', { name: '图集' })).toBeTruthy();
+      expect(screen.getByText(rowTitle('Index', 1, 1))).toBeTruthy();
+      expect(screen.queryByText(said)).toBeNull();
+    },
+  );
+
+  test.each([
     ['a text for data', () => ({ json: { status: 200, data: 'menu' } }) as Answer],
     ['a list of odd entries', () => ({ json: { status: 200, data: [null, 4, 'x'] } }) as Answer],
   ])('a menu answered with %s leaves only the header, silently', async (_, menu) => {
@@ -206,28 +231,49 @@ describe.each(TWINS)('the %s screen', (name, Screen, twin) => {
   });
 
   test.each([
-    ['a refusal', { json: { status: 500, data: { tip: '服务器忙' } } } as Answer],
-    ['no reply', 'drop' as Answer],
-    ['no JSON', { text: 'oops', contentType: 'text/plain' } as Answer],
-  ])('a page answered with %s is asked again at the next end, silently', async (_, failure) => {
-    let failed = false;
-    studio({
-      page: (r) => {
-        if (Number(r.params.page) === 2 && !failed) {
-          failed = true;
-          return failure;
-        }
-        return kindPage(r);
-      },
-    });
+    ['a refusal', { json: { status: 500, data: { tip: '服务器忙' } } } as Answer, '服务器忙'],
+    ['no reply', 'drop' as Answer, LOAD_FAILED_TEXT],
+    ['no JSON', { text: 'oops', contentType: 'text/plain' } as Answer, LOAD_FAILED_TEXT],
+  ])(
+    'a later page answered with %s says so in the footer; the next end, or its retry, asks again',
+    async (_, failure, said) => {
+      let failures = 0;
+      studio({
+        page: (r) => {
+          if (Number(r.params.page) === 2 && failures < 2) {
+            failures += 1;
+            return failure;
+          }
+          return kindPage(r);
+        },
+      });
+      await open(name, Screen);
+      scrollNearEnd(rowTitle('Index', 1, 1));
+      await replies(3);
+      expect(toastStore.current()).toEqual([]);
+      expect(screen.getByText(said)).toBeTruthy();
+      scrollNearEnd(rowTitle('Index', 1, 1));
+      await replies(4);
+      expect(screen.getByText(said)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
+      await replies(5);
+      expect(pages().slice(0, 4)).toEqual(['Index:1', 'Index:2', 'Index:2', 'Index:2']);
+      expect(screen.getByText(rowTitle('Index', 2, 1))).toBeTruthy();
+      expect(screen.queryByText(said)).toBeNull();
+    },
+  );
+
+  test('a first page that failed says so in place of the rows; the retry asks again and fills the list', async () => {
+    let fail = true;
+    studio({ page: (r) => (fail ? 'drop' : kindPage(r)) });
     await open(name, Screen);
-    scrollNearEnd(rowTitle('Index', 1, 1));
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
     await replies(3);
-    expect(toastStore.current()).toEqual([]);
-    scrollNearEnd(rowTitle('Index', 1, 1));
-    await replies(4);
-    expect(pages().slice(0, 3)).toEqual(['Index:1', 'Index:2', 'Index:2']);
-    expect(screen.getByText(rowTitle('Index', 2, 1))).toBeTruthy();
+    expect(screen.getByText(rowTitle('Index', 1, 1))).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(pages()).toEqual(['Index:1', 'Index:1']);
   });
 });
 
@@ -307,5 +353,26 @@ describe('how the twins differ', () => {
     fireEvent(screen.getByText(rowTitle(kind, 1, 1)), 'scrollEndDrag');
     await replies(5);
     expect(pages()).toEqual(['Index:1', `${kind}:1`, `${kind}:2`, `${kind}:3`]);
+  });
+
+  test('on Fav a people grid whose page failed says so under the grid, and its retry asks again', async () => {
+    let fail = false;
+    studio({ page: (r) => (fail ? { json: { status: 403, data: { tip: '请稍后再试' } } } : kindPage(r)) });
+    await open('Fav', FavScreen);
+    fail = true;
+    await choose('模特', 3);
+    expect(screen.getByText('请稍后再试')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
+    await replies(4);
+    expect(screen.getByText(rowTitle('Motes', 1, 1))).toBeTruthy();
+    expect(screen.queryByText('请稍后再试')).toBeNull();
+  });
+
+  test('on Fav a people kind with nobody in it shows the empty state', async () => {
+    studio({ page: (r) => kindPage(r, r.params.m === 'Motes' ? { size: 0 } : {}) });
+    await open('Fav', FavScreen);
+    await choose('模特', 3);
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
   });
 });

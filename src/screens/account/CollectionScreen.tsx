@@ -1,7 +1,9 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import AvatarGrid from '@/components/AvatarGrid';
+import { EMPTY_TEXT } from '@/components/failureTexts';
 import HeaderBar from '@/components/HeaderBar';
+import { EmptyState, LoadFailed } from '@/components/LoadingMark';
 import { MenuStrip } from '@/components/MenuStrips';
 import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
@@ -30,7 +32,8 @@ export interface CollectionKind extends CollectionSource {
 /** The two twin screens of what the user has collected, one kind at a time. */
 export default function CollectionScreen({ kind }: { kind: CollectionKind }) {
   const { push } = useAppNavigation();
-  const { menu, pro, list, endload, protype } = useCollection(kind);
+  const { menu, pro, list, menuWaiting, failed, failedTip, retry, endload, protype } = useCollection(kind);
+  const loading = list.load || menuWaiting;
 
   const go = (rowId: Id) => push(kind.routeOf(pro), { id: rowId });
 
@@ -41,6 +44,7 @@ export default function CollectionScreen({ kind }: { kind: CollectionKind }) {
     </View>
   );
 
+  const people = list.items.filter((row): row is PersonItem => !isWork(row));
   const body = kind.gridKinds.includes(pro) ? (
     <ScrollView
       style={styles.grid}
@@ -48,7 +52,12 @@ export default function CollectionScreen({ kind }: { kind: CollectionKind }) {
       // A browser reports no drag end of its own: the lifted finger ends the drag.
       onTouchEnd={Platform.OS === 'web' ? endload : undefined}
     >
-      <AvatarGrid items={list.items.filter((row): row is PersonItem => !isWork(row))} goto={go} />
+      <AvatarGrid items={people} goto={go} />
+      {failed && !loading ? (
+        <LoadFailed tip={failedTip} onRetry={retry} style={people.length > 0 ? styles.failedBelow : null} />
+      ) : !list.more && !loading && people.length === 0 ? (
+        <EmptyState text={EMPTY_TEXT} />
+      ) : null}
     </ScrollView>
   ) : (
     <WorkList
@@ -57,7 +66,10 @@ export default function CollectionScreen({ kind }: { kind: CollectionKind }) {
       goto={go}
       onEndReached={endload}
       ended={!list.more}
-      loading={list.load}
+      loading={loading}
+      failed={failed}
+      failedTip={failedTip}
+      onRetry={retry}
       header={kind.fixedHeader ? null : header}
       listKey={pro}
     />
@@ -75,4 +87,5 @@ export default function CollectionScreen({ kind }: { kind: CollectionKind }) {
 const styles = StyleSheet.create({
   header: { marginBottom: 10 },
   grid: { flex: 1 },
+  failedBelow: { paddingVertical: 16 },
 });

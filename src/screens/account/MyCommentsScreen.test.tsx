@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { EMPTY_TEXT, LOAD_FAILED_TEXT, NO_REPLY_TEXT, RETRY_TITLE } from '@/components/failureTexts';
 import { toastStore } from '@/components/toast';
 import {
   eventually,
@@ -158,23 +159,50 @@ describe('paging', () => {
   });
 
   test.each([
-    ['a refusal', { json: { status: 500, data: { tip: '忙' } } } as Answer],
-    ['no reply', 'drop' as Answer],
-  ])('a page that failed with %s is asked again at the next end, silently', async (_, failure) => {
-    let second = 0;
-    server.respond((r) => {
-      if (Number(r.params.page) === 1) return listReply([row(1), row(2), row(3)]);
-      second += 1;
-      return second === 1 ? failure : listReply([row(4)]);
-    });
+    ['a refusal', { json: { status: 500, data: { tip: '忙' } } } as Answer, '忙'],
+    ['no reply', 'drop' as Answer, LOAD_FAILED_TEXT],
+  ])(
+    'a later page that failed with %s says so under the rows, and is asked again at the next end',
+    async (_, failure, said) => {
+      let second = 0;
+      server.respond((r) => {
+        if (Number(r.params.page) === 1) return listReply([row(1), row(2), row(3)]);
+        second += 1;
+        return second === 1 ? failure : listReply([row(4)]);
+      });
+      await open();
+      reachEnd();
+      await replies(2);
+      expect(toastStore.current()).toEqual([]);
+      expect(screen.getByText(said)).toBeTruthy();
+      expect(screen.getByRole('button', { name: RETRY_TITLE })).toBeTruthy();
+      reachEnd();
+      await replies(3);
+      expect(pageRequests()).toEqual([1, 2, 2]);
+      expect(screen.getByText('对《作品4》的评论')).toBeTruthy();
+      expect(screen.queryByText(said)).toBeNull();
+    },
+  );
+
+  test('a first page that failed says so in place of the rows; the retry asks again and fills the list', async () => {
+    let fail = true;
+    server.respond(() => (fail ? { json: { status: 401, data: { tip: '请先登录' } } } : listReply([row(1)])));
     await open();
-    reachEnd();
+    await repliesDrawn();
+    expect(screen.getByText('请先登录')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
     await replies(2);
-    expect(toastStore.current()).toEqual([]);
-    reachEnd();
-    await replies(3);
-    expect(pageRequests()).toEqual([1, 2, 2]);
-    expect(screen.getByText('对《作品4》的评论')).toBeTruthy();
+    expect(screen.getByText('对《作品1》的评论')).toBeTruthy();
+    expect(screen.queryByText('请先登录')).toBeNull();
+    expect(pageRequests()).toEqual([1, 1]);
+  });
+
+  test('a user without comments sees the empty state', async () => {
+    studio({ 1: listReply([], 3, 0) });
+    await open();
+    await repliesDrawn();
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
   });
 
   test('the back-to-top button shows from 160 points down and takes the list back', async () => {
@@ -211,17 +239,22 @@ describe('deleting', () => {
   });
 
   test.each([
-    ['a refusal', () => ({ json: { status: 403, data: { tip: '只能删除自己的评论' } } }) as Answer],
-    ['no reply', () => 'drop' as Answer],
-    ['no JSON', () => ({ text: 'oops', contentType: 'text/plain' }) as Answer],
-  ])('a deletion answered with %s keeps the rows and shows nothing', async (_, del) => {
+    [
+      'a refusal',
+      () => ({ json: { status: 403, data: { tip: '只能删除自己的评论' } } }) as Answer,
+      '只能删除自己的评论',
+    ],
+    ['no reply', () => 'drop' as Answer, NO_REPLY_TEXT],
+    ['no JSON', () => ({ text: 'oops', contentType: 'text/plain' }) as Answer, NO_REPLY_TEXT],
+  ])('a deletion answered with %s keeps the rows and says why', async (_, del, said) => {
     studio({ 1: listReply([row(7, { content: '第一条' }), row(7, { content: '第二条' })]) }, del);
     await open();
     fireEvent.press(screen.getAllByRole('button', { name: '删除' })[0]);
     await replies(2);
+    await act(() => eventually(() => toastStore.current().length > 0));
+    expect(toastStore.current().map((t) => t.message)).toEqual([said]);
     expect(screen.getByText('第一条')).toBeTruthy();
     expect(screen.getByText('第二条')).toBeTruthy();
-    expect(toastStore.current()).toEqual([]);
   });
 
   test('a deletion under way makes its own row busy and takes no second press there; other rows delete meanwhile', async () => {

@@ -21,7 +21,7 @@ const keyOf = (row: MyCommentItem, index: number) => `${index}:${String(row.id)}
 /** The comments the user has written, each opening its work or deleting itself. */
 export default function MyCommentsScreen() {
   const { push } = useAppNavigation();
-  const { lists, more, load, endload, del, deleting } = useMyComments();
+  const { lists, more, load, failed, failedTip, endload, del, deleting } = useMyComments();
 
   const go = (pro: Scalar, proid: Id) => push(looseEquals(pro, VIDEO_KIND) ? 'Video' : 'Pic', { id: proid });
 
@@ -64,6 +64,8 @@ export default function MyCommentsScreen() {
         onEndReached={endload}
         ended={!more}
         loading={load}
+        failed={failed}
+        failedTip={failedTip}
       />
     </View>
   );

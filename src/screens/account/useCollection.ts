@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Reply } from '@/services/operations';
 import type { ListPage, MenuEntry, PersonItem, WorkItem } from '@/services/records';
-import { usePagedLists } from '@/services/usePagedLists';
+import { usePagedLists, useRetriedLoad } from '@/services/usePagedLists';
 
 /** A row of a collection: a work, or (favourites only) a model or photographer. */
 export type CollectionRow = WorkItem | PersonItem;
@@ -35,22 +35,13 @@ export function useCollection(source: CollectionSource) {
     [source, next],
   );
 
-  useEffect(() => {
-    let open = true;
-    source.menu().then(
-      (reply) => {
-        if (!open || !reply.ok || !reply.data) return;
-        setMenu(reply.data);
-        getData(FIRST_KIND, reply.data);
-      },
-      () => undefined,
-    );
-    return () => {
-      open = false;
-    };
-    // The menu is asked once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The menu is asked when the screen opens, and again only when the user asks after a failure;
+  // the first kind's first page follows it.
+  const menuLoad = useRetriedLoad(source.menu, (kinds: MenuEntry[]) => {
+    setMenu(kinds);
+    getData(FIRST_KIND, kinds);
+  });
+  const menuFailure = menuLoad.failure;
 
   /** The end of the list is near (or, on a grid, a drag has ended). */
   const endload = () => getData(pro, menu);
@@ -62,5 +53,19 @@ export function useCollection(source: CollectionSource) {
     if (target.items.length === 0 && target.more) getData(key, menu);
   };
 
-  return { menu, pro, list: list(pro), endload, protype };
+  const shown = list(pro);
+  return {
+    menu,
+    pro,
+    list: shown,
+    /** The menu is on its way. */
+    menuWaiting: menuLoad.waiting,
+    /** The menu, or the current kind's last page, failed: the screen says so and offers to ask again. */
+    failed: menuFailure !== null || shown.failed,
+    failedTip: menuFailure ?? shown.tip,
+    /** Asks again for what failed: the menu, or the current kind's page. */
+    retry: menuFailure !== null ? menuLoad.reload : endload,
+    endload,
+    protype,
+  };
 }

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { toast } from '@/components/toast';
-import { noReply } from '@/hooks/messages';
+import { appMessages, noReply, sayNoReply, type Messages } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 import { deleteComment, getMyComments } from '@/services/operations';
@@ -13,8 +12,9 @@ const MINE = 'mine';
 /**
  * The user's comments, page after page, and their deletion: a deleted
  * comment's rows leave the list at once; the page counter stays as it was.
+ * A deletion that is refused shows the studio's reason, one without reply says so.
  */
-export function useMyComments() {
+export function useMyComments(messages: Messages = appMessages) {
   const life = useScreenLife(null);
   const { list, next } = usePagedLists<MyCommentItem>();
   const [deleted, setDeleted] = useState<ReadonlySet<string>>(() => new Set());
@@ -50,10 +50,13 @@ export function useMyComments() {
       at.whileOpen(() => setPending(new Set(underWay.current)));
       try {
         const reply = await deleteComment(commentId).catch(noReply);
-        if (reply === undefined || !reply.ok) return;
+        if (reply === undefined) {
+          void sayNoReply(at, messages);
+          return;
+        }
         at.whileOpen(() => {
-          if (reply.tip !== '') void toast(reply.tip);
-          setDeleted((before) => new Set(before).add(key));
+          if (reply.tip !== '') messages.toast(reply.tip);
+          if (reply.ok) setDeleted((before) => new Set(before).add(key));
         });
       } finally {
         underWay.current.delete(key);
@@ -71,6 +74,8 @@ export function useMyComments() {
     lists,
     more: paged.more,
     load: paged.load,
+    failed: paged.failed,
+    failedTip: paged.tip,
     endload: getData,
     del: remove.run,
     deleting,

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { toastStore } from '@/components/toast';
 import { resetLocalStore } from '@/services/localStore';
-import { eventually, recordingServerForTests, repliesDrawn } from '@/test/recordingServer';
+import { LOAD_FAILED_TEXT, RETRY_TITLE } from '@/components/failureTexts';
+import { eventually, recordingServerForTests, repliesDrawn, type Answer } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import CategoryScreen from './CategoryScreen';
 
@@ -58,17 +59,30 @@ test.each([
 });
 
 test.each([
-  ['a refusal', () => ({ json: { status: 500, data: { tip: '服务器错误' } } })],
-  ['a reply that is not JSON', () => ({ text: '<html>oops</html>' })],
-  ['no reply', () => 'drop' as const],
-])('after %s the headings stand over empty sections, and nothing is said', async (_, answer) => {
-  server.respond(answer);
-  await openTab();
-  await repliesDrawn();
-  for (const heading of HEADINGS) expect(screen.getByText(heading)).toBeTruthy();
-  expect(screen.queryByText('服务器错误')).toBeNull();
-  expect(toastStore.current()).toEqual([]);
-});
+  ['a refusal', () => ({ json: { status: 500, data: { tip: '服务器错误' } } }), '服务器错误'],
+  ['a reply that is not JSON', () => ({ text: '<html>oops</html>' }), LOAD_FAILED_TEXT],
+  ['no reply', () => 'drop' as const, LOAD_FAILED_TEXT],
+] as [string, () => Answer, string][])(
+  'after %s the page says so in place of empty headings, and its retry brings the sections',
+  async (_, answer, said) => {
+    server.respond(answer);
+    await openTab();
+    await repliesDrawn();
+    for (const heading of HEADINGS) expect(screen.queryByText(heading)).toBeNull();
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(toastStore.current()).toEqual([]);
+    // The search box still leads on.
+    expect(screen.getByPlaceholderText('作品/模特/摄影师')).toBeTruthy();
+
+    server.respond(() => ({ json: { status: 200, data: INDEX } }));
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
+    await act(() => eventually(() => server.requests.length === 2));
+    await repliesDrawn();
+    for (const heading of HEADINGS) expect(screen.getByText(heading)).toBeTruthy();
+    expect(screen.getByText('林小雨')).toBeTruthy();
+    expect(screen.queryByText(said)).toBeNull();
+  },
+);
 
 test.each([
   ['a tag', '清新', 'Tag {"id":3,"cid":1}'],

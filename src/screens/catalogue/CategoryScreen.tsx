@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
 import EndlessList from '@/components/EndlessList';
+import { LoadFailed } from '@/components/LoadingMark';
 import RemoteImage from '@/components/RemoteImage';
 import SectionHeading from '@/components/SectionHeading';
 import { SharedStyles, W } from '@/components/SharedStyles';
@@ -57,15 +58,14 @@ function PeopleGrid({
 /** The category tab: the search box, the recommended tags, the hot models and the hot photographers. */
 export default function CategoryScreen() {
   const navigation = useAppNavigation();
-  const { one, two, three } = useCategory();
+  const { one, two, three, failed, tip, reload } = useCategory();
 
   const models = two.map((m) => ({ id: m.id, img: m.model, title: m.title }));
   const photographers = three.map((p) => ({ id: p.id, img: p.she, title: p.title }));
 
-  const page = (
+  // A failed load says so, with its retry, in place of headings with nothing under them.
+  const sections = (
     <>
-      <SearchHeader keyword="" navigation={navigation} />
-      <View style={styles.gap8} />
       <SectionHeading title="推荐标签" />
       <TagGrid list={one} go={navigation} />
       <View style={styles.gap2} />
@@ -79,6 +79,14 @@ export default function CategoryScreen() {
         goto={(id) => navigation.push('Grapher', { id })}
       />
       <View style={styles.gap20} />
+    </>
+  );
+
+  const page = (
+    <>
+      <SearchHeader keyword="" navigation={navigation} />
+      <View style={styles.gap8} />
+      {failed ? <LoadFailed tip={tip} onRetry={reload} /> : sections}
     </>
   );
 

@@ -10,6 +10,7 @@ import {
   type Recorded,
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
+import { EMPTY_TEXT, LOAD_FAILED_TEXT, RETRY_TITLE } from '@/components/failureTexts';
 import HomeScreen from './HomeScreen';
 
 const server = recordingServerForTests();
@@ -98,10 +99,10 @@ describe('the tab shown first', () => {
         first: ['Pic/free/1'],
       },
       {
-        what: 'a stored kind without a stored list: with the default list',
+        what: "a stored kind without a stored list, a pair the menu lacks: the menu's own tab",
         pro: 'Video',
-        marked: [],
-        first: [],
+        marked: ['热门'],
+        first: ['Pic/hot/1'],
       },
       {
         what: 'a stored list without a stored kind: with the default kind',
@@ -116,11 +117,38 @@ describe('the tab shown first', () => {
         first: ['Pic/free/1'],
       },
       {
-        what: 'a stored tab the menu no longer offers: nothing marked, nothing asked',
+        what: "a stored tab the menu no longer offers: the menu's own tab",
+        pro: 'Video',
+        type: 'free',
+        marked: ['热门'],
+        first: ['Pic/hot/1'],
+      },
+      {
+        what: 'a stored tab the menu lacks, nothing marked: Pic with free',
+        menu: MENU.map(({ hover: _, ...e }) => e),
         pro: 'Video',
         type: 'vip',
-        marked: [],
-        first: [],
+        marked: ['免费'],
+        first: ['Pic/free/1'],
+      },
+      {
+        what: 'a stored tab the menu lacks, nothing marked and no Pic with free: the first entry',
+        menu: [
+          { pro: 'Video', type: 'new', name: '视频' },
+          { pro: 'Pic', type: 'hot', name: '热门' },
+        ],
+        pro: 'Video',
+        type: 'vip',
+        marked: ['视频'],
+        first: ['Video/new/1'],
+      },
+      {
+        what: 'a stored tab the menu offers with its type as a number',
+        menu: [...MENU, { pro: 'Video', type: 3, name: '专辑' }],
+        pro: 'Video',
+        type: '3',
+        marked: ['专辑'],
+        first: ['Video/3/1'],
       },
     ],
   )('$what', async ({ menu, pro, type, marked, first }) => {
@@ -131,7 +159,15 @@ describe('the tab shown first', () => {
     expect(markedTab()).toEqual(marked);
     expect(pageRequests()).toEqual(first);
     expect(server.requests[0].params).toMatchObject({ f: 'Pic', r: 'Pic', m: 'menu' });
-    if (first.length === 0) expect(screen.getByText('我是有底线的')).toBeTruthy();
+    expect(await screen.findByText(`${first[0].split('/').slice(0, 2).join('')}第1页0`)).toBeTruthy();
+  });
+
+  test('a menu with no tabs: nothing asked, and the list says it has nothing', async () => {
+    studio({ menu: menuReply([]) });
+    await open();
+    expect(pageRequests()).toEqual([]);
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(screen.queryByText('我是有底线的')).toBeNull();
   });
 
   test('a stored kind is combined with the default list even when the pair is offered', async () => {
@@ -144,16 +180,18 @@ describe('the tab shown first', () => {
   });
 
   test.each([
-    ['a refusal', { json: { status: 500, data: { tip: '服务器忙' } } } as Answer],
-    ['no usable reply', { text: 'not json' } as Answer],
+    ['a refusal', { json: { status: 500, data: { tip: '服务器忙' } } } as Answer, '服务器忙'],
+    ['no usable reply', { text: 'not json' } as Answer, LOAD_FAILED_TEXT],
   ])(
-    'a menu answered with %s leaves an empty strip, only the footer and no page request',
-    async (_, menu) => {
+    'a menu answered with %s: an empty strip, the failure in place of the list, no page request',
+    async (_, menu, said) => {
       studio({ menu });
       await open();
       expect(screen.queryAllByRole('tab')).toEqual([]);
       expect(pageRequests()).toEqual([]);
-      expect(screen.getByText('我是有底线的')).toBeTruthy();
+      expect(screen.getByText(said)).toBeTruthy();
+      expect(screen.getByRole('button', { name: RETRY_TITLE })).toBeTruthy();
+      expect(screen.queryByText('我是有底线的')).toBeNull();
       fireEvent.press(screen.getByLabelText('搜索'));
       expect(await screen.findByText('Search {"key":""}')).toBeTruthy();
     },
@@ -195,6 +233,62 @@ describe('a menu that failed', () => {
     studio();
     await open();
     expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+  });
+});
+
+describe('a tab whose page failed', () => {
+  test.each([
+    ['refused', { json: { status: 403, data: { tip: '列表维护中' } } } as Answer, '列表维护中'],
+    ['without reply', 'drop' as Answer, LOAD_FAILED_TEXT],
+  ])(
+    'a first page %s says so in place of the cards; the retry asks again and fills the list',
+    async (_, failure, said) => {
+      let fail = true;
+      studio({ pages: (r) => (fail ? failure : page(r)) });
+      await open();
+      expect(screen.getByText(said)).toBeTruthy();
+      expect(screen.queryByText('我是有底线的')).toBeNull();
+      fail = false;
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
+      await repliesDrawn();
+      expect(await screen.findByText('Pichot第1页0')).toBeTruthy();
+      expect(screen.queryByText(said)).toBeNull();
+      expect(pageRequests()).toEqual(['Pic/hot/1', 'Pic/hot/1']);
+    },
+  );
+
+  test('a later page that failed offers its retry in the footer, under the cards', async () => {
+    let fail = false;
+    studio({ pages: (r) => (fail ? 'drop' : page(r)) });
+    await open();
+    fail = true;
+    await act(async () => {
+      fireEvent.scroll(screen.getByText('Pichot第1页0'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 0 },
+          contentSize: { width: 390, height: 800 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+      await repliesHandled();
+    });
+    await repliesDrawn();
+    expect(pageRequests()).toEqual(['Pic/hot/1', 'Pic/hot/2']);
+    expect(screen.getByText('Pichot第1页0')).toBeTruthy();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
+    await repliesDrawn();
+    expect(await screen.findByText('Pichot第2页0')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: RETRY_TITLE })).toBeNull();
+    expect(pageRequests()).toEqual(['Pic/hot/1', 'Pic/hot/2', 'Pic/hot/2']);
+  });
+
+  test('an empty first page shows the empty state', async () => {
+    studio({ pages: (r) => page(r, 0) });
+    await open();
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(screen.queryByText('我是有底线的')).toBeNull();
   });
 });
 

@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { RETRY_TITLE } from '@/components/failureTexts';
-import { EmptyState } from '@/components/LoadingMark';
 import { HomeMenuStrip } from '@/components/MenuStrips';
 import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
@@ -40,7 +38,9 @@ export default function HomeScreen() {
         loading={home.loading}
         endDistance={HOME_END_DISTANCE}
         listKey={home.key}
-        header={home.menuFailed ? <EmptyState action={{ title: RETRY_TITLE, onPress: home.reload }} /> : null}
+        failed={home.failed}
+        failedTip={home.failedTip}
+        onRetry={home.retry}
       />
     </View>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import RemoteImage from '@/components/RemoteImage';
+import { EMPTY_TEXT, LOAD_FAILED_TEXT, NO_REPLY_TEXT, RETRY_TITLE } from '@/components/failureTexts';
 import { toastStore } from '@/components/toast';
 import { overrideSettings } from '@/services/settings';
 import {
@@ -227,9 +228,34 @@ describe('the kinds', () => {
   });
 
   test.each([
-    ['a refusal', () => ({ json: { status: 500, data: { tip: '服务器忙' } } })],
-    ['no reply', () => 'drop' as const],
-    ['no JSON', () => ({ text: '<html>', contentType: 'text/html' })],
+    ['a refusal', () => ({ json: { status: 500, data: { tip: '服务器忙' } } }), '服务器忙'],
+    ['no reply', () => 'drop' as const, LOAD_FAILED_TEXT],
+    ['no JSON', () => ({ text: '<html>', contentType: 'text/html' }), LOAD_FAILED_TEXT],
+  ])(
+    'a menu answered with %s: no kinds, the failure in place of the list; its retry brings the kinds and the works',
+    async (_, menu, said) => {
+      let fail = true;
+      studio({
+        menu: () => (fail ? (menu() as Answer) : { text: STUDIO_MENU, contentType: 'application/json' }),
+      });
+      renderScreen('Model', ModelScreen, { id: '3' });
+      await replies(1);
+      expect(ops()).toEqual(['Model/Model/menu']);
+      expect(screen.queryByText('图集')).toBeNull();
+      expect(screen.getByText('ta的主页')).toBeTruthy();
+      expect(screen.getByText(said)).toBeTruthy();
+      expect(toastStore.current()).toEqual([]);
+      fail = false;
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
+      await replies(3);
+      expect(ops()).toEqual(['Model/Model/menu', 'Model/Model/menu', 'Model/Model/detail']);
+      expect(screen.getByText('图集')).toBeTruthy();
+      expect(screen.getByText(workTitle('Pic', 1, 1))).toBeTruthy();
+      expect(screen.queryByText(said)).toBeNull();
+    },
+  );
+
+  test.each([
     ['a list for data', () => ({ json: { status: 200, data: [1, 2] } })],
     ['a text for data', () => ({ json: { status: 200, data: 'menu' } })],
   ])('a menu answered with %s shows no kinds and no list, and no message', async (_, menu) => {
@@ -260,28 +286,58 @@ describe('the works', () => {
   });
 
   test.each([
-    ['a refusal', { json: { status: 500, data: { tip: '服务器忙' } } } as Answer],
-    ['no reply', 'drop' as Answer],
-    ['a reply that is not JSON', { text: 'oops', contentType: 'text/plain' } as Answer],
-  ])('a page that failed with %s is asked again at the next end of the list', async (_, failure) => {
-    let failNext = false;
+    ['a refusal', { json: { status: 500, data: { tip: '服务器忙' } } } as Answer, '服务器忙'],
+    ['no reply', 'drop' as Answer, LOAD_FAILED_TEXT],
+    ['a reply that is not JSON', { text: 'oops', contentType: 'text/plain' } as Answer, LOAD_FAILED_TEXT],
+  ])(
+    'a later page that failed with %s says so in the footer, and is asked again at the next end',
+    async (_, failure, said) => {
+      let failNext = false;
+      studio({
+        page: (r) => {
+          if (failNext) {
+            failNext = false;
+            return failure;
+          }
+          return personPage(r);
+        },
+      });
+      await open(ModelScreen);
+      failNext = true;
+      await reachEnd(3);
+      expect(screen.queryByText(workTitle('Pic', 2, 1))).toBeNull();
+      expect(screen.getByText(said)).toBeTruthy();
+      expect(screen.getByRole('button', { name: RETRY_TITLE })).toBeTruthy();
+      expect(toastStore.current()).toEqual([]);
+      await reachEnd(4);
+      expect(pageRequests().map((p) => p.page)).toEqual([1, 2, 2]);
+      expect(screen.getByText(workTitle('Pic', 2, 1))).toBeTruthy();
+      expect(screen.queryByText(said)).toBeNull();
+    },
+  );
+
+  test('a first page that failed says so in place of the works; the retry asks again and fills the list', async () => {
+    let fail = true;
     studio({
-      page: (r) => {
-        if (failNext) {
-          failNext = false;
-          return failure;
-        }
-        return personPage(r);
-      },
+      page: (r) => (fail ? { json: { status: 403, data: { tip: '模特资料审核中' } } } : personPage(r)),
     });
     await open(ModelScreen);
-    failNext = true;
-    await reachEnd(3);
-    expect(screen.queryByText(workTitle('Pic', 2, 1))).toBeNull();
-    expect(toastStore.current()).toEqual([]);
-    await reachEnd(4);
-    expect(pageRequests().map((p) => p.page)).toEqual([1, 2, 2]);
-    expect(screen.getByText(workTitle('Pic', 2, 1))).toBeTruthy();
+    expect(screen.getByText('模特资料审核中')).toBeTruthy();
+    expect(screen.queryByText('我是有底线的')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
+    await replies(3);
+    expect(screen.getByText(workTitle('Pic', 1, 1))).toBeTruthy();
+    expect(screen.getByText('林夕')).toBeTruthy();
+    expect(screen.queryByText('模特资料审核中')).toBeNull();
+    expect(pageRequests().map((p) => p.page)).toEqual([1, 1]);
+  });
+
+  test('a kind that has no works shows the empty state', async () => {
+    studio({ page: (r) => personPage(r, { num: 0, data: [] }) });
+    await open(ModelScreen);
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(screen.queryByText('我是有底线的')).toBeNull();
   });
 
   test.each([
@@ -395,12 +451,12 @@ describe('the like button', () => {
     expect(toastStore.current()).toEqual([]);
   });
 
-  test('a like without reply changes nothing and shows nothing', async () => {
+  test('a like without reply changes nothing and says the request got no reply', async () => {
     studio({ like: () => 'drop' });
     await open(ModelScreen);
     fireEvent.press(likeButton());
     await replies(3);
     expect(likeButton().props.children).toBe('喜欢TA');
-    expect(toastStore.current()).toEqual([]);
+    await waitFor(() => expect(toastStore.current().map((t) => t.message)).toEqual([NO_REPLY_TEXT]));
   });
 });

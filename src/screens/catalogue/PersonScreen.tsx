@@ -105,7 +105,10 @@ export default function PersonScreen({ kind, route }: { kind: PersonKind; route:
         goto={go}
         onEndReached={page.endload}
         ended={!page.list.more}
-        loading={page.list.load}
+        loading={page.list.load || page.menuWaiting}
+        failed={page.failed}
+        failedTip={page.failedTip}
+        onRetry={page.retry}
         header={header}
         backToTop
         listKey={pro}

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import type { AppNavigation } from '@/app/appNavigation';
 import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
+import { LoadFailed } from '@/components/LoadingMark';
 import SectionHeading from '@/components/SectionHeading';
 import { ACCENT, PAGE_BACKGROUND, W } from '@/components/SharedStyles';
 import { toast } from '@/components/toast';
@@ -20,6 +21,8 @@ export interface SearchHeaderProps {
   navigation: Pick<AppNavigation, 'push' | 'goBack'>;
   /** Search form: the hot words of the panel. */
   hot?: readonly string[];
+  /** Search form: the hot words failed to load; the panel says so and offers to ask again. */
+  hotFailed?: { tip: string; onRetry: () => void };
   /** Search form: runs a search for a keyword. */
   search?: (key: string) => void;
   /** Search form: told when the panel of hot words and history opens or closes. */
@@ -37,6 +40,7 @@ export default function SearchHeader({
   cancel = false,
   navigation,
   hot = [],
+  hotFailed,
   search,
   onPanel,
 }: SearchHeaderProps) {
@@ -132,6 +136,9 @@ export default function SearchHeader({
             <Pressable onPress={() => input.current?.blur()} style={styles.panelBody} accessible={false}>
               <View style={styles.band} />
               <SectionHeading title="热门搜索" />
+              {hotFailed ? (
+                <LoadFailed tip={hotFailed.tip} onRetry={hotFailed.onRetry} style={styles.hotFailed} />
+              ) : null}
               <View style={styles.hotWords}>
                 {hot.map((word, i) => (
                   <Pressable
@@ -216,6 +223,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     paddingBottom: 8,
   },
+  hotFailed: { paddingVertical: 16 },
   pill: {
     height: 32,
     paddingHorizontal: 14,

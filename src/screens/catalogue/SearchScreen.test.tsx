@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
+import { LOAD_FAILED_TEXT, RETRY_TITLE } from '@/components/failureTexts';
 import { toastStore } from '@/components/toast';
 import { resetLocalStore } from '@/services/localStore';
 import {
@@ -200,20 +201,28 @@ describe('results', () => {
   );
 
   test.each([
-    ['a refusal', { json: { status: 500, data: { tip: '出错了' } } }],
-    ['no reply', 'drop'],
-  ] as [string, Answer][])(
-    'after %s of the results neither the mark nor the line stays',
-    async (_, failure) => {
-      server.respond((r) => (params(r).m === 'Pic' ? failure : studio()(r)));
+    ['a refusal', { json: { status: 500, data: { tip: '出错了' } } }, '出错了'],
+    ['no reply', 'drop', LOAD_FAILED_TEXT],
+  ] as [string, Answer, string][])(
+    'after %s of the results the failure stands in their place, and its retry asks again',
+    async (_, failure, said) => {
+      let fail = true;
+      server.respond((r) => (params(r).m === 'Pic' && fail ? failure : studio()(r)));
       await openSearch('林');
       await act(() => eventually(() => screen.queryByTestId('loading-mark') === null));
       expect(screen.queryByText(NO_RESULTS)).toBeNull();
+      expect(screen.getByText(said)).toBeTruthy();
       expect(toastStore.current()).toEqual([]);
+      fail = false;
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
+      await repliesDrawn();
+      expect(screen.getByText('Pic:林')).toBeTruthy();
+      expect(screen.queryByText(said)).toBeNull();
+      expect(asked()).toEqual(['Pic 林', 'Pic 林']);
     },
   );
 
-  test('a kind already received shows again without a request; a refused kind is asked again', async () => {
+  test('a kind already received shows again without a request; a refused kind says so and is asked again', async () => {
     server.respond((r) =>
       params(r).m === 'Model' ? { json: { status: 500, data: { tip: '出错了' } } } : studio()(r),
     );
@@ -221,9 +230,10 @@ describe('results', () => {
     await pressTab('视频');
     await pressTab('模特');
     expect(screen.queryByText('Model:林')).toBeNull();
-    expect(screen.queryByText('出错了')).toBeNull();
+    expect(screen.getByText('出错了')).toBeTruthy();
     await pressTab('图集');
     expect(screen.getByText('Pic:林')).toBeTruthy();
+    expect(screen.queryByText('出错了')).toBeNull();
     await pressTab('模特');
     expect(asked()).toEqual(['Pic 林', 'Video 林', 'Model 林', 'Model 林']);
   });
@@ -252,6 +262,10 @@ describe('results', () => {
       await openSearch('');
       await repliesDrawn();
       expect(screen.queryByText('旗袍')).toBeNull();
+      // The panel says the hot words failed and offers to ask for them again.
+      expect(
+        within(screen.getByTestId('search-panel')).getByRole('button', { name: RETRY_TITLE }),
+      ).toBeTruthy();
       await searchFor('林');
       expect(tabs()).toHaveLength(0);
       expect(screen.getByText('Pic:林')).toBeTruthy();
@@ -261,6 +275,21 @@ describe('results', () => {
       expect(toastStore.current()).toEqual([]);
     },
   );
+
+  test('a menu that failed is asked again from the panel, and its hot words come', async () => {
+    let fail = true;
+    server.respond((r) => (params(r).m === 'menu' && fail ? 'drop' : studio()(r)));
+    await openSearch('');
+    await repliesDrawn();
+    const panel = () => within(screen.getByTestId('search-panel'));
+    expect(panel().getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    fail = false;
+    fireEvent.press(panel().getByRole('button', { name: RETRY_TITLE }));
+    await repliesDrawn();
+    expect(panel().getByText('旗袍')).toBeTruthy();
+    expect(panel().queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(server.requests.filter((r) => params(r).m === 'menu')).toHaveLength(2);
+  });
 
   test.each([
     ['an object keyed by numbers', { 1: { id: 2, title: '第二' }, 0: { id: 1, title: '第一' } }],

@@ -4,7 +4,7 @@ import { useAppNavigation } from '@/app/appNavigation';
 import { useRouteParams } from '@/app/routeParams';
 import { isRouteName } from '@/app/routes';
 import AvatarGrid from '@/components/AvatarGrid';
-import { EmptyState, LoadingMark } from '@/components/LoadingMark';
+import { EmptyState, LoadFailed, LoadingMark } from '@/components/LoadingMark';
 import { SearchMenuStrip } from '@/components/MenuStrips';
 import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
@@ -23,7 +23,22 @@ export default function SearchScreen() {
   const navigation = useAppNavigation();
   // The keyword is read once; a missing one (a bare /Search address) is empty.
   const { key: opening } = useRouteParams('Search');
-  const { key, round, pro, menu, hot, item, waiting, resultRoute, search, protype } = useSearch(opening);
+  const {
+    key,
+    round,
+    pro,
+    menu,
+    hot,
+    item,
+    waiting,
+    failure,
+    menuFailure,
+    retry,
+    retryMenu,
+    resultRoute,
+    search,
+    protype,
+  } = useSearch(opening);
   const [panel, setPanel] = useState(false);
 
   const go = (id: Id) => {
@@ -33,6 +48,7 @@ export default function SearchScreen() {
 
   let results: ReactElement | null = null;
   if (waiting) results = <LoadingMark />;
+  else if (failure !== undefined) results = <LoadFailed tip={failure} onRetry={retry} />;
   else if (item !== null && item.works.length === 0 && item.people.length === 0)
     results = <EmptyState text={NO_RESULTS} />;
   else if (item !== null) {
@@ -64,6 +80,7 @@ export default function SearchScreen() {
         cancel
         navigation={navigation}
         hot={hot}
+        hotFailed={menuFailure === null ? undefined : { tip: menuFailure, onRetry: retryMenu }}
         search={search}
         onPanel={setPanel}
       />

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import WorkList from '@/components/WorkList';
+import { EMPTY_TEXT, LOAD_FAILED_TEXT, RETRY_TITLE } from '@/components/failureTexts';
 import { toastStore } from '@/components/toast';
 import { setAnalyticsSink } from '@/platform/analytics';
 import {
@@ -128,11 +129,12 @@ describe('the title', () => {
   test.each([
     ['num 0', page(0, 0, 20, '旗袍')],
     ['num "0"', page(0, '0', 20, '旗袍')],
-  ])('a first page with %s leaves it empty and ends the list', async (_, reply) => {
+  ])('a first page with %s leaves it empty, shows the empty state and ends the list', async (_, reply) => {
     server.respond(() => reply);
     await openTag({ id: 7, cid: 1 });
     expect(title()).toBe('');
-    expect(screen.getByText('我是有底线的')).toBeTruthy();
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(screen.queryByText('我是有底线的')).toBeNull();
     await reachEnd();
     expect(server.requests).toHaveLength(1);
   });
@@ -149,23 +151,51 @@ describe('the title', () => {
 
 describe('pages that fail', () => {
   test.each([
-    ['refused', { json: { status: 500, data: { tip: '标签不存在' } } }],
-    ['without reply', 'drop'],
-    ['answered with no JSON', { text: '<html></html>' }],
-  ] as [string, Answer][])('a page %s is asked again at the next end, silently', async (_, failure) => {
-    let fail = true;
-    server.respond((r) => (pageAsked(r) === 2 && fail ? failure : page(pageAsked(r) * 10, 2, 2)));
-    await openTag({ id: 7, cid: 1 });
-    await reachEnd();
-    expect(screen.queryByText('标签不存在')).toBeNull();
-    expect(toastStore.current()).toEqual([]);
-    expect(screen.getAllByText(/^作品\d+$/)).toHaveLength(2);
-    fail = false;
-    await reachEnd();
-    expect(server.requests.map(pageAsked)).toEqual([1, 2, 2]);
-    expect(screen.getAllByText(/^作品\d+$/)).toHaveLength(4);
-    expect(title()).toBe('旗袍');
-  });
+    ['refused', { json: { status: 500, data: { tip: '标签不存在' } } }, '标签不存在'],
+    ['without reply', 'drop', LOAD_FAILED_TEXT],
+    ['answered with no JSON', { text: '<html></html>' }, LOAD_FAILED_TEXT],
+  ] as [string, Answer, string][])(
+    'a later page %s says so in the footer; its retry, or the next end, asks again',
+    async (_, failure, said) => {
+      let fail = true;
+      server.respond((r) => (pageAsked(r) >= 2 && fail ? failure : page(pageAsked(r) * 10, 2, 2)));
+      await openTag({ id: 7, cid: 1 });
+      await reachEnd();
+      expect(screen.getByText(said)).toBeTruthy();
+      expect(toastStore.current()).toEqual([]);
+      expect(screen.getAllByText(/^作品\d+$/)).toHaveLength(2);
+      await reachEnd();
+      expect(server.requests.map(pageAsked)).toEqual([1, 2, 2]);
+      fail = false;
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
+      await repliesDrawn();
+      expect(server.requests.map(pageAsked)).toEqual([1, 2, 2, 2]);
+      expect(screen.getAllByText(/^作品\d+$/)).toHaveLength(4);
+      expect(screen.queryByText(said)).toBeNull();
+      expect(title()).toBe('旗袍');
+    },
+  );
+
+  test.each([
+    ['refused', { json: { status: 404, data: { tip: '标签已下线' } } }, '标签已下线'],
+    ['without reply', 'drop', LOAD_FAILED_TEXT],
+  ] as [string, Answer, string][])(
+    'a first page %s says so in place of the cards, and the retry asks again and fills the list',
+    async (_, failure, said) => {
+      let fail = true;
+      server.respond(() => (fail ? failure : page(1, 2, 20)));
+      await openTag({ id: 7, cid: 1 });
+      expect(screen.getByText(said)).toBeTruthy();
+      expect(screen.queryByText('我是有底线的')).toBeNull();
+      fail = false;
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
+      await repliesDrawn();
+      expect(screen.getAllByText(/^作品\d+$/)).toHaveLength(2);
+      expect(screen.queryByText(said)).toBeNull();
+      expect(title()).toBe('旗袍');
+      expect(server.requests.map(pageAsked)).toEqual([1, 1]);
+    },
+  );
 
   test('the end reached again while a page is on its way asks for nothing more', async () => {
     server.respond((r) => (pageAsked(r) === 1 ? page(1, 2, 2) : 'hang'));

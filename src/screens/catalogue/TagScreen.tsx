@@ -20,7 +20,7 @@ export default function TagScreen() {
   // The params are read once; from an address they come as texts.
   const { id: tagId, cid } = useRouteParams('Tag');
   const kind = looseEquals(cid, VIDEO_CLASS) ? 'Video' : 'Pic';
-  const { items, ended, loading, title, endload } = useTagList(tagId, cid);
+  const { items, ended, loading, failed, failedTip, title, endload } = useTagList(tagId, cid);
 
   const go = (workId: Id) => {
     track(kind, { id: workId });
@@ -37,6 +37,8 @@ export default function TagScreen() {
         onEndReached={endload}
         ended={ended}
         loading={loading}
+        failed={failed}
+        failedTip={failedTip}
         header={
           <View style={styles.header}>
             <HeaderBar title={title} />

@@ -16,10 +16,15 @@ export const FIRST_TAB: HomeTab = { pro: 'Pic', type: 'free' };
 /** A tab's key: `pro` followed by `type`, with nothing between (Pic and free give Picfree). */
 export const tabKey = (tab: HomeTab): string => `${tab.pro}${String(tab.type)}`;
 
+const offers = (entries: readonly MenuEntry[], tab: HomeTab): boolean =>
+  entries.some((entry) => tabKey(entry) === tabKey(tab));
+
 /**
  * The tab that the menu reply makes current: the last entry marked "hover",
- * then the stored `listpro` and `listtype`, each on its own; `current` when
- * either ends up empty.
+ * then the stored `listpro` and `listtype`, each on its own (`current` when
+ * either ends up empty). A stored pair that the menu no longer offers gives way
+ * to the menu's own tab: the marked one, else `current`, else the menu's first,
+ * so that a launch never opens on a tab that has no list.
  */
 export function chooseTab(
   entries: readonly MenuEntry[],
@@ -34,7 +39,12 @@ export function chooseTab(
       type = entry.type;
     }
   }
+  const marked = pro !== '' && String(type) !== '' ? { pro, type } : current;
   if (stored.pro !== undefined && stored.pro !== null) pro = String(stored.pro);
   if (stored.type !== undefined && stored.type !== null) type = String(stored.type);
-  return pro !== '' && String(type) !== '' ? { pro, type } : current;
+  const chosen = pro !== '' && String(type) !== '' ? { pro, type } : current;
+  if (entries.length === 0 || offers(entries, chosen)) return chosen;
+  if (offers(entries, marked)) return marked;
+  if (offers(entries, current)) return current;
+  return { pro: entries[0].pro, type: entries[0].type };
 }

@@ -1,22 +1,25 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { getTagIndex } from '@/services/operations';
 import type { TagIndex } from '@/services/records';
+import { useRetriedLoad } from '@/services/usePagedLists';
 
 const NOTHING: TagIndex = { one: [], two: [], three: [] };
 
+export interface Category extends TagIndex {
+  /** The request failed (refused, or no reply): the page says so instead of its sections. */
+  failed: boolean;
+  /** The refusal's own text; empty without one. */
+  tip: string;
+  /** Asks again after a failure, one request at a time. */
+  reload: () => void;
+}
+
 /**
- * The category tab's tags, hot models and hot photographers, asked for once.
- * A refusal or a request without reply leaves the sections empty, silently.
+ * The category tab's tags, hot models and hot photographers, asked for when the
+ * tab opens, and again only when the user asks after a failure.
  */
-export function useCategory(): TagIndex {
+export function useCategory(): Category {
   const [index, setIndex] = useState<TagIndex>(NOTHING);
-  useEffect(() => {
-    getTagIndex().then(
-      (reply) => {
-        if (reply.ok && reply.data) setIndex(reply.data);
-      },
-      () => undefined,
-    );
-  }, []);
-  return index;
+  const load = useRetriedLoad(getTagIndex, setIndex);
+  return { ...index, failed: load.failure !== null, tip: load.failure ?? '', reload: load.reload };
 }

@@ -31,6 +31,8 @@ export function useHome() {
   /** The tabs of the menu, as the strip shows them. */
   const [menu, setMenu] = useState<readonly MenuEntry[]>([]);
   const [menuState, setMenuState] = useState<MenuState>('waiting');
+  /** The refusal's own text of a menu that failed; empty without one. */
+  const [menuTip, setMenuTip] = useState('');
   /** A menu request is on its way: a second press of "重新加载" sends nothing. */
   const asking = useRef(false);
   const [tab, setTab] = useState<HomeTab>(FIRST_TAB);
@@ -67,6 +69,7 @@ export function useHome() {
         asking.current = false;
         if (!open.current) return;
         if (!reply.ok || reply.data === null) {
+          setMenuTip(reply.tip);
           setMenuState('failed');
           return;
         }
@@ -85,7 +88,9 @@ export function useHome() {
       },
       () => {
         asking.current = false;
-        if (open.current) setMenuState('failed');
+        if (!open.current) return;
+        setMenuTip('');
+        setMenuState('failed');
       },
     );
   }, [GetData]);
@@ -160,10 +165,13 @@ export function useHome() {
       protype,
       go,
       search,
-      /** The menu failed: the screen offers to ask again. */
-      menuFailed: menuState === 'failed',
-      reload,
+      /** The menu or the current tab's last page failed: the list says so and offers to ask again. */
+      failed: menuState === 'failed' || shown.failed,
+      /** The refusal's own text of that failure. */
+      failedTip: menuState === 'failed' ? menuTip : shown.tip,
+      /** Asks again for what failed: the menu, or the current tab's page. */
+      retry: menuState === 'failed' ? reload : endload,
     }),
-    [menu, tab, key, shown, settled, menuKeys, endload, protype, go, search, menuState, reload],
+    [menu, tab, key, shown, settled, menuKeys, endload, protype, go, search, menuState, menuTip, reload],
   );
 }

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { toast } from '@/components/toast';
-import { noReply } from '@/hooks/messages';
+import { noReply, sayNoReply } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 import {
@@ -13,7 +13,7 @@ import {
 } from '@/services/operations';
 import type { MenuEntry, PersonPage, WorkItem } from '@/services/records';
 import { flag, type Id } from '@/services/readers';
-import { usePagedLists } from '@/services/usePagedLists';
+import { usePagedLists, useRetriedLoad } from '@/services/usePagedLists';
 
 /** What makes a model's page and a photographer's page differ. */
 export interface PersonKind {
@@ -75,18 +75,13 @@ export function usePersonPage(kind: PersonKind, personId: Id) {
     [kind, personId, next],
   );
 
-  useEffect(() => {
-    kind.menu().then(
-      (reply) => {
-        if (!reply.ok || !reply.data) return;
-        setMenu(reply.data);
-        getData(FIRST_KIND, reply.data);
-      },
-      () => undefined,
-    );
-    // The menu is asked once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The menu is asked when the page opens, and again only when the user asks after a failure;
+  // its first kind's first page follows it.
+  const menuLoad = useRetriedLoad(kind.menu, (kinds: MenuEntry[]) => {
+    setMenu(kinds);
+    getData(FIRST_KIND, kinds);
+  });
+  const menuFailure = menuLoad.failure;
 
   const shown = list(pro);
 
@@ -102,12 +97,17 @@ export function usePersonPage(kind: PersonKind, personId: Id) {
 
   /**
    * Switches the like; the request is the same whether the person is liked or
-   * not, and each press sends one. A reply after the page closed shows nothing.
+   * not, and each press sends one. A reply after the page closed shows nothing;
+   * a request without reply says so.
    */
   const liking = useAction(
     async (at) => {
       const reply = await like(personId, kind.like).catch(noReply);
-      if (reply === undefined || !at.isOpen()) return;
+      if (reply === undefined) {
+        await sayNoReply(at);
+        return;
+      }
+      if (!at.isOpen()) return;
       if (reply.ok) setLove((liked) => !liked);
       if (reply.tip !== '') await toast(reply.tip);
     },
@@ -126,6 +126,13 @@ export function usePersonPage(kind: PersonKind, personId: Id) {
     love,
     liking: liking.busy,
     list: shown,
+    /** The menu is on its way (first asked, or asked again). */
+    menuWaiting: menuLoad.waiting,
+    /** The menu, or the current kind's last page, failed: the list says so and offers to ask again. */
+    failed: menuFailure !== null || shown.failed,
+    failedTip: menuFailure ?? shown.tip,
+    /** Asks again for what failed: the menu, or the current kind's page. */
+    retry: menuFailure !== null ? menuLoad.reload : endload,
     endload,
     protype,
     toggleLove,

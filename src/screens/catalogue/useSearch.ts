@@ -2,6 +2,15 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { getSearchMenu, search as searchKind } from '@/services/operations';
 import type { SearchMenu, SearchResults } from '@/services/records';
 import { ownValue } from '@/services/keyed';
+import { useRetriedLoad } from '@/services/usePagedLists';
+import { useScreenLife } from '@/hooks/useScreenLife';
+
+function withoutKey<V>(map: ReadonlyMap<string, V>, key: string): ReadonlyMap<string, V> {
+  if (!map.has(key)) return map;
+  const next = new Map(map);
+  next.delete(key);
+  return next;
+}
 
 /** The kind shown first, and again after every new search. */
 export const FIRST_KIND = 'Pic';
@@ -51,7 +60,9 @@ const NO_MENU: SearchMenu = { menu: [], route: {}, hot: [] };
  * The search screen's state: the result kinds from the menu, the results of
  * the current keyword per kind, and the requests that fill them. A result
  * request goes out once per kind and keyword; only a reply for the search
- * still current is kept. Refusals and requests without reply leave nothing.
+ * still current is kept. A refusal or a request without reply leaves nothing
+ * stored for its kind and marks it failed (with the refusal's tip), so that the
+ * screen says so and offers to ask again; a failed menu is offered again too.
  */
 export function useSearch(initialKey: string) {
   const [state, dispatch] = useReducer(searchReducer, initialKey, initialSearch);
@@ -61,30 +72,44 @@ export function useSearch(initialKey: string) {
   const [opening] = useState(initialKey);
   /** The result requests on their way, as round and kind: the screen shows a loading mark for the current one. */
   const [asking, setAsking] = useState<ReadonlySet<string>>(() => new Set());
+  /** The result requests that failed, as round and kind, with the refusal's tip. */
+  const [failures, setFailures] = useState<ReadonlyMap<string, string>>(() => new Map());
+  const life = useScreenLife(null);
 
-  const ask = useCallback((kind: string, key: string) => {
-    const asked = round.current;
-    const request = `${asked}:${kind}`;
-    setAsking((now) => new Set(now).add(request));
-    const settled = () =>
-      setAsking((now) => {
-        const next = new Set(now);
-        next.delete(request);
-        return next;
-      });
-    searchKind(kind, key).then((reply) => {
-      if (reply.ok && reply.data) dispatch({ type: 'results', round: asked, kind, results: reply.data });
-      settled();
-    }, settled);
-  }, []);
+  const ask = useCallback(
+    (kind: string, key: string) => {
+      const asked = round.current;
+      const request = `${asked}:${kind}`;
+      setAsking((now) => new Set(now).add(request));
+      setFailures((now) => withoutKey(now, request));
+      const settled = (failure: string | null) => {
+        if (!life.isOpen()) return;
+        setAsking((now) => {
+          const next = new Set(now);
+          next.delete(request);
+          return next;
+        });
+        if (failure !== null) setFailures((now) => new Map(now).set(request, failure));
+      };
+      searchKind(kind, key).then(
+        (reply) => {
+          if (reply.ok && reply.data) {
+            dispatch({ type: 'results', round: asked, kind, results: reply.data });
+            settled(null);
+          } else settled(reply.tip);
+        },
+        () => settled(''),
+      );
+    },
+    [life],
+  );
+
+  /** The kinds, the routes and the hot words, asked once and again after a failure. */
+  const menuLoad = useRetriedLoad(getSearchMenu, setMenu);
+  const menuFailure = menuLoad.failure;
+  const askMenu = menuLoad.reload;
 
   useEffect(() => {
-    getSearchMenu().then(
-      (reply) => {
-        if (reply.ok && reply.data) setMenu(reply.data);
-      },
-      () => undefined,
-    );
     if (opening !== '') ask(FIRST_KIND, opening);
   }, [ask, opening]);
 
@@ -107,6 +132,14 @@ export function useSearch(initialKey: string) {
   /** The route that opens one result of the current kind, if the menu gave one. */
   const resultRoute: string | null = ownValue(menu.route, state.pro) ?? null;
   const item = state.list.get(state.pro) ?? null;
+  const shownRequest = `${state.round}:${state.pro}`;
+  const failure = item === null && !asking.has(shownRequest) ? failures.get(shownRequest) : undefined;
+
+  /** Asks again for what failed: the current kind's results, and the menu if it failed too. */
+  const retry = () => {
+    if (menuFailure !== null) askMenu();
+    if (failure !== undefined) ask(state.pro, state.key);
+  };
 
   return {
     key: state.key,
@@ -118,7 +151,13 @@ export function useSearch(initialKey: string) {
     /** The results of the current kind; null until they have arrived. */
     item,
     /** The results of the current kind are on their way, and none have arrived yet. */
-    waiting: item === null && asking.has(`${state.round}:${state.pro}`),
+    waiting: item === null && asking.has(shownRequest),
+    /** The results of the current kind failed: the refusal's tip ('' without one); undefined otherwise. */
+    failure,
+    /** The menu failed: the refusal's tip ('' without one); null otherwise. */
+    menuFailure,
+    retry,
+    retryMenu: askMenu,
     resultRoute,
     search,
     protype,

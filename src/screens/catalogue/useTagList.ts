@@ -9,7 +9,8 @@ const LIST = 'tag';
 /**
  * The works of one tag, page after page, and the tag's name as the latest page
  * with items gave it. The first page is asked for at once, the next ones at the
- * end of the list; refused pages and pages without reply are asked again there.
+ * end of the list; a refused page or one without reply leaves the list failed
+ * (with the refusal's tip) until it is asked again, by the retry or at the end.
  */
 export function useTagList(tagId: Id, cid: Id) {
   const { list, next } = usePagedLists<WorkItem>();
@@ -35,5 +36,13 @@ export function useTagList(tagId: Id, cid: Id) {
   }, [endload]);
 
   const current = list(LIST);
-  return { items: current.items, ended: !current.more, loading: current.load, title, endload };
+  return {
+    items: current.items,
+    ended: !current.more,
+    loading: current.load,
+    failed: current.failed,
+    failedTip: current.tip,
+    title,
+    endload,
+  };
 }
