@@ -35,15 +35,27 @@ export function rightsNow(): string {
   ]);
 }
 
+/** A failed load as the screen tells it: the studio's reason (or none), and whether asking again may help. */
+export interface LoadFailure {
+  tip: string;
+  retry: boolean;
+}
+
+/**
+ * The failure of a load that brought nothing to show: no reply at all, a
+ * refusal (its tip; a thing the studio does not hold is not asked for again),
+ * or a reply without what the screen shows.
+ */
+export function loadFailure(reply: Reply<unknown> | undefined): LoadFailure {
+  if (reply === undefined || reply.ok) return { tip: '', retry: true };
+  return { tip: reply.tip, retry: Number(reply.status) !== NOT_FOUND };
+}
+
 /** What a detail reply means for the screen: the work to show, or the failure to tell. */
-export function readDetailReply(
-  reply: Reply<WorkDetail> | undefined,
-): { detail: WorkDetail } | { tip: string; retry: boolean } {
-  if (reply === undefined) return { tip: '', retry: true };
-  if (!reply.ok) return { tip: reply.tip, retry: Number(reply.status) !== NOT_FOUND };
+export function readDetailReply(reply: Reply<WorkDetail> | undefined): { detail: WorkDetail } | LoadFailure {
   // A detail without an id has not arrived: nothing of it is shown.
-  if (!reply.data || reply.data.id === null) return { tip: '', retry: true };
-  return { detail: reply.data };
+  if (reply?.ok && reply.data && reply.data.id !== null) return { detail: reply.data };
+  return loadFailure(reply);
 }
 
 export interface WorkLoad {
