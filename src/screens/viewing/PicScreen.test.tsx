@@ -372,7 +372,7 @@ describe('replies of odd shapes', () => {
     ${'lists as texts and numbers'}        | ${{ id: 5, imgs: 'none', imgs_s: 7, tun: 'x', motes: 3, tag: 'y' }}                                                                             | ${0}     | ${true}
     ${'entries that are not records'}      | ${{ id: 5, use: 1, imgs: [null, 5, 'x', { key: 7 }, { index: 'a' }], imgs_s: [null, {}] }}                                                      | ${2}     | ${true}
     ${'models, tags and works as objects'} | ${{ ...photoSet(2), motes: { 1: { id: 1, title: 'A' } }, tag: { 3: { id: 3, classid: 1, title: 'T' } }, tun: { 9: { id: 9, title: '森林' } } }} | ${2}     | ${true}
-    ${'a detail without an id'}            | ${{ ...photoSet(2), id: null }}                                                                                                                 | ${0}     | ${false}
+    ${'a detail without an id'}            | ${{ ...photoSet(2), id: null }}                                                                                                                 | ${2}     | ${false}
     ${'data as a list'}                    | ${[photoSet(2)]}                                                                                                                                | ${0}     | ${false}
     ${'data as text'}                      | ${'detail'}                                                                                                                                     | ${0}     | ${false}
     ${'no data'}                           | ${null}                                                                                                                                         | ${0}     | ${false}

@@ -159,7 +159,7 @@ export default function PicScreen() {
         testID="picture-list"
       />
       {waiting ? <LoadingMark style={styles.waiting} /> : null}
-      {mark.phase === 'failed' ? (
+      {mark.phase === 'failed' && imgs_list.length === 0 ? (
         <View style={styles.failed} pointerEvents="box-none">
           <LoadFailed tip={mark.tip} onRetry={mark.retry ? () => void GetData() : undefined} />
         </View>

@@ -51,11 +51,17 @@ export function loadFailure(reply: Reply<unknown> | undefined): LoadFailure {
   return { tip: reply.tip, retry: Number(reply.status) !== NOT_FOUND };
 }
 
-/** What a detail reply means for the screen: the work to show, or the failure to tell. */
-export function readDetailReply(reply: Reply<WorkDetail> | undefined): { detail: WorkDetail } | LoadFailure {
-  // A detail without an id has not arrived: nothing of it is shown.
-  if (reply?.ok && reply.data && reply.data.id !== null) return { detail: reply.data };
-  return loadFailure(reply);
+/**
+ * What a detail reply means for the screen: the detail to take (any readable
+ * one), and the failure to tell when the work has not arrived (no detail, or
+ * one without an id).
+ */
+export function readDetailReply(reply: Reply<WorkDetail> | undefined): {
+  detail: WorkDetail | null;
+  failure: LoadFailure | null;
+} {
+  const detail = reply?.ok && reply.data ? reply.data : null;
+  return { detail, failure: detail && detail.id !== null ? null : loadFailure(reply) };
 }
 
 export interface WorkLoad {
@@ -104,11 +110,9 @@ export function useWorkLoad(
     setMark({ phase: 'loading' });
     const reply = await steps.current.ask().catch((): undefined => undefined);
     if (number !== latest.current || !life.isOpen()) return;
-    const read = readDetailReply(reply);
-    if ('detail' in read) {
-      steps.current.show(read.detail);
-      setMark({ phase: 'shown' });
-    } else setMark({ phase: 'failed', tip: read.tip, retry: read.retry });
+    const { detail, failure } = readDetailReply(reply);
+    if (detail) steps.current.show(detail);
+    setMark(failure ? { phase: 'failed', ...failure } : { phase: 'shown' });
   }, [life]);
 
   const refreshUserAfterReload = useCallback(async (): Promise<void> => {
