@@ -3,6 +3,7 @@ import type { ScreenLife } from '@/hooks/useScreenLife';
 import { showAlert } from '@/platform/alert';
 import { LocalStore } from '@/services/localStore';
 import type { Reply } from '@/services/operations';
+import { looseEquals } from '@/services/readers';
 
 /** The studio's status for a subscription refused for want of coins. */
 export const NOT_ENOUGH_COINS_STATUS = 402;
@@ -41,7 +42,7 @@ export async function afterSubscribing(
     return;
   }
   if (!reply.ok) {
-    if (Number(reply.status) === NOT_ENOUGH_COINS_STATUS) offerRecharge(life, reply.tip, toRecharge);
+    if (looseEquals(reply.status, NOT_ENOUGH_COINS_STATUS)) offerRecharge(life, reply.tip, toRecharge);
     else await sayTipWhileOpen(life, reply.tip, messages);
     return;
   }

@@ -11,6 +11,7 @@ import type { ScreenLife } from '@/hooks/useScreenLife';
 import { emitChangeUI, onChangeUI } from '@/platform/events';
 import { LocalStore } from '@/services/localStore';
 import type { Reply } from '@/services/operations';
+import { looseEquals, scalar } from '@/services/readers';
 import type { WorkDetail } from '@/services/records';
 
 /** The studio's status for a work it does not hold: asking again brings nothing else. */
@@ -28,10 +29,8 @@ export function rightsNow(): string {
   const user = LocalStore.user;
   return JSON.stringify([
     LocalStore.isLogin,
-    ...RIGHTS_FIELDS.map((field) => {
-      const value = Object.hasOwn(user, field) ? user[field] : null;
-      return value === null || value === undefined ? null : String(value);
-    }),
+    // Shown as sent, so compared as sent: a field that is no plain value counts as none.
+    ...RIGHTS_FIELDS.map((field) => (Object.hasOwn(user, field) ? scalar(user[field]) : null)),
   ]);
 }
 
@@ -48,7 +47,7 @@ export interface LoadFailure {
  */
 export function loadFailure(reply: Reply<unknown> | undefined): LoadFailure {
   if (reply === undefined || reply.ok) return { tip: '', retry: true };
-  return { tip: reply.tip, retry: Number(reply.status) !== NOT_FOUND };
+  return { tip: reply.tip, retry: !looseEquals(reply.status, NOT_FOUND) };
 }
 
 /**
