@@ -7,7 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { searchBox } from './appPage';
 import { storedValue, KEY } from './studio';
-import { EMPTY_TEXT, RETRY_TITLE } from '../src/components/failureTexts';
+import { EMPTY_TEXT, LOAD_FAILED_TEXT, RETRY_TITLE } from '../src/components/failureTexts';
 
 export type FaultName = 'hang' | 'late' | 'html' | 'http500' | 'notJson' | 'refuse';
 
@@ -132,6 +132,17 @@ const back = (page: Page) =>
   visible(page.getByLabel('返回', { exact: true }))
     .last()
     .click();
+
+/** Waits until the button takes presses again: its action, with the message that ends it, is over. */
+async function whenFree(page: Page, name: string): Promise<void> {
+  const pressable = button(page, name);
+  await pressable.waitFor();
+  const started = Date.now();
+  while ((await pressable.getAttribute('aria-busy')) === 'true') {
+    if (Date.now() - started > 5000) throw new Error(`"${name}" stays busy`);
+    await page.waitForTimeout(50);
+  }
+}
 
 const bottomTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).last();
 
@@ -424,19 +435,21 @@ const article: ScreenRow = {
   screen: 'article',
   steps: [
     {
-      // Reached only by its address; a new visit asks again.
+      // Reached only by its address; the failed load offers its retry in place of the article.
       ops: ['Arc/Arc/detail'],
       open: async () => undefined,
       act: (j) => j.boot('/News/1'),
-      tip: 'none',
+      tip: 'screen',
       after: async (j) => {
         await button(j.page, '返回').waitFor();
+        await button(j.page, RETRY_TITLE).waitFor();
         await expectCount(j.page.getByText('新一季作品上线预告'), 0, 'the title');
         await expectCount(j.page.getByRole('heading', { name: '影像资讯' }), 0, 'headings');
       },
       again: async (j) => {
-        await j.boot('/News/1');
+        await button(j.page, RETRY_TITLE).click();
         await text(j.page, '新一季作品上线预告').waitFor();
+        await expectCount(visible(j.page.getByText(LOAD_FAILED_TEXT)), 0, 'failed-load texts');
       },
       leave: async (j) => {
         await back(j.page);
@@ -467,21 +480,22 @@ const photoSet: ScreenRow = {
         await (await firstCard(j)).waitFor();
       },
       act: openFirstPic,
-      tip: 'none',
+      tip: 'screen',
       after: async (j) => {
         await button(j.page, '分享').waitFor();
+        await button(j.page, RETRY_TITLE).waitFor();
         await expectCount(j.page.getByRole('button', { name: '第1张图片' }), 0, 'pictures');
         await expectCount(j.page.getByTestId('work-detail-panel'), 0, 'detail panels');
       },
       again: async (j) => {
-        await backHome(j);
-        await openFirstPic(j);
+        await button(j.page, RETRY_TITLE).click();
         await j.page.getByRole('button', { name: '第1张图片' }).waitFor();
+        await j.page.getByTestId('work-detail-panel').waitFor();
       },
       leave: backHome,
     },
     {
-      // A refused subscription shows nothing and reloads nothing; the button sends again.
+      // A refused subscription shows its tip (no reply: the no-reply message) and reloads nothing; the button sends again.
       ops: ['User/User/ding_pic'],
       uses: ['Pic/Pic/detail'],
       open: async (j) => {
@@ -491,12 +505,13 @@ const photoSet: ScreenRow = {
         await text(j.page, '订阅').waitFor();
       },
       act: (j) => text(j.page, '订阅').click(),
-      tip: 'none',
+      tip: 'toast',
       after: async (j) => {
         await text(j.page, '请订阅后 欣赏 / 下载 该作品').waitFor();
         expectNone(j, 'Pic/Pic/detail');
       },
       again: async (j) => {
+        await whenFree(j.page, '订阅');
         await text(j.page, '订阅').click();
         await j.page.getByText('请订阅后 欣赏 / 下载 该作品').waitFor({ state: 'detached' });
       },
@@ -632,8 +647,13 @@ const share: ScreenRow = {
         await text(j.page, '选择分享方式').waitFor();
       },
       act: (j) => button(j.page, '微信好友').click(),
-      tip: 'none',
-      after: (j) => text(j.page, '选择分享方式').waitFor(),
+      // Told in an alert over the sheet, which stays.
+      tip: 'toast',
+      after: async (j) => {
+        await button(j.page, '确定').click();
+        await text(j.page, '选择分享方式').waitFor();
+        expectNone(j, 'Pic/Pic/detail');
+      },
       again: (j) => button(j.page, '微信朋友圈').click(),
       leave: async (j) => {
         await j.page.mouse.click(195, 200);
@@ -661,17 +681,18 @@ const video: ScreenRow = {
         await videoCard(j.page).click();
         await waitForPath(j.page, /^\/Video\/\d+$/);
       },
-      tip: 'none',
+      tip: 'screen',
       after: async (j) => {
         await button(j.page, '分享').waitFor();
+        await button(j.page, RETRY_TITLE).waitFor();
         await expectCount(j.page.getByTestId('work-detail-panel'), 0, 'detail panels');
         await expectCount(j.page.getByTestId('video-box'), 0, 'players');
         await expectCount(j.page.getByTestId('video-cover'), 0, 'covers');
       },
       again: async (j) => {
-        await backHome(j);
-        await videoCard(j.page).click();
+        await button(j.page, RETRY_TITLE).click();
         await j.page.getByTestId('work-detail-panel').waitFor();
+        await expectCount(visible(j.page.getByText(LOAD_FAILED_TEXT)), 0, 'failed-load texts');
       },
       leave: backHome,
     },
@@ -685,12 +706,13 @@ const video: ScreenRow = {
         await text(j.page, '订阅').waitFor();
       },
       act: (j) => text(j.page, '订阅').click(),
-      tip: 'none',
+      tip: 'toast',
       after: async (j) => {
         await text(j.page, '订阅').waitFor();
         expectNone(j, 'Video/Video/detail');
       },
       again: async (j) => {
+        await whenFree(j.page, '订阅');
         await text(j.page, '订阅').click();
         await j.page.getByTestId('video-box').waitFor();
       },

@@ -136,3 +136,15 @@ test('a guest who logs in through "点击登录" returns to the same work, reloa
   expect(await page.getByText('您未登陆，请先登录').count()).toBe(0);
   expect(errors).toEqual([]);
 });
+
+test('an unknown work says so under the back button, offers no retry, and the back button leads home', async () => {
+  const { page, errors } = await phonePage();
+  await openReturning(page, '/Pic/99999');
+  await page.getByText('作品不存在').waitFor();
+  expect(await page.getByRole('button', { name: '重新加载' }).count()).toBe(0);
+  expect(await page.getByTestId('work-detail-panel').count()).toBe(0);
+  await page.screenshot({ path: `${shots}/photo-set-unknown.png` });
+  await page.getByLabel('返回', { exact: true }).last().click();
+  await page.getByRole('tab', { name: '作品', exact: true, selected: true }).waitFor();
+  expect(errors).toEqual([]);
+});

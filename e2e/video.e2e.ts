@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { browserPerFile, phonePage, shots } from './browser';
-import { openReturning } from './studio';
+import { loginToken, openReturning } from './studio';
 
 browserPerFile();
 
@@ -129,5 +129,28 @@ test('a guest opening the VIP video gets the cover with the level, the price and
   await page.screenshot({ path: `${shots}/video-cover.png` });
   await page.getByTestId('video-cover').getByRole('button', { name: '点击登录' }).click();
   await page.waitForURL(/\/Login$/);
+  expect(errors).toEqual([]);
+});
+
+test('a member who pays from the lock box comes back to the video unlocked', async () => {
+  const token = await loginToken('member', 'member123');
+  const { page, errors } = await phonePage();
+  await openReturning(page, '/Video/5002', { token, clear: true });
+  await page.getByText('您的会员等级不足，请先升级~').waitFor();
+  expect(await video(page)).toBeNull();
+  await page.getByTestId('video-cover').getByRole('button', { name: '升级VIP' }).click();
+  await page.waitForURL(/\/Recharge$/);
+  await page.getByRole('button', { name: /VIP年卡/ }).waitFor();
+  await page.getByRole('button', { name: '支付宝支付' }).click();
+  await page.getByText('支付成功！').waitFor();
+  await page.getByText('支付成功！').waitFor({ state: 'detached' });
+  // The recharge screen closes itself once the message has gone; the way back is the same otherwise.
+  await page.waitForURL(/\/Video\/5002$/, { timeout: 3000 }).catch(() => page.goBack());
+  await page.waitForURL(/\/Video\/5002$/);
+  // The video below has loaded again with the new level: the player instead of the lock.
+  await page.getByTestId('video-box').waitFor();
+  expect(await page.getByText('您的会员等级不足，请先升级~').count()).toBe(0);
+  await page.waitForFunction(() => (document.querySelector('video')?.currentSrc ?? '') !== '');
+  expect((await video(page))?.src).toMatch(/\/media\/video\/5002\./);
   expect(errors).toEqual([]);
 });

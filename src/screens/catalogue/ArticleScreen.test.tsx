@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 import RemoteImage from '@/components/RemoteImage';
 import { W } from '@/components/SharedStyles';
+import { LOAD_FAILED_TEXT, RETRY_TITLE } from '@/components/failureTexts';
 import { toastStore } from '@/components/toast';
 import { eventually, recordingServerForTests, repliesDrawn, type Answer } from '@/test/recordingServer';
 import { gate } from '@/test/gate';
@@ -99,20 +100,37 @@ test.each([
   expect(screen.queryByText('x')).toBeNull();
 });
 
-test.each([
-  ['a refusal', { json: { status: 404, data: { tip: '文章不存在' } } } as Answer],
-  ['no reply', 'drop' as Answer],
-  ['a reply that is not JSON', { text: '<html>', contentType: 'text/html' } as Answer],
-  ['data that is a list', { json: { status: 200, data: [1, 2] } } as Answer],
-  ['data that is a text', { json: { status: 200, data: 'article' } } as Answer],
-])('%s leaves an untitled bar and an empty picture area, without a message', async (_, reply) => {
-  answer(reply);
+test.each`
+  case                          | reply                                                         | shown               | retry
+  ${'an unknown article'}       | ${{ json: { status: 404, data: { tip: '文章不存在' } } }}     | ${'文章不存在'}     | ${false}
+  ${'another refusal'}          | ${{ json: { status: 500, data: { tip: '服务器内部错误' } } }} | ${'服务器内部错误'} | ${true}
+  ${'no reply'}                 | ${'drop'}                                                     | ${LOAD_FAILED_TEXT} | ${true}
+  ${'a reply that is not JSON'} | ${{ text: '<html>', contentType: 'text/html' }}               | ${LOAD_FAILED_TEXT} | ${true}
+  ${'data that is a list'}      | ${{ json: { status: 200, data: [1, 2] } }}                    | ${LOAD_FAILED_TEXT} | ${true}
+  ${'data that is a text'}      | ${{ json: { status: 200, data: 'article' } }}                 | ${LOAD_FAILED_TEXT} | ${true}
+`('$case: an untitled bar over "$shown" (retry: $retry), no message', async ({ reply, shown, retry }) => {
+  let first = true;
+  server.respond(() => {
+    if (!first) return { json: { status: 200, data: ARTICLE } };
+    first = false;
+    return reply as Answer;
+  });
   await open({ id: '2' });
   expect(title()).toBe('');
   expect(remotePictures()).toEqual([]);
-  expect(screen.queryByText('文章不存在')).toBeNull();
+  expect(screen.getByText(shown)).toBeTruthy();
   expect(toastStore.current()).toEqual([]);
   expect(server.requests).toHaveLength(1);
+  const again = screen.queryByRole('button', { name: RETRY_TITLE });
+  expect(again !== null).toBe(retry);
+  if (!again) return;
+  fireEvent.press(again);
+  expect(screen.getByTestId('loading-mark')).toBeTruthy();
+  await act(() => eventually(() => server.requests.length === 2));
+  await repliesDrawn();
+  expect(screen.queryByText(shown)).toBeNull();
+  expect(title()).toBe('影像资讯');
+  expect(screen.getByText('外景拍摄幕后故事')).toBeTruthy();
 });
 
 test.each([

@@ -1,15 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import HtmlView from '@/app/lazyHtmlView';
 import { useRouteParams } from '@/app/routeParams';
 import AppText from '@/components/AppText';
 import HeaderBar from '@/components/HeaderBar';
-import { LoadingMark } from '@/components/LoadingMark';
+import { LoadFailed, LoadingMark } from '@/components/LoadingMark';
 import RemoteImage from '@/components/RemoteImage';
 import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { getArticle } from '@/services/operations';
 import type { Article } from '@/services/records';
+import type { Id } from '@/services/readers';
+import { useScreenLife } from '@/hooks/useScreenLife';
+import { loadFailure, type LoadFailure } from '@/screens/viewing/useWorkLoad';
 
 export const ARTICLE_PICTURE_HEIGHT = 200;
 /** The body's column; pictures in it are drawn no wider. */
@@ -20,60 +23,91 @@ const BODY_STYLES = {
   p: { marginTop: 0, marginBottom: 12 },
 } as const;
 
+/** Where the article stands: on its way, shown, or failed with what to say. */
+type ArticleLoad =
+  { phase: 'loading' } | { phase: 'shown'; data: Article } | ({ phase: 'failed' } & LoadFailure);
+
+/** An article that brought no title, no picture and no body has nothing to show. */
+const hasSomething = (article: Article): boolean =>
+  article.title !== '' || article.titlepic !== '' || article.classname !== '' || article.content !== null;
+
+/**
+ * The article of the route: asked once when the screen opens, and again by
+ * the retry of a failed load (one request at a time).
+ */
+export function useArticle(articleId: Id) {
+  const [load, setLoad] = useState<ArticleLoad>({ phase: 'loading' });
+  const life = useScreenLife(null);
+  const asking = useRef(false);
+
+  const GetData = useCallback(() => {
+    if (asking.current) return;
+    asking.current = true;
+    getArticle(articleId)
+      .catch((): undefined => undefined)
+      .then((reply) => {
+        asking.current = false;
+        life.whileOpen(() =>
+          setLoad(
+            reply?.ok && reply.data && hasSomething(reply.data)
+              ? { phase: 'shown', data: reply.data }
+              : { phase: 'failed', ...loadFailure(reply) },
+          ),
+        );
+      });
+  }, [articleId, life]);
+
+  const retry = useCallback(() => {
+    setLoad({ phase: 'loading' });
+    GetData();
+  }, [GetData]);
+
+  useEffect(() => GetData(), [GetData]);
+
+  return { load, retry };
+}
+
 /** Route `News`: one article of the studio, a picture header and its HTML body. */
 export default function ArticleScreen() {
   const { id: articleId } = useRouteParams('News');
-  const [data, setData] = useState<Article | null>(null);
-  /** The article is on its way: a loading mark stands under the picture's place meanwhile. */
-  const [waiting, setWaiting] = useState(true);
-
-  useEffect(() => {
-    let open = true;
-    getArticle(articleId)
-      .then(
-        (reply) => {
-          if (open && reply.ok && reply.data) setData(reply.data);
-        },
-        () => undefined,
-      )
-      .then(() => {
-        if (open) setWaiting(false);
-      });
-    return () => {
-      open = false;
-    };
-  }, [articleId]);
+  const { load, retry } = useArticle(articleId);
+  const data = load.phase === 'shown' ? load.data : null;
 
   return (
     <View style={SharedStyles.body}>
       <StatusBarSpacer />
       <HeaderBar title={data?.classname ?? ''} />
       <ScrollView style={styles.scroll}>
-        <View style={styles.picture}>
-          {data && data.titlepic !== '' ? (
-            <>
-              <RemoteImage
-                uri={data.titlepic}
-                width={W}
-                height={ARTICLE_PICTURE_HEIGHT}
-                contentFit="cover"
-                style={styles.cover}
-              />
-              <View style={styles.scrim} />
-            </>
-          ) : null}
-          {data ? (
-            <View style={styles.caption}>
-              <AppText style={styles.title}>{data.title}</AppText>
-              <View style={styles.byline}>
-                <AppText style={styles.meta}>{data.add_time}</AppText>
-                <AppText style={[styles.meta, styles.separator]}>|</AppText>
-                <AppText style={styles.meta}>{data.writer}</AppText>
+        {load.phase === 'failed' ? null : (
+          <View style={styles.picture}>
+            {data && data.titlepic !== '' ? (
+              <>
+                <RemoteImage
+                  uri={data.titlepic}
+                  width={W}
+                  height={ARTICLE_PICTURE_HEIGHT}
+                  contentFit="cover"
+                  style={styles.cover}
+                />
+                <View style={styles.scrim} />
+              </>
+            ) : null}
+            {data ? (
+              <View style={styles.caption}>
+                <AppText style={styles.title}>{data.title}</AppText>
+                <View style={styles.byline}>
+                  <AppText style={styles.meta}>{data.add_time}</AppText>
+                  <AppText style={[styles.meta, styles.separator]}>|</AppText>
+                  <AppText style={styles.meta}>{data.writer}</AppText>
+                </View>
               </View>
-            </View>
-          ) : null}
-        </View>
-        {waiting ? <LoadingMark /> : null}
+            ) : null}
+          </View>
+        )}
+        {load.phase === 'loading' ? <LoadingMark /> : null}
+        {load.phase === 'failed' ? (
+          <LoadFailed tip={load.tip} onRetry={load.retry ? retry : undefined} />
+        ) : null}
         {data?.content != null ? (
           <View style={styles.body}>
             <View style={styles.column}>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import { W } from '@/components/SharedStyles';
+import { EMPTY_TEXT, LOAD_FAILED_TEXT, RETRY_TITLE } from '@/components/failureTexts';
 import { toastStore } from '@/components/toast';
 import * as photoLibrary from '@/platform/photoLibrary';
 import { LocalStore } from '@/services/localStore';
@@ -273,17 +274,35 @@ describe('opened at its address (a reload in the browser)', () => {
     expect(library.downloadPicture.mock.calls[0][0]).toBe(pictures(5)[3].url);
   });
 
-  test.each<[string, Answer]>([
-    ['a refusal', { json: { status: 404, data: { tip: '无此作品' } } }],
-    ['a work without gallery pictures', detail([])],
-  ])('%s leaves it empty, and its back icon works', async (_, answer) => {
+  test.each<[string, Answer, string, boolean]>([
+    ['an unknown work', { json: { status: 404, data: { tip: '作品不存在' } } }, '作品不存在', false],
+    ['another refusal', { json: { status: 500, data: { tip: '服务器内部错误' } } }, '服务器内部错误', true],
+    ['no reply', 'drop', LOAD_FAILED_TEXT, true],
+    ['a work without gallery pictures', detail([]), EMPTY_TEXT, false],
+  ])('%s: "%s" (retry: %s), and its back icon works', async (_, answer, shown, retry) => {
     server.respond(() => answer);
     renderScreen('PicShow', GalleryScreen, { id: '1002', index: '1' }, { below: ['main'] });
-    await act(() => drain());
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(server.requests).toHaveLength(1);
     expect(screen.queryByLabelText(/^第\d+张大图$/)).toBeNull();
+    expect(screen.queryByRole('button', { name: RETRY_TITLE }) !== null).toBe(retry);
     fireEvent.press(screen.getByLabelText('返回'));
     expect(screen.getByText('main {}')).toBeTruthy();
+  });
+
+  test('a failed load asked again shows the pictures from the position', async () => {
+    let first = true;
+    server.respond(() => {
+      if (!first) return detail(pictures(5));
+      first = false;
+      return 'drop';
+    });
+    renderScreen('PicShow', GalleryScreen, { id: '1002', index: '2' }, { below: ['main'] });
+    fireEvent.press(await screen.findByRole('button', { name: RETRY_TITLE }));
+    expect(screen.getByTestId('loading-mark')).toBeTruthy();
+    expect(await screen.findByLabelText('第3张大图')).toBeTruthy();
+    expect(server.requests).toHaveLength(2);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 
   test('a gallery handed its pictures asks for nothing', async () => {

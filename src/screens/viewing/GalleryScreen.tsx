@@ -16,6 +16,8 @@ import AppIcon from '@/components/AppIcon';
 import { BusyMark, busyButton } from '@/components/busy';
 import { H, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
+import { EMPTY_TEXT } from '@/components/failureTexts';
+import { EmptyState, LoadFailed, LoadingMark } from '@/components/LoadingMark';
 import { useGallery } from './useGallery';
 import ZoomableImage from './ZoomableImage';
 
@@ -43,8 +45,20 @@ const KEY_STEPS: Readonly<Record<string, -1 | 1>> = { ArrowLeft: -1, ArrowRight:
 export default function GalleryScreen() {
   const params = useRouteParams('PicShow');
   const navigation = useNavigation();
-  const { urls, start, ready, title, currentIndex, hVisible, ht, pageChanged, savePhoto, saving } =
-    useGallery(params);
+  const {
+    urls,
+    start,
+    ready,
+    title,
+    failure,
+    retry,
+    currentIndex,
+    hVisible,
+    ht,
+    pageChanged,
+    savePhoto,
+    saving,
+  } = useGallery(params);
   const pages = useMemo<Page[]>(() => urls.map((url, i) => ({ key: String(i), url })), [urls]);
   const [zoomed, setZoomed] = useState(false);
   const pager = useRef<FlatList<Page>>(null);
@@ -129,8 +143,15 @@ export default function GalleryScreen() {
           scrollEventThrottle={16}
         />
       ) : (
-        <View style={styles.pager} />
+        <View style={[styles.pager, styles.centred]}>
+          {failure ? (
+            <LoadFailed tip={failure.tip} onRetry={failure.retry ? retry : undefined} />
+          ) : (
+            <LoadingMark color="#ffffff" />
+          )}
+        </View>
       )}
+      {ready && urls.length === 0 ? <EmptyState text={EMPTY_TEXT} style={styles.empty} /> : null}
       {hVisible ? (
         <>
           <Pressable
@@ -163,6 +184,9 @@ export default function GalleryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   pager: { flex: 1 },
+  centred: { justifyContent: 'center' },
+  // Over the empty pager, letting touches through to the icons.
+  empty: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   icon: { position: 'absolute', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   back: { left: 20, top: 34 },
   save: { right: 20, bottom: 10 },

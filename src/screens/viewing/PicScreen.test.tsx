@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { emitChangeUI, onChangeUI, type ChangeUINotice } from '@/platform/events';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { overrideSettings } from '@/services/settings';
+import { LOAD_FAILED_TEXT, NO_REPLY_TEXT } from '@/components/failureTexts';
 import {
   drain,
   eventually,
@@ -386,22 +387,23 @@ describe('replies of odd shapes', () => {
   });
 
   test.each`
-    case                      | answer
-    ${'a refusal'}            | ${{ json: { status: 404, data: { tip: '作品不存在' } } }}
-    ${'status 200 as a word'} | ${{ json: { status: 'ok', data: photoSet(2) } }}
-    ${'not JSON'}             | ${{ text: '<html>busy</html>' }}
-    ${'a dropped connection'} | ${'drop'}
-    ${'a reply that stops'}   | ${{ partial: '{"status":200,"data":{"id":' }}
-    ${'no reply'}             | ${'hang'}
-  `('$case: only the top bar over an empty list, no message, and going back works', async ({ answer }) => {
+    case                      | answer                                                    | shown
+    ${'a refusal'}            | ${{ json: { status: 404, data: { tip: '作品不存在' } } }} | ${'作品不存在'}
+    ${'status 200 as a word'} | ${{ json: { status: 'ok', data: photoSet(2) } }}          | ${LOAD_FAILED_TEXT}
+    ${'not JSON'}             | ${{ text: '<html>busy</html>' }}                          | ${LOAD_FAILED_TEXT}
+    ${'a dropped connection'} | ${'drop'}                                                 | ${LOAD_FAILED_TEXT}
+    ${'a reply that stops'}   | ${{ partial: '{"status":200,"data":{"id":' }}             | ${LOAD_FAILED_TEXT}
+    ${'no reply'}             | ${'hang'}                                                 | ${LOAD_FAILED_TEXT}
+  `('$case: the top bar over "$shown", no picture, and going back works', async ({ answer, shown }) => {
     studioAnswers(() => answer as Answer);
     if (answer === 'hang' || (typeof answer === 'object' && 'partial' in answer))
       overrideSettings({ requestTimeoutMs: NO_REPLY_LIMIT_MS });
     await openPhotoSet();
     await nothingInFlight(); // a reply that does not come: past the request time limit
+    // A reply whose body stops is given up once the time limit is over.
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(pictureButtons()).toHaveLength(0);
     expect(screen.queryByTestId('work-detail-panel')).toBeNull();
-    expect(screen.queryByText('作品不存在')).toBeNull();
     expect(screen.getByLabelText('分享')).toBeTruthy();
     await press('返回');
     expect(screen.getByText('Index {}')).toBeTruthy();
@@ -529,11 +531,11 @@ describe('subscribing', () => {
   });
 
   test.each`
-    case                   | answer
-    ${'not enough coins'}  | ${{ json: { status: 402, data: { tip: '卓币不足，请先充值' } } }}
-    ${'no reply'}          | ${'hang'}
-    ${'a dropped request'} | ${'drop'}
-  `('$case: nothing reloads, nothing is shown, and a later press asks again', async ({ answer }) => {
+    case                   | answer                                                            | told
+    ${'not enough coins'}  | ${{ json: { status: 402, data: { tip: '卓币不足，请先充值' } } }} | ${'卓币不足，请先充值'}
+    ${'no reply'}          | ${'hang'}                                                         | ${NO_REPLY_TEXT}
+    ${'a dropped request'} | ${'drop'}                                                         | ${NO_REPLY_TEXT}
+  `('$case: nothing reloads, "$told" is told, and a later press asks again', async ({ answer, told }) => {
     studioAnswers(
       () => ok(photoSet(4, locked)),
       () => answer as Answer,
@@ -542,12 +544,17 @@ describe('subscribing', () => {
     overrideSettings({ requestTimeoutMs: NO_REPLY_LIMIT_MS });
     fireEvent.press(screen.getByText('订阅'));
     await nothingInFlight(); // a reply that does not come: past the request time limit
+    expect(await screen.findByText(told)).toBeTruthy();
+    const cancel = screen.queryByRole('button', { name: '取消' });
+    if (cancel) fireEvent.press(cancel);
+    await toastsEnded();
     expect(sent('Pic/Pic/detail')).toHaveLength(1);
     expect(sent('User/User/Index')).toHaveLength(0);
-    expect(screen.queryByText('卓币不足，请先充值')).toBeNull();
     expect(pictureButtons()).toHaveLength(4);
     fireEvent.press(screen.getByText('订阅'));
     await act(() => eventually(() => sent('User/User/ding_pic').length === 2));
+    await nothingInFlight();
+    await toastsEnded();
   });
 
   test('a subscription answered after the screen closed still refreshes the user record', async () => {

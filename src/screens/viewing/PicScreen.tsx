@@ -8,7 +8,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import { useRouteParams } from '@/app/routeParams';
-import { LoadingMark } from '@/components/LoadingMark';
+import { LoadFailed, LoadingMark } from '@/components/LoadingMark';
 import RemoteImage from '@/components/RemoteImage';
 import SectionHeading from '@/components/SectionHeading';
 import { SharedStyles, W } from '@/components/SharedStyles';
@@ -80,7 +80,7 @@ export default function PicScreen() {
   // The work is the one the screen was opened with; a browser URL gives the id as text.
   const { id: workId } = useRouteParams('Pic');
   const navigation = useAppNavigation();
-  const { state, waiting, ding, subscribing, pictureDone } = usePicScreen(workId);
+  const { state, waiting, mark, GetData, ding, subscribing, pictureDone } = usePicScreen(workId);
   const { data, imgs, imgs_header, imgs_list, loadfooter } = state;
   /** Shapes the pictures reported, by URL. */
   const [shapes, setShapes] = useState<Shapes>({});
@@ -159,6 +159,11 @@ export default function PicScreen() {
         testID="picture-list"
       />
       {waiting ? <LoadingMark style={styles.waiting} /> : null}
+      {mark.phase === 'failed' && imgs_list.length === 0 ? (
+        <View style={styles.failed} pointerEvents="box-none">
+          <LoadFailed tip={mark.tip} onRetry={mark.retry ? () => void GetData() : undefined} />
+        </View>
+      ) : null}
       <MediaTopBar navigation={navigation} pro="p" item={data} />
       {data.id !== null ? (
         <WorkDetailPanel
@@ -209,6 +214,8 @@ function ClosingBlock({
 const styles = StyleSheet.create({
   // Over the empty list, under the top bar, letting touches through to it.
   waiting: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  // In place of the pictures, under the top bar; its retry takes presses.
+  failed: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   row: { width: W, overflow: 'visible' },
   closing: { width: W, paddingBottom: 30 },
   footer: { width: W, paddingBottom: PANEL_ROOM },

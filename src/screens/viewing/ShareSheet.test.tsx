@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import AlertHost from '@/components/AlertHost';
+import { NO_REPLY_TEXT } from '@/components/failureTexts';
 import { alertQueue } from '@/platform/alertQueue';
 import * as wechat from '@/platform/wechat';
 import { readWorkDetail } from '@/services/records';
 import { overrideSettings } from '@/services/settings';
 import { drain, recordingServerForTests, repliesDrawn } from '@/test/recordingServer';
-import ShareSheet from './ShareSheet';
+import ShareSheet, { SHARE_FAILED } from './ShareSheet';
 
 jest.mock('@/platform/wechat', () => ({
   registerApp: jest.fn(),
@@ -105,17 +106,23 @@ test('before the work has its path nothing is asked and nothing shared', async (
 });
 
 test.each([
-  ['a refusal', { json: { status: 500, data: { tip: '分享暂停' } } }],
-  ['a reply without JSON', { text: '<html>busy</html>' }],
-] as const)('after %s nothing is shown and nothing shared', async (_, answer) => {
-  server.respond(() => answer);
-  openSheet();
-  await press('微信好友');
-  expect(server.requests).toHaveLength(1);
-  expect(bridge.isWechatInstalled).not.toHaveBeenCalled();
-  expect(bridge.shareWebpage).not.toHaveBeenCalled();
-  expect(alertShown()).toBe(false);
-});
+  ['a refusal', { json: { status: 500, data: { tip: '分享暂停' } } }, '分享暂停'],
+  ['a reply without JSON', { text: '<html>busy</html>' }, NO_REPLY_TEXT],
+  ['no reply', 'drop', NO_REPLY_TEXT],
+] as const)(
+  'after %s an alert over the sheet tells the failure, and nothing is shared',
+  async (_, answer, told) => {
+    server.respond(() => answer);
+    openSheet();
+    await press('微信好友');
+    expect(server.requests).toHaveLength(1);
+    expect(bridge.isWechatInstalled).not.toHaveBeenCalled();
+    expect(bridge.shareWebpage).not.toHaveBeenCalled();
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(alertShown()).toBe(true);
+    expect(screen.getByText('选择分享方式')).toBeTruthy();
+  },
+);
 
 test('without WeChat an alert asks to install it, with a single button', async () => {
   bridge.isWechatInstalled.mockResolvedValue(false);
@@ -130,13 +137,17 @@ test('without WeChat an alert asks to install it, with a single button', async (
 });
 
 test.each([
-  ['reports a failure', () => bridge.shareWebpage.mockResolvedValue({ errCode: -1, errStr: '分享被拒绝' })],
-  ['throws', () => bridge.shareWebpage.mockRejectedValue(new Error('分享被拒绝'))],
-])('a share that the bridge %s shows its message in an alert', async (_, fail) => {
+  [
+    'reports a failure',
+    () => bridge.shareWebpage.mockResolvedValue({ errCode: -1, errStr: 'share not sent' }),
+  ],
+  ['throws', () => bridge.shareWebpage.mockRejectedValue(new Error('WeChat failed'))],
+])('a share that the bridge %s is told in plain words in an alert', async (_, fail) => {
   fail();
   openSheet();
   await press('微信好友');
-  expect(screen.getByText('分享被拒绝')).toBeTruthy();
+  expect(screen.getByText(SHARE_FAILED)).toBeTruthy();
+  expect(screen.queryByText(/share not sent|WeChat failed/)).toBeNull();
   expect(alertShown()).toBe(true);
   expect(screen.getByText('选择分享方式')).toBeTruthy();
 });

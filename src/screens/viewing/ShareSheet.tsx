@@ -7,7 +7,10 @@ import { busyButton } from '@/components/busy';
 import { W } from '@/components/SharedStyles';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife, type ScreenLife } from '@/hooks/useScreenLife';
+import { NO_REPLY_TEXT } from '@/components/failureTexts';
+import { noReply } from '@/hooks/messages';
 import { showAlert } from '@/platform/alert';
+import { debugLog } from '@/platform/debugLog';
 import { isWechatInstalled, registerApp, shareWebpage } from '@/platform/wechat';
 import { getShareBase } from '@/services/operations';
 import type { WorkDetail } from '@/services/records';
@@ -28,35 +31,41 @@ export const SHARE_TITLE = '卓米拉影像';
 export const SHARE_DESCRIPTION = '欢迎访问卓米拉影像';
 export const NO_WECHAT = '请安装微信';
 
+/** What a share that WeChat did not send says: the bridge's own reasons are technical, often English. */
+export const SHARE_FAILED = '分享失败';
+
 /** 0: a chat; 1: the moments timeline. */
 type Scene = 0 | 1;
 
-const messageOf = (error: unknown): string =>
-  error instanceof Error && error.message !== '' ? error.message : '分享失败';
+const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 const alwaysOpen: Pick<ScreenLife, 'whileOpen'> = { whileOpen: (step) => step() };
 
 /**
  * Sends the work's web page to WeChat: the base address asked of the server
  * at each share, joined with the work's path. Until the work's detail has
- * arrived (no path yet) a share does nothing. Its alerts show only while
- * `life` says the sheet is open.
+ * arrived (no path yet) a share does nothing. Every failure is told in an
+ * alert, which stands above the sheet: no reply, the studio's refusal (its
+ * tip), WeChat missing, or WeChat not sending the share. Its alerts show only
+ * while `life` says the sheet is open.
  */
 export async function shareWork(
   item: WorkDetail,
   scene: Scene,
   life: Pick<ScreenLife, 'whileOpen'> = alwaysOpen,
 ): Promise<void> {
-  const alert = (...args: Parameters<typeof showAlert>) => life.whileOpen(() => showAlert(...args));
+  const alert = (title: string) => life.whileOpen(() => showAlert(title, '', [{ text: '确定' }]));
   if (item.url === '') return;
-  let base: string;
-  try {
-    const reply = await getShareBase();
-    if (!reply.ok || !reply.data) return;
-    base = reply.data.url;
-  } catch {
+  const reply = await getShareBase().catch(noReply);
+  if (reply === undefined) {
+    alert(NO_REPLY_TEXT);
     return;
   }
+  if (!reply.ok || !reply.data) {
+    if (reply.tip !== '') alert(reply.tip);
+    return;
+  }
+  const base = reply.data.url;
   try {
     await registerApp(settings().wechatAppId);
     let installed = false;
@@ -66,7 +75,7 @@ export async function shareWork(
       installed = false;
     }
     if (!installed) {
-      alert(NO_WECHAT, '', [{ text: '确定' }]);
+      alert(NO_WECHAT);
       return;
     }
     const result = await shareWebpage({
@@ -76,9 +85,13 @@ export async function shareWork(
       thumbImageUrl: item.img_src,
       scene,
     });
-    if (result.errCode !== 0) alert(result.errStr ? result.errStr : '分享失败', '');
+    if (result.errCode !== 0) {
+      debugLog('微信分享失败', result.errCode, result.errStr ?? '');
+      alert(SHARE_FAILED);
+    }
   } catch (error) {
-    alert(messageOf(error), '');
+    debugLog('微信分享失败', reasonOf(error));
+    alert(SHARE_FAILED);
   }
 }
 

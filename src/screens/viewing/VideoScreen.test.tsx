@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { NativeModules, StyleSheet, Text } from 'react-native';
 import { W } from '@/components/SharedStyles';
+import { LOAD_FAILED_TEXT, NO_REPLY_TEXT } from '@/components/failureTexts';
 import ToastHost from '@/components/ToastHost';
 import { toastStore } from '@/components/toast';
 import { setDebugSink } from '@/platform/debugLog';
@@ -561,15 +562,16 @@ describe('loading', () => {
     expect(screen.queryByTestId('video-box') !== null).toBe(media === 'video-box');
   });
 
-  test.each<[string, Part]>([
-    ['a refusal', () => ({ json: { status: 404, data: { tip: '作品不存在' } } })],
-    ['no reply', () => 'drop'],
-    ['a reply that is not JSON', () => ({ text: '<html>', contentType: 'text/html' })],
-  ])('%s leaves the media area empty under the top bar, without a message', async (_, answer) => {
+  test.each<[string, Part, string]>([
+    ['a refusal', () => ({ json: { status: 404, data: { tip: '作品不存在' } } }), '作品不存在'],
+    ['no reply', () => 'drop', LOAD_FAILED_TEXT],
+    ['a reply that is not JSON', () => ({ text: '<html>', contentType: 'text/html' }), LOAD_FAILED_TEXT],
+  ])('%s shows "%s" in the media area under the top bar', async (_, answer, shown) => {
     studio({ detail: answer });
     renderScreen('Video', VideoScreen, { id: 5001 }, { below: ['main'] });
     await until(() => ops('Video/Video/detail').length === 1);
     await repliesDrawn();
+    expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByTestId('video-box')).toBeNull();
     expect(screen.queryByTestId('video-cover')).toBeNull();
     expect(panelShown()).toBe(false);
@@ -626,21 +628,22 @@ describe('subscribing', () => {
     expect(lastPlayer().source).toBe(VIDEO_URL);
   });
 
-  test.each<[string, Part]>([
-    ['a refusal', () => ({ json: { status: 409, data: { tip: '您已订阅过该作品' } } })],
-    ['no reply', () => 'drop'],
-  ])('after %s nothing is shown and a new press sends again', async (_, answer) => {
+  test.each<[string, Part, string]>([
+    ['a refusal', () => ({ json: { status: 409, data: { tip: '您已订阅过该作品' } } }), '您已订阅过该作品'],
+    ['no reply', () => 'drop', NO_REPLY_TEXT],
+  ])('after %s "%s" is told, nothing reloads, and a new press sends again', async (_, answer, told) => {
     studio({ detail: () => ok(SUBSCRIBABLE), ding: answer });
     renderScreen('Video', VideoScreen, { id: 5003 }, { below: ['main'] });
     await until(() => ops('Video/Video/detail').length === 1);
     await repliesDrawn();
     fireEvent.press(screen.getByText('订阅'));
     await until(() => ops('User/User/ding_video').length === 1);
-    await repliesDrawn();
-    expect(toastStore.current()).toEqual([]);
+    await toastFadedIn(told);
+    await toastsEnded();
     fireEvent.press(screen.getByText('订阅'));
     await until(() => ops('User/User/ding_video').length === 2);
-    await repliesDrawn();
+    await toastFadedIn(told);
+    await toastsEnded();
     expect(ops('Video/Video/detail')).toHaveLength(1);
   });
 });

@@ -9,7 +9,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
-import { LoadingMark } from '@/components/LoadingMark';
+import { LoadFailed, LoadingMark } from '@/components/LoadingMark';
 import RemoteImage from '@/components/RemoteImage';
 import SectionHeading from '@/components/SectionHeading';
 import { PAGE_BACKGROUND, W } from '@/components/SharedStyles';
@@ -27,7 +27,7 @@ import WorkDetailPanel from './WorkDetailPanel';
 
 export default function VideoScreen() {
   const screen = useVideoScreen();
-  const { data, player, fillWindow } = screen;
+  const { data, player, fillWindow, mark } = screen;
   const { isFullScreen, showVideoControl } = player;
   const arrived = data.id !== null;
 
@@ -39,7 +39,13 @@ export default function VideoScreen() {
         {showVideoControl && !isFullScreen ? (
           <MediaTopBar navigation={screen.navigation} pro="v" item={data} />
         ) : null}
-        {data.use === 1 ? (
+        {mark.phase === 'failed' ? (
+          <LoadFailed
+            tip={mark.tip}
+            onRetry={mark.retry ? () => void screen.GetData() : undefined}
+            style={styles.failed}
+          />
+        ) : data.use === 1 ? (
           <VideoPlayerBox
             key={data.video}
             source={data.video}
@@ -159,6 +165,7 @@ const styles = StyleSheet.create({
   strip: { height: VIDEO_TOP_STRIP, alignSelf: 'stretch', backgroundColor: '#000000' },
   // Where the player or the cover will stand.
   waiting: { width: W, height: W },
+  failed: { width: W, minHeight: W },
   cover: { width: W },
   coverCircle: {
     position: 'absolute',

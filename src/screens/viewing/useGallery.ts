@@ -8,6 +8,7 @@ import { DownloadRefused } from '@/platform/photoLibrary.shared';
 import { LocalStore } from '@/services/localStore';
 import { getPicDetail } from '@/services/operations';
 import type { RouteParams } from '@/app/routes';
+import { loadFailure, type LoadFailure } from './useWorkLoad';
 import { PERMISSION_REFUSED, SAVE_FAILED, SAVED, pictureFileName, previewPrompt } from './savePicture';
 
 export interface GalleryStart {
@@ -33,6 +34,10 @@ export interface Gallery extends GalleryStart {
   ready: boolean;
   /** The work's title, where the gallery asked for the work itself; else empty. */
   title: string;
+  /** The work of the address could not be had: what to say, and whether to offer asking again. */
+  failure: LoadFailure | null;
+  /** Asks for the work of the address again. */
+  retry: () => void;
   /** The position of the picture shown. */
   currentIndex: number;
   /** Whether the back and save icons are shown. */
@@ -68,22 +73,40 @@ export function useGallery(params: RouteParams['PicShow']): Gallery {
   const current = useRef(start);
   const life = useScreenLife(null);
 
-  useEffect(() => {
-    if (!asks) return;
-    getPicDetail(opened.work).then(
-      (reply) => {
-        const detail = reply.data;
-        if (!life.isOpen() || !reply.ok || !detail) return;
+  /** Why the work of the address could not be shown; null while it is on its way or once it is in. */
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
+  const asking = useRef(false);
+  /** Asks for the work of the address (one request at a time) and shows its gallery pictures. */
+  const askForWork = useCallback(() => {
+    if (asking.current) return;
+    asking.current = true;
+    getPicDetail(opened.work)
+      .catch((): undefined => undefined)
+      .then((reply) => {
+        asking.current = false;
+        if (!life.isOpen()) return;
+        const detail = reply?.ok ? reply.data : null;
+        if (!detail || detail.id === null) {
+          setFailure(loadFailure(reply));
+          return;
+        }
         const found = readGalleryParams({ imgs: detail.imgs_s, index: params.index });
         current.current = found.start;
         setCurrentIndex(found.start);
         setPictures({ ...found, ready: true, title: detail.title });
-      },
-      () => undefined, // no reply: the gallery stays empty
-    );
-    // Asked once, for the work the gallery was opened with.
+      });
+    // Asked for the work the gallery was opened with, at the position it was opened at.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (asks) askForWork();
+  }, [asks, askForWork]);
+
+  const retry = useCallback(() => {
+    setFailure(null);
+    askForWork();
+  }, [askForWork]);
 
   const ht = useCallback(() => setHVisible((visible) => !visible), []);
 
@@ -132,5 +155,18 @@ export function useGallery(params: RouteParams['PicShow']): Gallery {
     if (urls.length > 0) void run();
   }, [urls, run]);
 
-  return { urls, start, ready, title, currentIndex, hVisible, ht, pageChanged, savePhoto, saving: save.busy };
+  return {
+    urls,
+    start,
+    ready,
+    title,
+    failure,
+    retry,
+    currentIndex,
+    hVisible,
+    ht,
+    pageChanged,
+    savePhoto,
+    saving: save.busy,
+  };
 }

@@ -1,18 +1,19 @@
 /**
  * The state and methods of the photo set screen: loading the work (clearing
- * the pictures first on a reload), subscribing, the related-works trigger and
- * the `ChangeUI` rule.
+ * the pictures first on a reload, again whenever the viewer's rights change),
+ * subscribing and the related-works trigger.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { noReply } from '@/hooks/messages';
+import { useAppNavigation } from '@/app/appNavigation';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
-import { emitChangeUI, onChangeUI } from '@/platform/events';
 import { LocalStore } from '@/services/localStore';
 import { getPicDetail, subscribePic } from '@/services/operations';
 import { readWorkDetail, type ListedPicture, type WorkDetail } from '@/services/records';
 import type { Id } from '@/services/readers';
 import { afterSubscribing } from './subscribeWork';
+import { useWorkLoad } from './useWorkLoad';
 
 export interface PicState {
   /** The login state the screen last loaded for. */
@@ -49,13 +50,12 @@ export const inSecondHalf = (index: number | null, length: number): boolean =>
 
 export function usePicScreen(workId: Id) {
   const [state, setState] = useState(initialState);
-  /** The first detail is on its way: the screen shows a loading mark meanwhile. */
-  const [waiting, setWaiting] = useState(true);
   /** The state as last drawn, for the methods that read it (a reload asks whether pictures are shown). */
   const drawn = useRef(state);
   /** Callbacks waiting for the next drawing (a reload waits until its cleared lists are drawn). */
   const afterDraw = useRef<(() => void)[]>([]);
   const life = useScreenLife(null);
+  const navigation = useAppNavigation();
 
   useEffect(() => {
     drawn.current = state;
@@ -64,37 +64,28 @@ export function usePicScreen(workId: Id) {
     for (const resume of waiting) resume();
   });
 
-  /** Asks for the detail and shows it, while the screen is open. */
-  const load = useCallback(
-    (): Promise<void> =>
-      getPicDetail(workId).then(
-        (reply) => {
-          const detail = reply.data;
-          if (!life.isOpen() || !reply.ok || !detail) return;
-          setState((s) => ({
-            ...s,
-            data: detail,
-            imgs: detail.imgs_s,
-            imgs_header: detail.imgsone,
-            imgs_list: detail.imgs,
-            xihuan: detail.xihuan,
-          }));
-        },
-        () => undefined, // no reply: the screen stays as it is
-      ),
-    [workId, life],
-  );
-
-  /** Loads the detail; a reload first clears the pictures and waits until that is drawn. */
-  const GetData = useCallback(async () => {
-    if (drawn.current.imgs.length > 0) {
-      await new Promise<void>((resume) => {
-        afterDraw.current.push(resume);
-        setState((s) => ({ ...s, imgs: [], imgs_list: [] }));
-      });
-    }
-    await load();
-  }, [load]);
+  const ask = useCallback(() => getPicDetail(workId), [workId]);
+  const show = useCallback((detail: WorkDetail) => {
+    setState((s) => ({
+      ...s,
+      isLogin: LocalStore.isLogin,
+      data: detail,
+      imgs: detail.imgs_s,
+      imgs_header: detail.imgsone,
+      imgs_list: detail.imgs,
+      xihuan: detail.xihuan,
+    }));
+  }, []);
+  /** A reload first clears the pictures and waits until that is drawn; with none shown there is nothing to clear. */
+  const clear = useCallback(async () => {
+    if (drawn.current.imgs.length === 0) return;
+    await new Promise<void>((resume) => {
+      afterDraw.current.push(resume);
+      setState((s) => ({ ...s, imgs: [], imgs_list: [] }));
+    });
+  }, []);
+  const work = useWorkLoad(ask, show, life, clear);
+  const { GetData, refreshUserAfterReload } = work;
 
   /**
    * Subscribes to the work; a press while a subscription is on its way sends
@@ -103,8 +94,11 @@ export function usePicScreen(workId: Id) {
    */
   const subscribe = useAction(async (at) => {
     const reply = await subscribePic(workId).catch(noReply);
-    if (reply === undefined || !reply.ok) return;
-    await afterSubscribing(at, reply.tip, GetData);
+    await afterSubscribing(at, reply ?? undefined, {
+      reload: GetData,
+      refreshUser: refreshUserAfterReload,
+      toRecharge: () => navigation.push('Recharge'),
+    });
   }, life);
   const ding = subscribe.run;
 
@@ -115,21 +109,14 @@ export function usePicScreen(workId: Id) {
     );
   }, []);
 
-  useEffect(() => {
-    const stop = onChangeUI(({ isLogin }) => {
-      if (isLogin === drawn.current.isLogin) return;
-      drawn.current = { ...drawn.current, isLogin };
-      setState((s) => ({ ...s, isLogin }));
-      void GetData();
-    });
-    // Nothing is shown yet on opening: there is nothing to clear.
-    void load().then(() => life.whileOpen(() => setWaiting(false)));
-    return () => {
-      // Stop listening first, so that the screen's own notice does not reload it.
-      stop();
-      emitChangeUI({ isLogin: LocalStore.isLogin });
-    };
-  }, [GetData, load, life]);
-
-  return { state, waiting, GetData, ding, subscribing: subscribe.busy, pictureDone };
+  return {
+    state,
+    /** The work is on its way and no picture stands on the screen: a loading mark shows. */
+    waiting: work.mark.phase === 'loading' && state.imgs_list.length === 0,
+    mark: work.mark,
+    GetData,
+    ding,
+    subscribing: subscribe.busy,
+    pictureDone,
+  };
 }

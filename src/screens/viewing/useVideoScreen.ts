@@ -1,7 +1,7 @@
 /**
  * The state and methods of the video screen: loading the work, subscribing,
  * the player's events, the tap rules, full screen with the orientation lock,
- * the back key and the `ChangeUI` rule.
+ * the back key; the work loads again whenever the viewer's rights change.
  */
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
@@ -13,14 +13,13 @@ import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 import { onHardwareBack } from '@/platform/backButton';
 import { debugLog } from '@/platform/debugLog';
-import { emitChangeUI, onChangeUI } from '@/platform/events';
 import { LOCK_TURNS_SCREEN, lockLandscape, lockPortrait, onFullScreenExitKey } from '@/platform/orientation';
-import { LocalStore } from '@/services/localStore';
 import { getVideoDetail, subscribeVideo } from '@/services/operations';
 import { readWorkDetail, type WorkDetail } from '@/services/records';
 import type { Id } from '@/services/readers';
 import { openPanelIntent, type PanelIntent } from './panelIntent';
 import { afterSubscribing } from './subscribeWork';
+import { useWorkLoad } from './useWorkLoad';
 import { afterTap } from './tapRules';
 
 /** The control bar's distance from the box's bottom once full screen has been left. */
@@ -111,12 +110,8 @@ export function useVideoScreen() {
   const [data, setData] = useState<WorkDetail>(EMPTY_VIDEO_DETAIL);
   const [xihuan, setXihuan] = useState<string | number>(0);
   const [fVisible, setFVisible] = useState(false);
-  /** The first detail is on its way: the media area shows a loading mark meanwhile. */
-  const [waiting, setWaiting] = useState(true);
   const [player, dispatch] = useReducer(playerReducer, undefined, initialPlayer);
 
-  /** The login state the screen last loaded for. */
-  const isLogin = useRef(LocalStore.isLogin);
   const life = useScreenLife(null);
   /** The frame's last measured size: a layout that moves the frame without resizing it changes nothing. */
   const measured = useRef<{ width: number; height: number } | null>(null);
@@ -125,18 +120,14 @@ export function useVideoScreen() {
     fullScreen.current = player.isFullScreen;
   }, [player.isFullScreen]);
 
-  const GetData = useCallback(
-    (): Promise<void> =>
-      getVideoDetail(workId).then(
-        (reply) => {
-          if (!life.isOpen() || !reply.ok || !reply.data) return;
-          setData(reply.data);
-          setXihuan(reply.data.xihuan);
-        },
-        () => undefined, // no reply: the screen stays as it is
-      ),
-    [workId, life],
-  );
+  const ask = useCallback(() => getVideoDetail(workId), [workId]);
+  const show = useCallback((detail: WorkDetail) => {
+    setData(detail);
+    setXihuan(detail.xihuan);
+  }, []);
+  // Unlike the photo set, nothing is cleared before a reload.
+  const work = useWorkLoad(ask, show, life);
+  const { GetData, refreshUserAfterReload } = work;
 
   /**
    * Subscribes; a press while a subscription is on its way sends nothing. The
@@ -145,8 +136,11 @@ export function useVideoScreen() {
    */
   const subscribe = useAction(async (at) => {
     const reply = await subscribeVideo(workId).catch(noReply);
-    if (reply === undefined || !reply.ok) return;
-    await afterSubscribing(at, reply.tip, GetData);
+    await afterSubscribing(at, reply ?? undefined, {
+      reload: GetData,
+      refreshUser: refreshUserAfterReload,
+      toRecharge: () => appNavigation.push('Recharge'),
+    });
   }, life);
   const ding = subscribe.run;
 
@@ -209,13 +203,8 @@ export function useVideoScreen() {
   /** The cover picture has finished loading: the level, price and buttons show under it. */
   const endimg = useCallback(() => setFVisible(true), []);
 
-  // Opening: listen to ChangeUI, take the back key, then load. Closing: the reverse, and tell the screens below.
+  // Opening: take the back key (the work loads through useWorkLoad). Closing: release it.
   useEffect(() => {
-    const stopChangeUI = onChangeUI((notice) => {
-      if (notice.isLogin === isLogin.current) return;
-      isLogin.current = notice.isLogin;
-      void GetData();
-    });
     const releaseBack = onHardwareBack(onBack);
     const stopExitKey = onFullScreenExitKey(() => {
       onBack();
@@ -226,20 +215,18 @@ export function useVideoScreen() {
       event.preventDefault();
       leaveFullScreen();
     });
-    void GetData().then(() => life.whileOpen(() => setWaiting(false)));
     return () => {
-      // Stop listening first, so that the screen's own notice does not reload it.
-      stopChangeUI();
       releaseBack();
       stopExitKey();
       stopBeforeRemove();
-      emitChangeUI({ isLogin: LocalStore.isLogin });
     };
-  }, [GetData, onBack, leaveFullScreen, navigation, life]);
+  }, [onBack, leaveFullScreen, navigation]);
 
   return {
     data,
-    waiting,
+    /** The first detail is on its way: the media area shows a loading mark meanwhile. */
+    waiting: work.mark.phase === 'loading' && data.id === null,
+    mark: work.mark,
     xihuan,
     fVisible,
     player,
