@@ -496,12 +496,15 @@ async function workLike(page: Page): Promise<string> {
   return `${await like.innerText()}/${String(await like.getAttribute('aria-selected'))}`;
 }
 
-/** The bar's like after one more accepted like: switched, and its count moved by one with it. */
+/** The bar's like after one more accepted like: its count moved by one (and its state, where the page tells it). */
 function likedOnce(before: string, now: string): boolean {
-  const [count, on] = before.split('/');
-  const [nowCount, nowOn] = now.split('/');
-  const by = nowOn === 'true' ? 1 : -1;
-  return nowOn !== on && Number(nowCount) === Number(count) + by;
+  const read = (like: string) => {
+    const at = like.lastIndexOf('/');
+    return { count: Number(/\d+/.exec(like.slice(0, at))?.[0]), on: like.slice(at + 1) };
+  };
+  const [was, is] = [read(before), read(now)];
+  if (was.on === 'null' && is.on === 'null') return Math.abs(is.count - was.count) === 1;
+  return is.on !== was.on && is.count === was.count + (is.on === 'true' ? 1 : -1);
 }
 
 /** The photographer's like in the detail sheet (the last person there). */
@@ -537,7 +540,7 @@ const detailPanel: ScreenRow = {
           await j.page.waitForTimeout(50);
         const now = await workLike(j.page);
         if (!likedOnce(String(j.row.like), now))
-          throw new Error(`the like went from ${String(j.row.like)} to ${now}, not by one`);
+          throw new Error(`the like went from ${JSON.stringify(j.row.like)} to ${JSON.stringify(now)}`);
       },
       leave: backHome,
     },
