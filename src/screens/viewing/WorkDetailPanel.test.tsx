@@ -850,6 +850,8 @@ describe('the comment sheet', () => {
     await screen.findByText(NO_REPLY_TEXT);
     await handled();
     expect(within(screen.getByTestId('replies-501')).getByText('加载更多')).toBeTruthy();
+    // The message goes by itself.
+    await until(() => screen.queryByText(NO_REPLY_TEXT) === null);
   });
 
   test('an empty first page leaves the total at 0', async () => {

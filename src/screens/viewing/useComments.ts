@@ -35,8 +35,8 @@ export function useComments(workId: Id, pro: WorkKind, tell: Tell = () => undefi
   // The work the panel was created for; later details of the same screen do not restart the lists.
   const [work] = useState(() => ({ id: workId, pro }));
   const life = useScreenLife(null);
-  /** Per list: the last page asked failed, with the studio's tip (empty when no reply came). */
-  const [failures, setFailures] = useState<ReadonlyMap<string, string>>(() => new Map());
+  /** The last page of top-level comments asked failed: the studio's tip, empty when no reply came. */
+  const [failed, setFailed] = useState<string | null>(null);
   /** The comments drawn while the list loads again from its first page after a comment was accepted. */
   const [kept, setKept] = useState<readonly CommentItem[] | null>(null);
   // Each start of a list from page 1 again: a page asked before it changes nothing.
@@ -46,17 +46,11 @@ export function useComments(workId: Id, pro: WorkKind, tell: Tell = () => undefi
     told.current = tell;
   });
 
+  // A failed page of replies is told at once; one of top-level comments stands in the list.
   const markFailure = useCallback(
-    (key: string, failure: string | null) =>
-      life.whileOpen(() =>
-        setFailures((now) => {
-          if ((now.get(key) ?? null) === failure) return now;
-          const after = new Map(now);
-          if (failure === null) after.delete(key);
-          else after.set(key, failure);
-          return after;
-        }),
-      ),
+    (key: string, failure: string | null) => {
+      if (key === TOP) life.whileOpen(() => setFailed(failure));
+    },
     [life],
   );
 
@@ -153,7 +147,7 @@ export function useComments(workId: Id, pro: WorkKind, tell: Tell = () => undefi
     /** The first page of top-level comments is on its way. */
     loading: top.load && top.items.length === 0 && kept === null,
     /** The last page of top-level comments asked failed: the studio's tip, empty when no reply came. */
-    failed: failures.get(TOP) ?? null,
+    failed,
     listComment,
     nextComment,
     accepted,
