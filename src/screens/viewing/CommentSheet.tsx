@@ -1,8 +1,10 @@
 /**
  * The comment sheet: "共 n 条评论", the top-level comments with their replies
  * (a page more per "加载更多", the next page of comments at the end of the
- * list), and the input bar with "发送". A transparent sheet that slides in; a
- * tap above the white panel, the close icon or the back key closes it.
+ * list; a failed first page stands in the list with a retry, a failed later
+ * one in its footer), and the input bar with "发送", busy while the panel's
+ * comment is on its way. A transparent sheet that slides in; a tap above the
+ * white panel, the close icon or the back key closes it.
  */
 import { useRef, type Ref } from 'react';
 import {
