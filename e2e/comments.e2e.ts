@@ -85,6 +85,64 @@ test('a member opens the comments of a photo set, sends one and answers another'
   expect(errors).toEqual([]);
 });
 
+test('a comment whose reply is held: the sheet closed and opened again meanwhile, it goes once and then shows', async () => {
+  const { page, errors } = await phonePage();
+  await openReturning(page, '/Pic/1001', { token: await loginToken('member', 'member123') });
+  await waitForRequest('Comment/Comment/Index');
+  await waitForRequest('User/User/Index');
+  const sheet = page.getByTestId('comment-sheet');
+  const openSheet = async () => {
+    await page.getByRole('button', { name: '评论', exact: true }).click();
+    await sheet.getByPlaceholder('留下你的精彩评论吧').waitFor();
+  };
+  await openSheet();
+  const heading = sheet.getByText(/^共\d+条评论$/);
+  await sheet.getByText(/^共[1-9]\d*条评论$/).waitFor();
+  const before = Number(/\d+/.exec(await heading.innerText())?.[0]);
+  const input = sheet.getByLabel('评论内容');
+  const sendButton = sheet.getByRole('button', { name: '发送', exact: true });
+
+  await studio.fault({ op: 'User/User/Comment', fault: { kind: 'delay', ms: 4000 } });
+  const text = '等了四秒的这条评论';
+  await input.fill(text);
+  await sendButton.click();
+  await expect(sendButton.getAttribute('aria-busy')).resolves.toBe('true');
+  await sheet.getByLabel('关闭').click();
+  await sheet.waitFor({ state: 'detached' });
+  await openSheet();
+  // The comment on its way outlived the sheet: its text is there and "发送" is still busy.
+  expect(await input.inputValue()).toBe(text);
+  expect(await sendButton.getAttribute('aria-busy')).toBe('true');
+  // Once the sheet has slid in, a second press sends nothing more.
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[aria-label="发送"]')?.getBoundingClientRect();
+    return box !== undefined && box.bottom <= window.innerHeight + 1;
+  });
+  await sheet.getByText('发送', { exact: true }).click({ force: true });
+
+  await page.getByText('评论成功').waitFor({ timeout: 8000 });
+  await sheet.getByText(`共${before + 1}条评论`).waitFor();
+  await sheet.getByText(text).waitFor();
+  expect(await input.inputValue()).toBe('');
+  expect(await sendButton.getAttribute('aria-busy')).toBe('false');
+  const sends = (await commentSends()).filter((r) => r.params.content === text);
+  expect(sends).toHaveLength(1);
+  // The studio holds it once, first in the list.
+  const first = await studioCall<{ data: { content: string }[] }>('Comment/Comment/Index', {
+    proId: 1001,
+    pid: 0,
+    pro: 'Pic',
+    page: 1,
+  });
+  expect(first.data.data.filter((c) => c.content === text)).toHaveLength(1);
+  expect(first.data.data[0].content).toBe(text);
+  await page
+    .getByRole('button', { name: '评论', exact: true })
+    .getByText(String(before + 1))
+    .waitFor();
+  expect(errors).toEqual([]);
+});
+
 test('staff copy the download information from the detail sheet', async () => {
   const { page, errors } = await phonePage();
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: studioOrigin() });

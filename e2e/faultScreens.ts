@@ -526,6 +526,17 @@ async function workLike(page: Page): Promise<string> {
   return `${await like.innerText()}/${String(await like.getAttribute('aria-selected'))}`;
 }
 
+/** The bar's like after one more accepted like: its count moved by one (and its state, where the page tells it). */
+function likedOnce(before: string, now: string): boolean {
+  const read = (like: string) => {
+    const at = like.lastIndexOf('/');
+    return { count: Number(/\d+/.exec(like.slice(0, at))?.[0]), on: like.slice(at + 1) };
+  };
+  const [was, is] = [read(before), read(now)];
+  if (was.on === 'null' && is.on === 'null') return Math.abs(is.count - was.count) === 1;
+  return is.on !== was.on && is.count === was.count + (is.on === 'true' ? 1 : -1);
+}
+
 /** The photographer's like in the detail sheet (the last person there). */
 const photographerLike = (page: Page) =>
   page
@@ -551,12 +562,15 @@ const detailPanel: ScreenRow = {
       after: async (j) => {
         const now = await workLike(j.page);
         if (now !== j.row.like) throw new Error(`the like went from ${String(j.row.like)} to ${now}`);
+        await button(j.page, '喜欢').and(j.page.locator('[aria-busy="false"]')).waitFor();
       },
       again: async (j) => {
         await button(j.page, '喜欢').click();
         for (let i = 0; i < 60 && (await workLike(j.page)) === j.row.like; i++)
           await j.page.waitForTimeout(50);
-        if ((await workLike(j.page)) === j.row.like) throw new Error('the like did not switch');
+        const now = await workLike(j.page);
+        if (!likedOnce(String(j.row.like), now))
+          throw new Error(`the like went from ${JSON.stringify(j.row.like)} to ${JSON.stringify(now)}`);
       },
       leave: backHome,
     },
@@ -595,41 +609,89 @@ const detailPanel: ScreenRow = {
 const COMMENT = '这组光线真好看';
 const sheet = (page: Page) => page.getByTestId('comment-sheet');
 
+/** The sheet's count of comments, "共n条评论". */
+async function commentCount(page: Page): Promise<number> {
+  const heading = sheet(page).getByText(/^共\d+条评论$/);
+  return Number(/\d+/.exec(await heading.innerText())?.[0]);
+}
+
+const openSheet = async (j: Journey) => {
+  await j.boot('/Pic/1001', { userInfo: (j.row.who as Account).token });
+  await j.settled('User/User/Index');
+  await button(j.page, '评论').click();
+  await sheet(j.page).getByPlaceholder('留下你的精彩评论吧').waitFor();
+};
+
+const closeSheet = async (j: Journey) => {
+  await sheet(j.page).getByLabel('关闭').click();
+  await sheet(j.page).waitFor({ state: 'detached' });
+  await backHome(j);
+};
+
 const comments: ScreenRow = {
   screen: 'comments',
   steps: [
     {
-      // The list and a new comment fail: a refusal's tip shows in the sheet and the input empties.
-      ops: ['Comment/Comment/Index', 'User/User/Comment'],
+      // The list fails: its failure (or the refusal's tip) stands in the list with a retry.
+      ops: ['Comment/Comment/Index'],
       uses: ['Pic/Pic/detail'],
       open: async (j) => {
         j.row.who = await rowAccount(j);
       },
-      act: async (j) => {
-        await j.boot('/Pic/1001', { userInfo: (j.row.who as Account).token });
-        await j.settled('User/User/Index');
-        await button(j.page, '评论').click();
-        await sheet(j.page).getByPlaceholder('留下你的精彩评论吧').waitFor();
-        await sheet(j.page).getByLabel('评论内容').fill(COMMENT);
-        await sheet(j.page).getByText('发送', { exact: true }).click();
-      },
-      tip: 'toast',
+      act: openSheet,
+      tip: 'screen',
       after: async (j) => {
         await sheet(j.page).getByText('共0条评论').waitFor();
-        await expectValue(sheet(j.page).getByLabel('评论内容'), j.refused ? '' : COMMENT, 'the input');
+        await sheet(j.page).getByRole('button', { name: RETRY_TITLE, exact: true }).waitFor();
       },
       again: async (j) => {
-        const input = sheet(j.page).getByLabel('评论内容');
-        await input.fill(COMMENT);
+        await sheet(j.page).getByRole('button', { name: RETRY_TITLE, exact: true }).click();
+        await sheet(j.page)
+          .getByText(/^共[1-9]\d*条评论$/)
+          .waitFor();
+        await expectCount(
+          sheet(j.page).getByRole('button', { name: RETRY_TITLE, exact: true }),
+          0,
+          'retries',
+        );
+      },
+      leave: closeSheet,
+    },
+    {
+      // A new comment fails: the refusal's tip or the no-reply message shows in the sheet, the text stays.
+      ops: ['User/User/Comment'],
+      uses: ['Pic/Pic/detail', 'Comment/Comment/Index'],
+      open: async (j) => {
+        j.row.who = await rowAccount(j);
+        await openSheet(j);
+        await j.settled('Comment/Comment/Index');
+        await sheet(j.page)
+          .getByText(/^共[1-9]\d*条评论$/)
+          .waitFor();
+        j.row.count = await commentCount(j.page);
+        await sheet(j.page).getByLabel('评论内容').fill(COMMENT);
+      },
+      act: (j) => sheet(j.page).getByText('发送', { exact: true }).click(),
+      tip: 'toast',
+      after: async (j) => {
+        await expectValue(sheet(j.page).getByLabel('评论内容'), COMMENT, 'the input');
+        const count = await commentCount(j.page);
+        if (count !== j.row.count) throw new Error(`the count went from ${String(j.row.count)} to ${count}`);
+        await sheet(j.page)
+          .getByRole('button', { name: '发送' })
+          .and(j.page.locator('[aria-busy="false"]'))
+          .waitFor();
+      },
+      again: async (j) => {
         await sheet(j.page).getByText('发送', { exact: true }).click();
         await text(j.page, '评论成功').waitFor();
-        await sheet(j.page).getByLabel('关闭').click();
-        await sheet(j.page).waitFor({ state: 'detached' });
-        await backHome(j);
-        await openFirstPic(j);
-        await j.settled('Comment/Comment/Index');
+        await sheet(j.page)
+          .getByText(`共${Number(j.row.count) + 1}条评论`)
+          .waitFor();
+        await sheet(j.page).getByText(COMMENT).first().waitFor();
+        await expectValue(sheet(j.page).getByLabel('评论内容'), '', 'the input');
       },
-      leave: backHome,
+      leave: closeSheet,
     },
   ],
 };

@@ -1151,14 +1151,12 @@ const ENTRIES: Entry<unknown, unknown>[] = [
     },
     drawable: (s, sent) => {
       expectDrawable(s, shape({ before: LIKES, after: LIKES, told: listOf(text), pageLove: bool }));
-      const switched = isSuccess(sent.status) || looseEquals(sent.status, 0);
+      // Status 0: the like was taken back; 200: it was given; any other status changes nothing.
+      const answered = isSuccess(sent.status) || looseEquals(sent.status, 0);
       const now = liked(s.after, s.type, s.targetId);
-      if (now !== (switched ? !liked(s.before, s.type, s.targetId) : liked(s.before, s.type, s.targetId)))
-        throw new Undrawable(
-          `likes of ${s.type} ${String(s.targetId)}`,
-          switched ? 'switched' : 'unchanged',
-          now,
-        );
+      const expected = answered ? !looseEquals(sent.status, 0) : liked(s.before, s.type, s.targetId);
+      if (now !== expected)
+        throw new Undrawable(`likes of ${s.type} ${String(s.targetId)}`, String(expected), now);
     },
   }),
   entry({
@@ -1203,7 +1201,7 @@ const ENTRIES: Entry<unknown, unknown>[] = [
       hook.unmount();
       return { draft, told };
     },
-    drawable: (s) => {
+    drawable: (s, sent) => {
       expectDrawable(
         s,
         shape({
@@ -1211,8 +1209,10 @@ const ENTRIES: Entry<unknown, unknown>[] = [
           told: listOf(text),
         }),
       );
-      if (s.draft.text !== '')
-        throw new Undrawable('state.draft.text', 'empty once a reply has come', s.draft.text);
+      // An accepted comment empties the input; a refused one, or no reply, keeps it to send again.
+      const kept = isSuccess(sent.status) ? '' : '这组照片真好看';
+      if (s.draft.text !== kept)
+        throw new Undrawable('state.draft.text', kept === '' ? 'empty once accepted' : 'kept', s.draft.text);
     },
   }),
   entry({

@@ -1,8 +1,10 @@
 /**
  * The comment sheet: "共 n 条评论", the top-level comments with their replies
  * (a page more per "加载更多", the next page of comments at the end of the
- * list), and the input bar with "发送". A transparent sheet that slides in; a
- * tap above the white panel, the close icon or the back key closes it.
+ * list; a failed first page stands in the list with a retry, a failed later
+ * one in its footer), and the input bar with "发送", busy while the panel's
+ * comment is on its way. A transparent sheet that slides in; a tap above the
+ * white panel, the close icon or the back key closes it.
  */
 import { useRef, type Ref } from 'react';
 import {
@@ -19,9 +21,10 @@ import {
 import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
+import { EMPTY_TEXT } from '@/components/failureTexts';
+import { EmptyState, LoadFailed, LoadingMark } from '@/components/LoadingMark';
 import RemoteImage from '@/components/RemoteImage';
 import { ACCENT, H, W } from '@/components/SharedStyles';
-import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 import type { Id } from '@/services/readers';
 import type { CommentItem } from '@/services/records';
@@ -37,6 +40,10 @@ export interface CommentSheetProps {
   lists: readonly CommentItem[];
   /** More top-level pages may exist. */
   loadMore: boolean;
+  /** The first page of top-level comments is on its way. */
+  loading?: boolean;
+  /** The last page of top-level comments failed: the studio's tip, empty when no reply came. */
+  failed?: string | null;
   sublists: (parentId: Id) => readonly CommentItem[];
   subloadMore: (parentId: Id) => boolean;
   /** The next page of top-level comments (at the end of the list). */
@@ -48,6 +55,8 @@ export interface CommentSheetProps {
   change: (typed: string) => Change;
   /** "发送" while logged in; resolves true once the studio has answered. */
   send: () => Promise<boolean>;
+  /** A comment is on its way (it may have been sent before the sheet last opened). */
+  sending?: boolean;
   /** "发送" while logged out. */
   login: () => void;
   isLogin: boolean;
@@ -103,7 +112,8 @@ function Comment({
 
 export default function CommentSheet(props: CommentSheetProps) {
   const { total, lists, loadMore, sublists, subloadMore, listComment, nextComment } = props;
-  const { draft, reply, change, send, login, isLogin, close, toast } = props;
+  const { loading = false, failed = null } = props;
+  const { draft, reply, change, send, sending = false, login, isLogin, close, toast } = props;
   const input = useRef<TextInput>(null);
 
   const onChange = (typed: string) => {
@@ -112,20 +122,30 @@ export default function CommentSheet(props: CommentSheetProps) {
     if (ended) setTimeout(() => caretToEnd(input.current, text.length), 0);
   };
 
-  // One comment on its way at a time; the sheet may have closed by the time the studio answers.
+  // The comment on its way belongs to the panel; the sheet may have closed by the time the studio answers.
   const life = useScreenLife(null);
-  const post = useAction(async (at) => {
-    const answered = await send();
-    if (answered) at.whileOpen(() => input.current?.blur());
-  }, life);
-
   const onSend = () => {
     if (!isLogin) {
       login();
       return;
     }
-    void post.run();
+    void send().then((answered) => {
+      if (answered) life.whileOpen(() => input.current?.blur());
+    });
   };
+
+  const emptyList = loading ? (
+    <LoadingMark />
+  ) : failed !== null ? (
+    <LoadFailed tip={failed} onRetry={listComment} />
+  ) : loadMore ? null : (
+    <EmptyState text={EMPTY_TEXT} />
+  );
+  // A later page that failed is asked again from the footer.
+  const footer =
+    failed !== null && lists.length > 0 ? (
+      <LoadFailed tip={failed} onRetry={listComment} style={styles.footer} />
+    ) : null;
 
   const renderItem: ListRenderItem<CommentItem> = ({ item }) => (
     <View style={styles.entry}>
@@ -173,8 +193,10 @@ export default function CommentSheet(props: CommentSheetProps) {
             renderItem={renderItem}
             keyExtractor={(item, position) => `${position}:${String(item.id)}`}
             onEndReached={() => {
-              if (loadMore) listComment();
+              if (loadMore && failed === null) listComment();
             }}
+            ListEmptyComponent={emptyList}
+            ListFooterComponent={footer}
             onEndReachedThreshold={0.3}
             keyboardShouldPersistTaps="handled"
             testID="comment-list"
@@ -185,6 +207,7 @@ export default function CommentSheet(props: CommentSheetProps) {
               style={styles.input}
               value={draft.text}
               onChangeText={onChange}
+              editable={!sending}
               maxLength={COMMENT_INPUT_MAX}
               placeholder={isLogin ? INPUT_PLACEHOLDER : GUEST_PLACEHOLDER}
               placeholderTextColor="#aaaaaa"
@@ -192,13 +215,13 @@ export default function CommentSheet(props: CommentSheetProps) {
               allowFontScaling={false}
             />
             <Pressable
-              style={[styles.send, post.busy ? styles.sending : null]}
+              style={[styles.send, sending ? styles.sending : null]}
               onPress={onSend}
               accessibilityRole="button"
               accessibilityLabel="发送"
-              {...busyButton(post.busy)}
+              {...busyButton(sending)}
             >
-              <BusyMark busy={post.busy} />
+              <BusyMark busy={sending} />
               <AppText style={styles.sendText}>发送</AppText>
             </Pressable>
           </View>
@@ -249,6 +272,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   more: { fontSize: 13, color: ACCENT, paddingBottom: 8 },
+  footer: { paddingVertical: 20 },
   inputBar: {
     height: 50,
     flexDirection: 'row',

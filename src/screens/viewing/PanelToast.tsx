@@ -8,13 +8,23 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import { W } from '@/components/SharedStyles';
+import { appMessages, type Messages } from '@/hooks/messages';
 
 export const PANEL_TOAST_MS = 1000;
 export const PANEL_TOAST_FADE_MS = 600;
 const SHOWN_OPACITY = 0.8;
 
 export interface PanelToastHandle {
-  show(message: string): void;
+  /** Shows the message; `hidden` runs once it has gone (faded, replaced, or the toast removed). */
+  show(message: string, hidden?: () => void): void;
+}
+
+/** Shows a message in a panel toast, and what follows once it has gone. */
+export type Tell = (message: string, hidden?: () => void) => void;
+
+/** The shared messages (`sayNoReply`, `say`) shown in a panel toast through `tell`. */
+export function panelMessages(tell: Tell): Messages {
+  return { toast: (message, then) => tell(message, then), alert: appMessages.alert };
 }
 
 export default function PanelToast({ ref }: { ref?: Ref<PanelToastHandle> }) {
@@ -23,17 +33,22 @@ export default function PanelToast({ ref }: { ref?: Ref<PanelToastHandle> }) {
   const [opacity] = useState(() => new Animated.Value(SHOWN_OPACITY));
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const fade = useRef<Animated.CompositeAnimation | null>(null);
+  const onHidden = useRef<(() => void) | null>(null);
 
   const stop = () => {
     for (const timer of timers.current) clearTimeout(timer);
     timers.current = [];
     fade.current?.stop();
     fade.current = null;
+    const hidden = onHidden.current;
+    onHidden.current = null;
+    hidden?.();
   };
 
   useImperativeHandle(ref, () => ({
-    show(next: string) {
+    show(next: string, hidden?: () => void) {
       stop();
+      onHidden.current = hidden ?? null;
       opacity.setValue(SHOWN_OPACITY);
       setMessage(next);
       timers.current = [
@@ -49,6 +64,9 @@ export default function PanelToast({ ref }: { ref?: Ref<PanelToastHandle> }) {
         setTimeout(() => {
           fade.current = null;
           setMessage(null);
+          const gone = onHidden.current;
+          onHidden.current = null;
+          gone?.();
         }, PANEL_TOAST_MS + PANEL_TOAST_FADE_MS),
       ];
     },

@@ -15,6 +15,7 @@ import { readWorkDetail } from '@/services/records';
 import { overrideSettings, settings } from '@/services/settings';
 import { recordingServerForTests, repliesDrawn, type Answer, type Recorded } from '@/test/recordingServer';
 import { toastFadedIn } from '@/test/toasts';
+import { LOAD_FAILED_TEXT, NO_REPLY_TEXT, RETRY_TITLE } from '@/components/failureTexts';
 import WorkDetailPanel from './WorkDetailPanel';
 import { gate } from '@/test/gate';
 
@@ -87,15 +88,29 @@ const sent = (name: string) => server.requests.filter((r) => op(r) === name).map
 
 type Part = (r: Recorded) => Answer | Promise<Answer>;
 
+/**
+ * The studio's likes: each switches its target, 200 when the like is given and 0 when it is
+ * taken back; the detail's targets start unliked.
+ */
+function likeSwitch(): Part {
+  const liked = new Set<string>();
+  return (r) => {
+    const key = `${String(r.params.type)}:${String(r.params.id)}`;
+    if (liked.delete(key)) return { json: { status: 0, data: { tip: '取消成功' } } };
+    liked.add(key);
+    return { json: { status: 200, data: { tip: '喜欢成功' } } };
+  };
+}
+
 /** The studio: comment pages, likes and comment sends, each replaceable. */
-function studio({ comments, fav, send }: { comments?: Part; fav?: Part; send?: Part } = {}) {
+function studio({ comments, fav = likeSwitch(), send }: { comments?: Part; fav?: Part; send?: Part } = {}) {
   server.respond((r) => {
     switch (op(r)) {
       case 'Comment/Comment/Index':
         if (comments) return comments(r);
         return page((Number(r.params.pid) === 0 ? TOP_PAGES : REPLY_PAGES)[Number(r.params.page)]);
       case 'User/User/fav':
-        return fav ? fav(r) : { json: { status: 200, data: { tip: '喜欢成功' } } };
+        return fav(r);
       case 'User/User/Comment':
         return send ? send(r) : { json: { status: 200, data: { tip: '评论成功' } } };
       default:
@@ -139,14 +154,16 @@ describe('likes', () => {
       button: () => screen.getByLabelText('喜欢'),
       liked: heartLiked,
       params: { id: 1001, type: 'Pic' },
+      likedBefore: { love: 1 },
     },
     {
       name: 'a model (no mote_love in the detail)',
       open: openDetail,
-      press: () => fireEvent.press(detailSheet().getAllByText('喜欢TA')[1]),
+      press: () => fireEvent.press(personLikes()[1]),
       button: () => personLikes()[1],
       liked: () => modelLiked() && detailSheet().getAllByText('喜欢TA').length === 1,
       params: { id: 32, type: 'mote' },
+      likedBefore: { mote_love: { '32': 1 } },
     },
     {
       name: 'the photographer',
@@ -155,24 +172,32 @@ describe('likes', () => {
       button: () => personLikes()[2],
       liked: () => modelLiked() && detailSheet().queryByText('喜欢他') === null,
       params: { id: 41, type: 'sheyingshi' },
+      likedBefore: { she_love: 1 },
     },
   ];
 
-  describe.each(TARGETS)('$name', ({ open, press, button, liked, params }) => {
+  describe.each(TARGETS)('$name', ({ open, press, button, liked, params, likedBefore }) => {
+    // 200: the studio gave the like; 0: it took the like back.
     test.each([
-      [200, '喜欢成功'],
-      [0, '取消成功'],
-      ['200', '喜欢成功'],
-    ])('flips on status %p and shows the tip', async (status, tip) => {
-      studio({ fav: () => ({ json: { status, data: { tip } } }) });
-      mount();
-      open();
-      expect(liked()).toBe(false);
-      press();
-      await screen.findByText(tip);
-      expect(liked()).toBe(true);
-      expect(sent('User/User/fav')).toEqual([expect.objectContaining(params)]);
-    });
+      ['unliked', 200, '喜欢成功', true],
+      ['unliked', '200', '喜欢成功', true],
+      ['liked', 0, '取消成功', false],
+      ['liked', '0', '取消成功', false],
+      ['unliked', 0, '取消成功', false],
+      ['liked', 200, '喜欢成功', true],
+    ])(
+      '%s, a reply with status %p shows its tip and what the studio holds',
+      async (was, status, tip, now) => {
+        studio({ fav: () => ({ json: { status, data: { tip } } }) });
+        mount(was === 'liked' ? likedBefore : {});
+        open();
+        expect(liked()).toBe(was === 'liked');
+        press();
+        await screen.findByText(tip);
+        expect(liked()).toBe(now);
+        expect(sent('User/User/fav')).toEqual([expect.objectContaining(params)]);
+      },
+    );
 
     test('a refusal changes nothing but its tip is shown', async () => {
       studio({ fav: () => ({ json: { status: -1, data: { tip: '请先登录' } } }) });
@@ -185,10 +210,12 @@ describe('likes', () => {
 
     test('a like under way marks only its own button busy, which still takes a press', async () => {
       const held = gate();
+      const toggle = likeSwitch();
       studio({
-        fav: async () => {
+        fav: async (r) => {
+          const answer = toggle(r);
           await held.passed;
-          return { json: { status: 200, data: { tip: '喜欢成功' } } };
+          return answer;
         },
       });
       mount();
@@ -224,23 +251,69 @@ describe('likes', () => {
     });
   });
 
-  test('a like that gets no reply leaves the panel usable', async () => {
+  const barCount = () => within(screen.getByLabelText('喜欢')).getByText(/^\d+$/).props.children;
+
+  test.each([
+    ['a like given', {}, 200, '13', true],
+    ['a like taken back', { love: 1 }, 0, '11', false],
+  ])('%s moves the bar’s count by one at once', async (_case, over, status, count, on) => {
+    studio({ fav: () => ({ json: { status, data: { tip: '好的' } } }) });
+    mount(over);
+    expect(barCount()).toBe('12');
+    fireEvent.press(screen.getByLabelText('喜欢'));
+    await screen.findByText('好的');
+    expect(barCount()).toBe(count);
+    expect(heartLiked()).toBe(on);
+  });
+
+  test('the count follows the studio through like, unlike and like again; likes of people leave it', async () => {
+    studio();
+    mount();
+    const like = async (times: number) => {
+      fireEvent.press(screen.getByLabelText('喜欢'));
+      await until(() => sent('User/User/fav').length === times);
+      await handled();
+    };
+    await like(1);
+    expect([barCount(), heartLiked()]).toEqual(['13', true]);
+    await like(2);
+    expect([barCount(), heartLiked()]).toEqual(['12', false]);
+    await like(3);
+    expect([barCount(), heartLiked()]).toEqual(['13', true]);
+    fireEvent.press(screen.getByLabelText('详情'));
+    fireEvent.press(detailSheet().getByText('喜欢他'));
+    await detailSheet().findByText('已喜欢');
+    fireEvent.press(detailSheet().getByText('取消'));
+    expect(barCount()).toBe('13');
+  });
+
+  test('a refused like leaves the count', async () => {
+    studio({ fav: () => ({ json: { status: -1, data: { tip: '请先登录' } } }) });
+    mount();
+    fireEvent.press(screen.getByLabelText('喜欢'));
+    await screen.findByText('请先登录');
+    expect(barCount()).toBe('12');
+  });
+
+  test('a like that gets no reply says so and leaves the panel usable', async () => {
     studio({ fav: () => 'drop' });
     mount();
     fireEvent.press(screen.getByLabelText('喜欢'));
-    await until(() => sent('User/User/fav').length === 1);
-    await handled();
+    await screen.findByText(NO_REPLY_TEXT);
     expect(heartLiked()).toBe(false);
+    expect(barCount()).toBe('12');
     studio();
     fireEvent.press(screen.getByLabelText('喜欢'));
     await until(heartLiked);
+    expect(barCount()).toBe('13');
   });
 
-  test('the like states survive a new detail from the screen; the count is the screen’s', async () => {
+  test('the like states survive a new detail from the screen; its new count holds the like', async () => {
     studio();
     const { rerender, go, ding } = mount();
     fireEvent.press(screen.getByLabelText('喜欢'));
     await until(heartLiked);
+    expect(barCount()).toBe('13');
     rerender(
       <WorkDetailPanel
         pro="Pic"
@@ -427,10 +500,39 @@ describe('the comment sheet', () => {
     ]);
   });
 
-  test('sending a comment shows the studio’s tip and empties the input', async () => {
-    studio();
+  /**
+   * A studio that keeps the comments it accepts: top-level ones first in the list, replies
+   * under their comment; `total` counts them all.
+   */
+  function keepingStudio(hold?: Promise<void>) {
+    const top = [...TOP_PAGES[1], ...TOP_PAGES[2]].map((c) => ({ ...c }) as Record<string, unknown>);
+    const replies: object[] = [...REPLY_PAGES[1], ...REPLY_PAGES[2]];
+    let nextId = 900;
+    const pageOf = (items: object[], n: number) =>
+      page(items.slice((n - 1) * 2, n * 2), top.length + replies.length);
+    studio({
+      comments: (r) =>
+        Number(r.params.pid) === 0
+          ? pageOf(top, Number(r.params.page))
+          : pageOf(replies, Number(r.params.page)),
+      send: async (r) => {
+        await hold;
+        const comment = person(nextId++, 30, '我', { content: String(r.params.content) });
+        if (Number(r.params.pid) === 0) top.unshift({ ...comment, lowernum: 0 });
+        else {
+          replies.push(comment);
+          top[0].lowernum = replies.length;
+        }
+        return { json: { status: 200, data: { tip: '评论成功' } } };
+      },
+    });
+  }
+
+  test('an accepted comment empties the input, shows in the list and raises the count', async () => {
+    keepingStudio();
     mount();
     await openComments();
+    expect(commentSheet().getByText('共6条评论')).toBeTruthy();
     fireEvent.changeText(input(), '光线真美');
     fireEvent.press(commentSheet().getByText('发送'));
     await screen.findByText('评论成功');
@@ -445,8 +547,82 @@ describe('the comment sheet', () => {
       }),
     ]);
     expect(input().props.value).toBe('');
-    // The list and the total are not reloaded.
-    expect(sent('Comment/Comment/Index')).toHaveLength(1);
+    await commentSheet().findByText('光线真美  05-01 10:00', { normalizer: (t) => t });
+    expect(commentSheet().getByText('共7条评论')).toBeTruthy();
+    expect(within(screen.getByLabelText('评论')).getByText('7')).toBeTruthy();
+    // The list was asked again from its first page: the new comment comes first.
+    expect(sent('Comment/Comment/Index').map((p) => [p.pid, p.page])).toEqual([
+      [0, 1],
+      [0, 1],
+    ]);
+    expect(
+      commentSheet()
+        .getAllByText(/的评论|光线真美/)
+        .map((n) => n.props.children[0]),
+    ).toEqual(['光线真美  ', '小雨的评论  ']);
+  });
+
+  test('an accepted reply shows in its opened replies block', async () => {
+    keepingStudio();
+    mount();
+    await openComments();
+    const replies = () => within(screen.getByTestId('replies-501'));
+    fireEvent.press(replies().getByText('加载更多'));
+    fireEvent.press(await replies().findByText('青青'));
+    fireEvent.changeText(input(), '@青青 说得对');
+    fireEvent.press(commentSheet().getByText('发送'));
+    await screen.findByText('评论成功');
+    await commentSheet().findByText('共7条评论');
+    await replies().findByText('青青');
+    // The block was loaded again from its first reply; the new one is the last.
+    expect(replies().queryByText('星星')).toBeNull();
+    fireEvent.press(replies().getByText('加载更多'));
+    await replies().findByText('@青青 说得对  05-01 10:00', { normalizer: (t) => t });
+    expect(replies().getByText('星星')).toBeTruthy();
+    await handled();
+    expect(sent('User/User/Comment')[0]).toMatchObject({ pid: 601, replyuid: 23 });
+  });
+
+  test('the sheet closed and opened again while a comment is held: sent once, text kept, emptied once accepted', async () => {
+    const held = gate();
+    keepingStudio(held.passed);
+    mount();
+    await openComments();
+    fireEvent.changeText(input(), '光线真美');
+    fireEvent.press(commentSheet().getByText('发送'));
+    await until(() => sent('User/User/Comment').length === 1);
+    fireEvent.press(commentSheet().getByLabelText('关闭'));
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
+    await openComments();
+    const sendButton = () => commentSheet().getByRole('button', { name: '发送' });
+    expect(input().props.value).toBe('光线真美');
+    expect(input().props.editable).toBe(false);
+    expect(sendButton().props.accessibilityState).toEqual({ busy: true, disabled: true });
+    fireEvent.press(sendButton());
+    await act(async () => held.open());
+    await screen.findByText('评论成功');
+    await until(() => input().props.value === '');
+    await commentSheet().findByText('共7条评论');
+    await handled();
+    expect(sent('User/User/Comment')).toHaveLength(1);
+    expect(sendButton().props.accessibilityState).toEqual({ busy: false, disabled: false });
+  });
+
+  test('an answer that comes while the sheet is closed shows over the bar and the draft is empty on reopening', async () => {
+    const held = gate();
+    keepingStudio(held.passed);
+    mount();
+    await openComments();
+    fireEvent.changeText(input(), '光线真美');
+    fireEvent.press(commentSheet().getByText('发送'));
+    await until(() => sent('User/User/Comment').length === 1);
+    fireEvent.press(commentSheet().getByLabelText('关闭'));
+    await act(async () => held.open());
+    await screen.findByText('评论成功');
+    await within(screen.getByLabelText('评论')).findByText('7');
+    await openComments();
+    expect(input().props.value).toBe('');
+    expect(commentSheet().getByText('光线真美  05-01 10:00', { normalizer: (t) => t })).toBeTruthy();
   });
 
   test('"发送" is busy while the reply is held: a second press sends nothing, and it is free after', async () => {
@@ -473,14 +649,21 @@ describe('the comment sheet', () => {
     expect(sendButton().props.accessibilityState).toEqual({ busy: false, disabled: false });
   });
 
-  test('a refused comment shows the refusal and empties the input too', async () => {
+  test('a refused comment shows the refusal and keeps the text and the reply to send again', async () => {
     studio({ send: () => ({ json: { status: 403, data: { tip: '您已被禁言' } } }) });
     mount();
     await openComments();
-    fireEvent.changeText(input(), '光线真美');
+    fireEvent.press(commentSheet().getByText('阿木'));
+    fireEvent.changeText(input(), '@阿木 光线真美');
     fireEvent.press(commentSheet().getByText('发送'));
     await screen.findByText('您已被禁言');
-    expect(input().props.value).toBe('');
+    await handled();
+    expect(input().props.value).toBe('@阿木 光线真美');
+    expect(commentSheet().getByText('共7条评论')).toBeTruthy();
+    expect(sent('Comment/Comment/Index')).toHaveLength(1);
+    fireEvent.press(commentSheet().getByText('发送'));
+    await until(() => sent('User/User/Comment').length === 2);
+    expect(sent('User/User/Comment')[1]).toMatchObject({ pid: 502, replyuid: 22, replyusername: '阿木' });
   });
 
   test.each([
@@ -524,8 +707,8 @@ describe('the comment sheet', () => {
     await until(() => sent('User/User/Comment').length === 2);
     expect(sent('User/User/Comment')).toEqual([
       expect.objectContaining({ pid: 601, replyuid: 23, replyusername: '青青', content: '@青青 同感！' }),
-      // Reply mode has ended, but the comment still goes under the last parent chosen.
-      expect.objectContaining({ pid: 601, replyuid: 0, replyusername: '', content: '@青青 再来一条' }),
+      // Reply mode ended with the accepted reply: the next comment is a top-level one.
+      expect.objectContaining({ pid: 0, replyuid: 0, replyusername: '', content: '@青青 再来一条' }),
     ]);
   });
 
@@ -542,8 +725,9 @@ describe('the comment sheet', () => {
     fireEvent.changeText(input(), '好看极了');
     fireEvent.press(commentSheet().getByText('发送'));
     await until(() => sent('User/User/Comment').length === 1);
+    // The comment answered went with reply mode.
     expect(sent('User/User/Comment')[0]).toMatchObject({
-      pid: 501,
+      pid: 0,
       replyuid: 0,
       replyusername: '',
       content: '好看极了',
@@ -571,13 +755,13 @@ describe('the comment sheet', () => {
     expect(input().props.placeholder).toBe('留下你的精彩评论吧');
   });
 
-  test('a send that gets no reply keeps the text and leaves the sheet usable', async () => {
+  test('a send that gets no reply says so, keeps the text and leaves the sheet usable', async () => {
     studio({ send: () => 'drop' });
     mount();
     await openComments();
     fireEvent.changeText(input(), '光线真美');
     fireEvent.press(commentSheet().getByText('发送'));
-    await until(() => sent('User/User/Comment').length === 1);
+    await screen.findByText(NO_REPLY_TEXT);
     await handled();
     expect(input().props.value).toBe('光线真美');
     studio();
@@ -618,6 +802,56 @@ describe('the comment sheet', () => {
     fireEvent.press(commentSheet().getByLabelText('关闭'));
     fireEvent.press(screen.getByLabelText('详情'));
     expect(detailSheet().getByText('《晨光》')).toBeTruthy();
+  });
+
+  test.each([
+    ['no reply', 'drop' as Answer, LOAD_FAILED_TEXT],
+    ['a refusal', { json: { status: 500, data: { tip: '服务器忙' } } }, '服务器忙'],
+  ])('a first page with %s shows the failure and a retry in the list', async (_case, answer, shown) => {
+    let failing = true;
+    studio({ comments: (r) => (failing ? answer : page(TOP_PAGES[Number(r.params.page)])) });
+    mount();
+    await until(() => sent('Comment/Comment/Index').length === 1);
+    await handled();
+    fireEvent.press(screen.getByLabelText('评论'));
+    expect(commentSheet().getByText(shown)).toBeTruthy();
+    failing = false;
+    fireEvent.press(commentSheet().getByText(RETRY_TITLE));
+    await commentSheet().findByText('小雨');
+    expect(commentSheet().queryByText(shown)).toBeNull();
+    expect(commentSheet().getByText('共7条评论')).toBeTruthy();
+  });
+
+  test('a later page that fails is asked again from the footer', async () => {
+    studio({
+      comments: (r) =>
+        Number(r.params.page) === 2 && sent('Comment/Comment/Index').length === 2
+          ? 'drop'
+          : page(TOP_PAGES[Number(r.params.page)]),
+    });
+    mount();
+    await openComments();
+    fireEvent(screen.getByTestId('comment-list'), 'onEndReached');
+    await commentSheet().findByText(RETRY_TITLE);
+    expect(commentSheet().getByText('小雨')).toBeTruthy();
+    // The end of the list does not ask again by itself.
+    fireEvent(screen.getByTestId('comment-list'), 'onEndReached');
+    fireEvent.press(commentSheet().getByText(RETRY_TITLE));
+    await commentSheet().findByText('晓风');
+    expect(commentSheet().queryByText(RETRY_TITLE)).toBeNull();
+    expect(sent('Comment/Comment/Index').map((p) => p.page)).toEqual([1, 2, 2]);
+  });
+
+  test('a page of replies that gets no reply says so and keeps "加载更多"', async () => {
+    studio({ comments: (r) => (Number(r.params.pid) === 0 ? page(TOP_PAGES[1]) : 'drop') });
+    mount();
+    await openComments();
+    fireEvent.press(within(screen.getByTestId('replies-501')).getByText('加载更多'));
+    await screen.findByText(NO_REPLY_TEXT);
+    await handled();
+    expect(within(screen.getByTestId('replies-501')).getByText('加载更多')).toBeTruthy();
+    // The message goes by itself.
+    await until(() => screen.queryByText(NO_REPLY_TEXT) === null);
   });
 
   test('an empty first page leaves the total at 0', async () => {

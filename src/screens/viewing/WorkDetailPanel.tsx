@@ -6,7 +6,7 @@
  * comments; subscribing and all navigation are left to the screen.
  */
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
@@ -20,7 +20,7 @@ import type { Id } from '@/services/readers';
 import type { TagEntry, WorkDetail } from '@/services/records';
 import CommentSheet from './CommentSheet';
 import DetailSheet, { downloadText } from './DetailSheet';
-import PanelToast, { type PanelToastHandle } from './PanelToast';
+import PanelToast, { type PanelToastHandle, type Tell } from './PanelToast';
 import { useCommentDraft, useComments } from './useComments';
 import { useLikes } from './useLikes';
 import type { PanelIntent } from './panelIntent';
@@ -30,7 +30,7 @@ export interface WorkDetailPanelProps {
   pro: 'Pic' | 'Video';
   /** The work's detail; the panel is created only once it holds an id. */
   data: WorkDetail;
-  /** The like count to show (owned by the screen). */
+  /** The like count the screen holds; the panel's own likes of the work since move it by one each. */
   xihuan: string | number;
   /** Opens what was pressed (login, a person's page, a tag's works): the screen moves between routes. */
   go: (intent: PanelIntent) => void;
@@ -87,20 +87,25 @@ export default function WorkDetailPanel({
   const commentToast = useRef<PanelToastHandle>(null);
   const barToast = useRef<PanelToastHandle>(null);
   // Empty tips are not shown.
-  const tellDetail = useCallback((message: string) => {
-    if (message !== '') detailToast.current?.show(message);
-  }, []);
-  const tellComment = useCallback((message: string) => {
-    if (message !== '') commentToast.current?.show(message);
-  }, []);
-  const tellBar = useCallback((message: string) => {
-    if (message !== '') barToast.current?.show(message);
-  }, []);
+  const tellIn =
+    (toastRef: RefObject<PanelToastHandle | null>, fallback?: RefObject<PanelToastHandle | null>): Tell =>
+    (message, hidden) => {
+      const shown = toastRef.current ?? fallback?.current ?? null;
+      if (message === '' || !shown) hidden?.();
+      else shown.show(message, hidden);
+    };
+  const tellDetail = useCallback<Tell>((message, hidden) => tellIn(detailToast)(message, hidden), []);
+  // A comment's answer that comes while the comment sheet is closed shows over the bar.
+  const tellComment = useCallback<Tell>(
+    (message, hidden) => tellIn(commentToast, barToast)(message, hidden),
+    [],
+  );
+  const tellBar = useCallback<Tell>((message, hidden) => tellIn(barToast)(message, hidden), []);
 
   const workId: Id = data.id ?? '';
-  const { likes, love, liking } = useLikes(data);
-  const comments = useComments(workId, pro);
-  const draft = useCommentDraft(workId, pro, tellComment);
+  const { likes, love, liking, count } = useLikes(data, xihuan);
+  const comments = useComments(workId, pro, tellComment);
+  const draft = useCommentDraft(workId, pro, tellComment, comments.accepted);
 
   const closeBoth = useCallback(() => {
     setShow(false);
@@ -167,7 +172,7 @@ export default function WorkDetailPanel({
                 size={22}
                 color={likes.love ? '#e0283c' : '#999999'}
               />
-              <AppText style={styles.count}>{String(xihuan)}</AppText>
+              <AppText style={styles.count}>{String(count)}</AppText>
             </Pressable>
             <Pressable
               style={styles.item}
@@ -212,6 +217,8 @@ export default function WorkDetailPanel({
           total={comments.total}
           lists={comments.lists}
           loadMore={comments.loadMore}
+          loading={comments.loading}
+          failed={comments.failed}
           sublists={comments.sublists}
           subloadMore={comments.subloadMore}
           listComment={comments.listComment}
@@ -220,6 +227,7 @@ export default function WorkDetailPanel({
           reply={draft.reply}
           change={draft.change}
           send={draft.send}
+          sending={draft.sending}
           login={login}
           isLogin={session.isLogin}
           close={() => setShowComment(false)}

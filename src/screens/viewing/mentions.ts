@@ -8,13 +8,16 @@
 export const mentionOf = (name: string): string => `@${name} `;
 
 export interface ReplyTarget {
+  /** The comment answered; 0 for a top-level comment, and once reply mode has ended. */
+  pid: string | number;
   /** The name answered; empty outside reply mode. */
   replyusername: string;
   /** The user answered; 0 outside reply mode. */
   replyuid: string | number;
 }
 
-export const NO_REPLY: ReplyTarget = { replyusername: '', replyuid: 0 };
+/** Outside reply mode: a top-level comment, answering no one. */
+export const NO_REPLY: ReplyTarget = { pid: 0, replyusername: '', replyuid: 0 };
 
 /**
  * The text after a tap on a name while the input holds `text`: the mention of
