@@ -25,7 +25,8 @@ export default function RechargeScreen() {
   const busyState = busyButton(paying);
   const payButton = {
     ...busyState,
-    disabled: !canPay,
+    // Only without plans: a busy button still takes the press, which its action ignores.
+    disabled: canPay ? undefined : true,
     'aria-disabled': busyState['aria-disabled'] || !canPay,
     accessibilityState: { ...busyState.accessibilityState, disabled: paying || !canPay },
   };
