@@ -1105,7 +1105,7 @@ async function payButtons(page: Page, live: boolean): Promise<void> {
     for (;;) {
       const disabled = await pay.getAttribute('aria-disabled');
       const busy = await pay.getAttribute('aria-busy');
-      if (disabled === String(!live) && busy !== 'true') break;
+      if ((disabled === 'true') === !live && busy !== 'true') break;
       if (Date.now() - started > 6000)
         throw new Error(
           `${name}: aria-disabled ${disabled}, aria-busy ${busy}, wanted ${live ? 'live' : 'not live'}`,
