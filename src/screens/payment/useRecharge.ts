@@ -207,7 +207,7 @@ export function useRecharge(navigation: AppNavigation, messages: Messages = appM
 
   const _Pay = pay.run;
   const busy = pay.busy;
-  /** The buttons pay once the plans are in and while no payment is under way. */
+  /** The buttons are live once plans have come (a payment under way makes them busy instead). */
   const canPay = plans.phase === 'ready' && state.lists.length > 0;
   return useMemo(
     () => ({ state, plans, member, choose, _Pay, paying: busy, canPay, retry, goweb }),
