@@ -5,6 +5,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo-secure-store', () => require('./src/platform/fakes/secureStore'));
 jest.mock('expo-video', () => require('./src/platform/fakes/expoVideo'));
 jest.mock('expo-native-wechat', () => require('./src/platform/fakes/wechatBridge'));
+jest.mock('expo-native-wechat/build/module', () => require('./src/platform/fakes/wechatNative'));
 jest.mock('expo-screen-orientation', () => require('./src/platform/fakes/screenOrientation'));
 jest.mock('expo-clipboard', () => require('./src/platform/fakes/clipboard'));
 // expo-media-library subclasses a native object at import; tests of saving mock the port above it.

@@ -1196,32 +1196,84 @@ function collectionRow(screen: string, row: string, heading: string, f: string, 
 const subscriptions = collectionRow('subscriptions', '我的订阅', '我的订阅', 'Fav', '视频');
 const favourites = collectionRow('favourites', '我喜欢的', '我的收藏', 'Fav2', '模特');
 
+/** The two pay buttons of the recharge screen. */
+const PAY_BUTTONS = ['微信支付', '支付宝支付'] as const;
+
+/** Both pay buttons are live (`live`) or not; neither is busy. */
+async function payButtons(page: Page, live: boolean): Promise<void> {
+  for (const name of PAY_BUTTONS) {
+    const pay = button(page, name);
+    await pay.waitFor();
+    const started = Date.now();
+    for (;;) {
+      const disabled = await pay.getAttribute('aria-disabled');
+      const busy = await pay.getAttribute('aria-busy');
+      if ((disabled === 'true') === !live && busy !== 'true') break;
+      if (Date.now() - started > 6000)
+        throw new Error(
+          `${name}: aria-disabled ${disabled}, aria-busy ${busy}, wanted ${live ? 'live' : 'not live'}`,
+        );
+      await page.waitForTimeout(100);
+    }
+  }
+}
+
 const recharge: ScreenRow = {
   screen: 'recharge',
   steps: [
     {
-      // Without plans the buttons still pay plan 1; a refused payment shows its tip.
-      ops: ['Recharge/Recharge/Index', 'Alipay/Index/Index', 'Wxapp/Index/Index'],
+      // Without plans: the failure with a retry, and the pay buttons are not live until it brings them.
+      ops: ['Recharge/Recharge/Index'],
       open: async (j) => {
         await openMe(j, await rowAccount(j));
       },
       act: async (j) => {
         await button(j.page, '升级/充值').click();
         await text(j.page, '升级充值VIP').waitFor();
-        await j.settled('Recharge/Recharge/Index');
+      },
+      tip: 'screen',
+      after: async (j) => {
+        await button(j.page, RETRY_TITLE).waitFor();
+        await expectCount(visible(j.page.getByRole('button', { name: /VIP年卡/ })), 0, 'plans');
+        await payButtons(j.page, false);
+      },
+      again: async (j) => {
+        await button(j.page, RETRY_TITLE).click();
+        await button(j.page, /VIP年卡/).waitFor();
+        await payButtons(j.page, true);
+      },
+      leave: async (j) => {
+        await back(j.page);
+        await text(j.page, /^Hi，/).waitFor();
+      },
+    },
+    {
+      // A failed order is told, the user record is fetched again after each, and the buttons pay again.
+      ops: ['Alipay/Index/Index', 'Wxapp/Index/Index'],
+      uses: ['Recharge/Recharge/Index'],
+      open: async (j) => {
+        await openMe(j, await rowAccount(j));
+        await button(j.page, '升级/充值').click();
+        await button(j.page, /VIP年卡/).waitFor();
+      },
+      act: async (j) => {
         await button(j.page, '支付宝支付').click();
         await j.settled('Alipay/Index/Index');
-        await j.page.waitForTimeout(1500); // the first tip has hidden
+        await payButtons(j.page, true);
+        await j.page.waitForTimeout(1500); // the first message has hidden
         await button(j.page, '微信支付').click();
       },
       tip: 'toast',
       after: async (j) => {
         await text(j.page, '升级充值VIP').waitFor();
-        await expectCount(visible(j.page.getByRole('button', { name: /VIP年卡/ })), 0, 'plans');
-        // Without plans both buttons pay plan 1.
+        await payButtons(j.page, true);
+        const fetched = j.sent('User/User/Index');
+        if (fetched !== 2)
+          throw new Error(`the user record was fetched ${fetched} times, not once per order`);
+        // The plan asked for is the studio's default, as marked.
         for (const op of ['Alipay/Index/Index', 'Wxapp/Index/Index']) {
           const plans = (await j.received(op)).map((params) => params.t0);
-          if (plans.length !== 1 || String(plans[0]) !== '1')
+          if (plans.some((plan) => String(plan) !== '2'))
             throw new Error(`${op} asked for ${JSON.stringify(plans)}`);
         }
       },

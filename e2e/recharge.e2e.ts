@@ -26,8 +26,9 @@ test('a member pays a plan with the development Alipay and comes back a VIP', as
   await page.getByText('升级充值VIP').waitFor();
   await page.getByRole('button', { name: /VIP年卡/ }).waitFor();
   await page.getByText('2. 支付成功后会员等级立即生效，剩余天数累加。').waitFor();
-  // The studio's default plan is marked before any choice.
+  // The studio's default plan is marked before any choice; the level shown is the record's.
   expect(await marked(page)).toEqual(['VIP季卡 ¥78']);
+  await page.getByText('会员等级：普通会员').waitFor();
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${shots}/recharge.png` });
 
@@ -39,7 +40,7 @@ test('a member pays a plan with the development Alipay and comes back a VIP', as
   const pay = (await studio.requests()).find((r) => r.op === 'Alipay/Index/Index');
   expect(pay).toMatchObject({ params: { t0: 3 }, withToken: true, outcome: '200' });
   expect(await groupOf(token)).toBe('VIP会员');
-  // When the message hides, the record is fetched again and the screen closes.
+  // The record is fetched again at once; once the message has hidden the screen closes.
   await waitForRequest('User/User/Index');
   await page.getByText('支付成功！').waitFor({ state: 'detached' });
 
@@ -48,15 +49,18 @@ test('a member pays a plan with the development Alipay and comes back a VIP', as
   expect(errors).toEqual([]);
 });
 
-test("a refused payment shows the studio's tip and the screen stays", async () => {
+test("a refused payment shows the studio's tip, the record is fetched again and the screen stays", async () => {
   const token = await loginToken('member', 'member123');
   const { page, errors } = await phonePage();
   await studio.fault({ op: 'Alipay/Index/Index', fault: { kind: 'refuse', status: 404, tip: '套餐不存在' } });
   await openReturning(page, '/Recharge', { token, clear: true });
   await page.getByText('升级充值VIP').waitFor();
   await waitForRequest('Recharge/Recharge/Index');
+  await studio.clearRequests();
   await page.getByRole('button', { name: '支付宝支付' }).click();
   await page.getByText('套餐不存在').waitFor();
+  await waitForRequest('User/User/Index');
+  await page.locator('[aria-label="支付宝支付"][aria-busy="false"]').waitFor();
   await page.waitForTimeout(1500);
   expect(await page.getByText('支付成功！').count()).toBe(0);
   expect(await page.getByText('升级充值VIP').isVisible()).toBe(true);

@@ -40,6 +40,15 @@ public class ${className} extends Activity {
   }
 
   private void forward(Intent result) {
+    // Any app may start this activity, with extras of its own making. Extras that cannot be
+    // read are no WeChat result: they go no further than here. The app's code tells a readable
+    // one from WeChat's own (a payment's result by the prepayId and extData of its request).
+    try {
+      Bundle extras = result.getExtras();
+      if (extras == null || extras.size() == 0) return;
+    } catch (RuntimeException unreadable) {
+      return;
+    }
     // Addressed to this package only: the result may carry a login code.
     Intent redirect = new Intent(REDIRECT_ACTION);
     redirect.setPackage(getPackageName());

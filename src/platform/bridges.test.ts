@@ -1,11 +1,15 @@
 import * as Bridge from 'expo-native-wechat';
 import { NativeModules } from 'react-native';
+import { drainJobs } from '@/test/recordingServer';
+import { wechatNative } from './fakes/wechatNative';
 import { requestPayment, sendAuthRequest, shareWebpage } from './wechat';
 
 // The phone's ports over the WeChat and Alipay bridges (stood in for under jest).
 const bridge = Bridge as unknown as Record<string, jest.Mock>;
 
 describe('the WeChat bridge port', () => {
+  beforeEach(() => wechatNative.reset());
+
   test('an authorisation answers the code and the state the app sent', async () => {
     bridge.sendAuthRequest.mockResolvedValueOnce({
       errorCode: 0,
@@ -27,16 +31,37 @@ describe('the WeChat bridge port', () => {
       { partnerId: 'p', prepayId: 'x', nonceStr: 'n', timeStamp: 12, sign: 's' },
     ],
     ['or in lower case', { partnerid: 'p', prepayid: 'x', noncestr: 'n', timestamp: '12', sign: 's' }],
-  ])('a payment request is handed on: %s', async (_, request) => {
-    bridge.requestPayment.mockResolvedValueOnce({ errorCode: 0, errorStr: null, data: {} });
-    await expect(requestPayment(request)).resolves.toMatchObject({ errCode: 0 });
-    expect(bridge.requestPayment).toHaveBeenLastCalledWith({
-      partnerId: 'p',
-      prepayId: 'x',
-      nonceStr: 'n',
-      timeStamp: '12',
-      sign: 's',
-    });
+  ])('a payment request is handed on with its own extData: %s', async (_, request) => {
+    await expect(requestPayment(request)).resolves.toEqual({ errCode: 0, errStr: undefined });
+    expect(wechatNative.requests).toEqual([
+      {
+        id: expect.any(String),
+        partnerId: 'p',
+        prepayId: 'x',
+        nonceStr: 'n',
+        timeStamp: '12',
+        sign: 's',
+        extData: expect.stringMatching(/^[0-9a-f]{32}$/),
+      },
+    ]);
+  });
+
+  test('only the result of the waiting payment settles it; a request WeChat did not take fails at once', async () => {
+    wechatNative.answer = null;
+    const paying = requestPayment({ prepayId: 'x' });
+    let settled = false;
+    void paying.then(() => (settled = true));
+    await drainJobs();
+    const { extData } = wechatNative.requests[0];
+    wechatNative.deliver({ errorCode: 0, prepayId: 'x', extData: 'made up' });
+    wechatNative.deliver({ errorCode: 0, prepayId: 'y', extData });
+    await drainJobs();
+    expect(settled).toBe(false);
+    wechatNative.deliver({ errorCode: -2, errorStr: 'cancelled', prepayId: 'x', extData });
+    await expect(paying).resolves.toEqual({ errCode: -2, errStr: 'cancelled' });
+
+    wechatNative.taken = false;
+    await expect(requestPayment({ prepayId: 'z' })).resolves.toMatchObject({ errCode: -1 });
   });
 
   test('a bridge that throws is a failed share, not a crash', async () => {

@@ -56,21 +56,5 @@ export async function shareWebpage(share: WechatShare): Promise<WechatResult> {
   }
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
-
-/** Pays with the request the server prepared (its fields as WeChat names them). */
-export async function requestPayment(request: WechatPayRequest): Promise<WechatResult> {
-  try {
-    const reply = await Wechat.requestPayment({
-      partnerId: text(request.partnerId ?? request.partnerid),
-      prepayId: text(request.prepayId ?? request.prepayid),
-      nonceStr: text(request.nonceStr ?? request.noncestr),
-      timeStamp: text(request.timeStamp ?? request.timestamp),
-      sign: text(request.sign),
-    });
-    return { errCode: reply.errorCode, errStr: reply.errorStr ?? undefined };
-  } catch (error) {
-    return failed(error);
-  }
-}
+/** Pays with the request the server prepared; only the result of this very payment is taken. */
+export { requestPayment } from './wechatPay';

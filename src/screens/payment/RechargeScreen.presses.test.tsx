@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { toastStore } from '@/components/toast';
 import type { AlipayResult, WechatPayRequest, WechatResult } from '@/platform/payments.types';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
@@ -11,7 +11,7 @@ import {
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import RechargeScreen from './RechargeScreen';
-import { watchToasts } from '@/test/toasts';
+import { toastFadedIn, watchToasts } from '@/test/toasts';
 
 // The phone's payment apps: both pay at once.
 jest.mock('@/platform/wechat', () => ({
@@ -108,8 +108,10 @@ describe.each(PAY)('%s', (_name, label, operation, payload) => {
       expect(button(each).props.accessibilityState).toEqual({ busy: true, disabled: true });
     expect(screen.getAllByTestId('busy-mark')).toHaveLength(2);
     await reply.release({ json: { status: 404, data: { tip: '套餐不存在' } } });
-    expect(await screen.findByText('套餐不存在')).toBeTruthy();
-    await act(() => eventually(() => button(label).props.accessibilityState.busy === false));
+    await toastFadedIn('套餐不存在');
+    // Free once the user record has been fetched again.
+    await act(() => eventually(() => sent('User/User/Index').length === 1));
+    await waitFor(() => expect(button(label).props.accessibilityState.busy).toBe(false));
     expect(button(label).props.accessibilityState).toMatchObject({ busy: false, disabled: false });
     expect(screen.queryAllByTestId('busy-mark')).toHaveLength(0);
   });

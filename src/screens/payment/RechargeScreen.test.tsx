@@ -1,9 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as WechatBridge from 'expo-native-wechat';
+import { EMPTY_TEXT, LOAD_FAILED_TEXT, NO_REPLY_TEXT, RETRY_TITLE } from '@/components/failureTexts';
 import { setDebugSink } from '@/platform/debugLog';
 import { onChangeUI } from '@/platform/events';
-import type { AlipayResult, WechatPayRequest, WechatResult } from '@/platform/payments.types';
+import { alipayNative } from '@/platform/fakes/alipayNative';
+import { wechatNative } from '@/platform/fakes/wechatNative';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
+import { gate } from '@/test/gate';
 import {
+  drain,
   eventually,
   recordingServerForTests,
   repliesDrawn,
@@ -12,29 +17,22 @@ import {
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts } from '@/test/testKit';
+import { PAY_TEXTS } from './payOutcome';
 import RechargeScreen from './RechargeScreen';
-import { payLimits } from './useRecharge';
+import { PAY_APP_BOUND_MS } from './useRecharge';
 
-// The phone's payment apps, as each test needs them: paying, refusing, broken or silent.
-const mockBridges = {
-  installed: jest.fn<Promise<boolean>, []>(),
-  wechatPay: jest.fn<Promise<WechatResult>, [WechatPayRequest]>(),
-  alipay: jest.fn<Promise<AlipayResult>, [string]>(),
-  registered: [] as string[],
-};
-jest.mock('@/platform/wechat', () => ({
-  registerApp: async (appId: string) => {
-    mockBridges.registered.push(appId);
-    return true;
-  },
-  isWechatInstalled: () => mockBridges.installed(),
-  requestPayment: (request: WechatPayRequest) => mockBridges.wechatPay(request),
-  sendAuthRequest: async () => ({ errCode: -1 }),
-  shareWebpage: async () => ({ errCode: -1 }),
-}));
-jest.mock('@/platform/alipay', () => ({ alipay: (order: string) => mockBridges.alipay(order) }));
+// The phone's payment apps through the stand-ins of their native modules (src/platform/fakes):
+// WeChat's module as expo-native-wechat has it, Alipay's as @uiw/react-native-alipay has it.
+jest.mock('@/platform/alipay', () => {
+  const { NativeModules } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { alipayNative: fake } = jest.requireActual<typeof import('@/platform/fakes/alipayNative')>(
+    '@/platform/fakes/alipayNative',
+  );
+  (NativeModules as Record<string, unknown>).RNAlipay = fake.module;
+  return jest.requireActual<typeof import('@/platform/alipay')>('@/platform/alipay');
+});
 
-const never = <T,>(): Promise<T> => new Promise<T>(() => undefined);
+const installed = jest.mocked(WechatBridge.isWechatInstalled);
 
 const server = recordingServerForTests();
 const heard: boolean[] = [];
@@ -47,8 +45,18 @@ const PLANS = [
   { id: 3, name: '年度会员', des: '365天', money: '¥260' },
 ];
 const NOTES = [{ title: '1. 等级立即生效' }, { title: '2. 剩余天数累加' }];
-const WX_REQUEST = { partnerId: '1900000109', prepayId: 'wx123', nonceStr: 'n', package: 'Sign=WXPay' };
+const WX_REQUEST = { partnerId: '1900000109', prepayId: 'wx123', nonceStr: 'n', timeStamp: '1', sign: 's' };
 const ALI_ORDER = 'app_id=2021&out_trade_no=ali123&sign=abc';
+
+/** The record the app holds when the screen opens, and the one the studio holds by then. */
+const BEFORE = {
+  username: 'member',
+  groupname: '普通会员',
+  level: '会员等级',
+  userdate: 0,
+  datetitle: '剩余天数',
+};
+const AFTER = { ...BEFORE, groupname: 'VIP会员', userdate: 30 };
 
 const ok = (data: unknown): Answer => ({ json: { status: 200, data } });
 const sent = (name: string): Recorded[] => server.requests.filter((r) => op(r) === name);
@@ -56,16 +64,17 @@ const payRequests = () => server.requests.filter((r) => ['Wxapp', 'Alipay'].incl
 
 /** The studio as the screen meets it: plans, pay replies and the user record; `over` replaces answers by operation. */
 function studio(
-  over: Record<string, Answer> = {},
+  over: Record<string, Answer | (() => Answer | Promise<Answer>)> = {},
   recharge: unknown = { default: 2, list: PLANS, newinfo: NOTES },
 ) {
   server.respond((r) => {
     const name = op(r);
-    if (name in over) return over[name];
+    const given = over[name];
+    if (given !== undefined) return typeof given === 'function' ? given() : given;
     if (name === 'Recharge/Recharge/Index') return ok(recharge);
     if (name === 'Wxapp/Index/Index') return ok(WX_REQUEST);
     if (name === 'Alipay/Index/Index') return ok(ALI_ORDER);
-    if (name === 'User/User/Index') return ok({ username: 'member', groupname: 'VIP会员' });
+    if (name === 'User/User/Index') return ok(AFTER);
     return ok({});
   });
 }
@@ -83,36 +92,73 @@ async function openWithPlans() {
   return view;
 }
 
-/** Waits, inside act, until the check holds: replies land and draw meanwhile. */
+/** Waits, inside act, until the check holds: replies land meanwhile (and draw once it holds). */
 const until = (check: () => boolean) => act(() => eventually(check));
+
+/** Waits until the screen shows what `check` looks for. */
+const untilShown = (check: () => boolean) => waitFor(() => expect(check()).toBe(true));
+
+/**
+ * `untilShown` under fake timers, which it leaves alone (RNTL's `waitFor` would move them on):
+ * what came in is drawn before each look.
+ */
+async function untilDrawn(check: () => boolean): Promise<void> {
+  const limit = Date.now() + 30_000;
+  for (;;) {
+    await act(() => drain(1));
+    if (check()) return;
+    if (Date.now() > limit) throw new Error('not shown in time');
+  }
+}
 
 const selectedCards = () =>
   screen.queryAllByRole('button', { selected: true }).map((card) => String(card.props.accessibilityLabel));
 
-const payWith = (label: '微信支付' | '支付宝支付') => press(label);
+/** Waits until the screen has closed and the route below is on top, its last steps run in act. */
+async function closed(): Promise<void> {
+  await expectRoute('User {}');
+  await act(() => drain());
+}
+
+type PayLabel = '微信支付' | '支付宝支付';
+const payButton = (label: PayLabel) => screen.getByRole('button', { name: label });
+const payWith = (label: PayLabel) => press(label);
+const stateOf = (label: PayLabel) =>
+  payButton(label).props.accessibilityState as { busy?: boolean; disabled?: boolean };
+
+/** The level and days the screen shows. */
+const memberLine = (): string[] =>
+  within(screen.getByTestId('member-line'))
+    .queryAllByText(/./)
+    .map((node) => String(node.props.children));
 
 beforeEach(() => {
   resetLocalStore();
   LocalStore.cache.set('userInfo', 'token-1');
-  LocalStore.user = { username: 'member', groupname: '普通会员' };
+  LocalStore.user = BEFORE;
   LocalStore.isLogin = true;
-  mockBridges.installed.mockReset().mockResolvedValue(true);
-  mockBridges.wechatPay.mockReset().mockResolvedValue({ errCode: 0 });
-  mockBridges.alipay.mockReset().mockResolvedValue({ resultStatus: '9000' });
-  mockBridges.registered.length = 0;
+  installed.mockReset().mockResolvedValue(true);
+  wechatNative.reset();
+  alipayNative.reset();
   heard.length = 0;
   logged.length = 0;
   stopListening = onChangeUI(({ isLogin }) => heard.push(isLogin));
   setDebugSink((line) => logged.push(line));
-  payLimits.bridgeMs = 120_000;
   studio();
 });
 afterEach(async () => {
+  // A payment app still holding a payment answers now, so that nothing of this test lands in the next.
+  wechatNative.answerLast(-2);
+  while (alipayNative.waiting.length > 0) alipayNative.finish({ resultStatus: '6001' });
+  jest.useRealTimers();
+  // What follows a message that hides here (a success closing the screen) runs inside act too.
+  clearToasts();
+  await act(() => drain());
+  await repliesDrawn();
+  clearToasts();
+  await act(() => drain());
   stopListening();
   setDebugSink(() => undefined);
-  // A success toast hidden here still has the record fetched: let that request land in this test.
-  clearToasts();
-  await repliesDrawn();
 });
 
 describe('the plans', () => {
@@ -133,7 +179,7 @@ describe('the plans', () => {
     expect(screen.getByText('选择支付方式')).toBeTruthy();
     expect(screen.getByText('等级更新说明')).toBeTruthy();
     expect(logged.some((line) => line.includes('年度会员'))).toBe(true);
-    expect(mockBridges.registered).toHaveLength(1);
+    expect(memberLine()).toEqual(['会员等级：普通会员', '剩余天数：0天']);
   });
 
   test.each([
@@ -171,47 +217,278 @@ describe('the plans', () => {
     expect(payRequests()[0].path).toBe('/Api.php');
   });
 
-  test.each([
-    ['an empty list', { default: 1, list: [], newinfo: [] }, 1],
-    ['an empty object', { default: '2', list: {}, newinfo: {} }, '2'],
-    ['a list that is no list', { default: 1, list: 'none', newinfo: 7 }, 1],
-    ['a refusal', null, 1],
-  ])('%s: no cards, and the buttons still pay', async (_kind, recharge, t0) => {
-    if (recharge === null)
-      studio({ 'Recharge/Recharge/Index': { json: { status: 500, data: { tip: '错误' } } } });
-    else studio({}, recharge);
-    await openWithPlans();
-    expect(screen.queryAllByTestId('plan-selected-mark')).toHaveLength(0);
-    expect(screen.queryByText('月度会员')).toBeNull();
+  test('the pay buttons are not live until the plans are in', async () => {
+    const plans = gate();
+    studio({
+      'Recharge/Recharge/Index': async () => {
+        await plans.passed;
+        return ok({ default: 2, list: PLANS, newinfo: NOTES });
+      },
+    });
+    await openScreen();
+    await until(() => sent('Recharge/Recharge/Index').length === 1);
+    expect(screen.getByTestId('loading-mark')).toBeTruthy();
+    for (const label of ['微信支付', '支付宝支付'] as const) expect(stateOf(label).disabled).toBe(true);
+    await repliesDrawn();
+    expect(payRequests()).toHaveLength(0);
+    plans.open();
+    await untilShown(() => screen.queryByText('季度会员') !== null);
+    expect(stateOf('支付宝支付').disabled).toBe(false);
     payWith('支付宝支付');
     await expectToast('支付成功！');
-    expect(payRequests()[0].params.t0).toBe(t0);
+    expect(payRequests()[0].params.t0).toBe(2);
   });
-});
 
-describe('paying', () => {
-  test.each([
-    ['WeChat Pay', '微信支付' as const, () => mockBridges.wechatPay, WX_REQUEST],
-    ['Alipay', '支付宝支付' as const, () => mockBridges.alipay, ALI_ORDER],
+  test.each<[string, Answer, string]>([
+    ['a refusal', { json: { status: 500, data: { tip: '套餐暂停销售' } } }, '套餐暂停销售'],
+    ['a refusal without a reason', { json: { status: 0 } }, LOAD_FAILED_TEXT],
+    ['no reply', 'drop' as Answer, LOAD_FAILED_TEXT],
+    ['a reply that is no JSON', { text: '<html>busy</html>' }, LOAD_FAILED_TEXT],
   ])(
-    '%s: the reply goes to the app unchanged; "支付成功！", then the record is fetched and the screen closes',
-    async (_n, label, bridge, payload) => {
+    '%s: the failure with a retry, buttons not live; the retry brings the plans',
+    async (_n, answer, shown) => {
+      studio({ 'Recharge/Recharge/Index': answer });
       await openWithPlans();
-      payWith(label);
-      await expectToast('支付成功！');
-      expect(bridge()).toHaveBeenCalledWith(payload);
-      expect(sent('User/User/Index')).toHaveLength(0); // not before the toast hides
-      expect(screen.getByText('升级充值VIP')).toBeTruthy();
-      await expectRoute('User {}');
-      expect(sent('User/User/Index')).toHaveLength(1);
-      expect(heard).toEqual([true]);
-      expect(logged.some((line) => line.includes('失败'))).toBe(false);
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByText('月度会员')).toBeNull();
+      expect(stateOf('微信支付').disabled).toBe(true);
+      expect(stateOf('支付宝支付').disabled).toBe(true);
+
+      studio();
+      press(RETRY_TITLE);
+      await until(() => sent('Recharge/Recharge/Index').length === 2);
+      await untilShown(() => screen.queryByText('季度会员') !== null);
+      expect(screen.queryByText(shown)).toBeNull();
+      expect(stateOf('微信支付').disabled).toBe(false);
+      expect(selectedCards()).toEqual(['季度会员 ¥80']);
     },
   );
 
-  test('WeChat is asked whether it is installed only after the pay reply; not installed: the alert and nothing paid', async () => {
+  test('an empty list says so, and there is nothing to pay for', async () => {
+    studio({}, { default: 1, list: [], newinfo: [] });
+    await openWithPlans();
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(stateOf('支付宝支付').disabled).toBe(true);
+  });
+});
+
+describe('every ending of a payment fetches the user record, shows it and frees the buttons', () => {
+  type Case = [string, PayLabel, () => void, { toast?: string; alert?: string }];
+  test.each<Case>([
+    ['WeChat Pay failed (-1)', '微信支付', () => (wechatNative.answer = -1), { toast: PAY_TEXTS.failed }],
+    [
+      'WeChat Pay cancelled (-2)',
+      '微信支付',
+      () => (wechatNative.answer = -2),
+      { toast: PAY_TEXTS.cancelled },
+    ],
+    [
+      'WeChat did not take the request',
+      '微信支付',
+      () => (wechatNative.taken = false),
+      { toast: PAY_TEXTS.failed },
+    ],
+    [
+      'WeChat not installed',
+      '微信支付',
+      () => installed.mockResolvedValue(false),
+      { alert: PAY_TEXTS.notInstalled },
+    ],
+    [
+      'Alipay still processing (8000)',
+      '支付宝支付',
+      () => (alipayNative.answer = { resultStatus: '8000' }),
+      { toast: PAY_TEXTS.unsure },
+    ],
+    [
+      'Alipay result unknown (6004)',
+      '支付宝支付',
+      () => (alipayNative.answer = { resultStatus: '6004' }),
+      { toast: PAY_TEXTS.unsure },
+    ],
+    [
+      'Alipay cancelled (6001)',
+      '支付宝支付',
+      () => (alipayNative.answer = { resultStatus: '6001' }),
+      { toast: PAY_TEXTS.cancelled },
+    ],
+    [
+      'Alipay failed (4000)',
+      '支付宝支付',
+      () => (alipayNative.answer = { resultStatus: '4000' }),
+      { toast: PAY_TEXTS.failed },
+    ],
+    [
+      'an Alipay bridge that breaks',
+      '支付宝支付',
+      () => (alipayNative.answer = new Error('bridge gone')),
+      { toast: PAY_TEXTS.failed },
+    ],
+    [
+      'a refused order',
+      '支付宝支付',
+      () => studio({ 'Alipay/Index/Index': { json: { status: 404, data: { tip: '套餐不存在' } } } }),
+      { toast: '套餐不存在' },
+    ],
+    [
+      'a WeChat order without data',
+      '微信支付',
+      () => studio({ 'Wxapp/Index/Index': { json: { status: 200 } } }),
+      { toast: PAY_TEXTS.failed },
+    ],
+    [
+      'a WeChat order whose reply is lost',
+      '微信支付',
+      () => studio({ 'Wxapp/Index/Index': 'drop' }),
+      { toast: NO_REPLY_TEXT },
+    ],
+    [
+      'an Alipay order whose reply is lost',
+      '支付宝支付',
+      () => studio({ 'Alipay/Index/Index': 'drop' }),
+      { toast: NO_REPLY_TEXT },
+    ],
+  ])('%s', async (_n, label, fault, told) => {
+    fault();
+    await openWithPlans();
+    payWith(label);
+    await until(() => sent('User/User/Index').length === 1);
+    if (told.toast) await expectToast(told.toast);
+    if (told.alert) expect(await screen.findByText(told.alert)).toBeTruthy();
+    await untilShown(() => memberLine().includes('会员等级：VIP会员'));
+    expect(memberLine()).toEqual(['会员等级：VIP会员', '剩余天数：30天']);
+    expect(toasts()).not.toContain(PAY_TEXTS.paid);
+    expect(screen.getByText('升级充值VIP')).toBeTruthy();
+    await untilShown(() => stateOf(label).busy === false);
+    // The buttons take the next press: a working studio and app pay.
+    clearToasts();
+    studio();
+    wechatNative.reset();
+    alipayNative.reset();
+    installed.mockResolvedValue(true);
+    payWith(label);
+    await expectToast(PAY_TEXTS.paid);
+    expect(payRequests()).toHaveLength(2);
+    await closed();
+  });
+
+  test.each<[string, PayLabel]>([
+    ['WeChat Pay', '微信支付'],
+    ['Alipay', '支付宝支付'],
+  ])('%s paid: "支付成功！" while the fetched record is shown, then the screen closes', async (_n, label) => {
+    await openWithPlans();
+    payWith(label);
+    await expectToast(PAY_TEXTS.paid);
+    if (label === '微信支付') expect(wechatNative.requests[0]).toMatchObject(WX_REQUEST);
+    else expect(alipayNative.orders).toEqual([ALI_ORDER]);
+    await untilShown(() => memberLine().includes('会员等级：VIP会员'));
+    expect(toasts()).toEqual([PAY_TEXTS.paid]);
+    await closed();
+    expect(sent('User/User/Index')).toHaveLength(1);
+    expect(LocalStore.user).toMatchObject({ groupname: 'VIP会员', userdate: 30 });
+    expect(heard).toEqual([true]);
+    expect(logged.some((line) => line.includes('失败'))).toBe(false);
+  });
+
+  test.each<[string, PayLabel, () => void, () => void]>([
+    ['WeChat', '微信支付', () => (wechatNative.answer = null), () => wechatNative.answerLast(0)],
+    [
+      'Alipay',
+      '支付宝支付',
+      () => (alipayNative.answer = null),
+      () => alipayNative.finish({ resultStatus: '9000' }),
+    ],
+  ])(
+    'the %s app never answers: after the bound the record is fetched and the buttons are free; a late success still counts',
+    async (_n, label, silence, answerLate) => {
+      silence();
+      jest.useFakeTimers();
+      await openWithPlans();
+      payWith(label);
+      await until(() => wechatNative.requests.length + alipayNative.orders.length === 1);
+      await act(async () => jest.advanceTimersByTime(PAY_APP_BOUND_MS - 1));
+      await repliesDrawn();
+      expect(stateOf(label).busy).toBe(true);
+      expect(sent('User/User/Index')).toHaveLength(0);
+
+      await act(async () => jest.advanceTimersByTime(1));
+      await until(() => sent('User/User/Index').length === 1);
+      await untilDrawn(() => stateOf(label).busy === false);
+      expect(screen.getByText(PAY_TEXTS.noAnswer)).toBeTruthy();
+      expect(memberLine()).toEqual(['会员等级：VIP会员', '剩余天数：30天']);
+      expect(toasts()).not.toContain(PAY_TEXTS.paid);
+
+      await act(async () => jest.advanceTimersByTime(2000)); // the message hides
+      act(answerLate);
+      await untilDrawn(() => toasts().includes(PAY_TEXTS.paid));
+      await until(() => sent('User/User/Index').length === 2);
+      await act(async () => jest.advanceTimersByTime(2000));
+      await untilDrawn(() => screen.queryByText('升级充值VIP') === null);
+    },
+  );
+});
+
+describe('WeChat Pay takes only the result of its own payment', () => {
+  test('a result handed in with no payment waiting, or not matching the one waiting, changes nothing', async () => {
+    wechatNative.answer = null;
+    await openWithPlans();
+    // Another app starts the pay entry with a success of its own making.
+    act(() => wechatNative.deliver({ errorCode: 0, prepayId: WX_REQUEST.prepayId, extData: 'guess' }));
+    await repliesDrawn();
+    expect(toasts()).toEqual([]);
+    expect(sent('User/User/Index')).toHaveLength(0);
+
+    payWith('微信支付');
+    await until(() => wechatNative.requests.length === 1);
+    const { extData, prepayId } = wechatNative.requests[0];
+    expect(prepayId).toBe(WX_REQUEST.prepayId);
+    expect(extData).toMatch(/^[0-9a-f]{32}$/);
+    for (const forged of [
+      { errorCode: 0, prepayId, extData: 'guess' },
+      { errorCode: 0, prepayId: 'wx-other', extData },
+      { errorCode: 0 },
+    ])
+      act(() => wechatNative.deliver(forged));
+    await repliesDrawn();
+    expect(toasts()).toEqual([]);
+    expect(sent('User/User/Index')).toHaveLength(0);
+    expect(stateOf('微信支付').busy).toBe(true);
+    expect(logged.filter((line) => line.includes('不属于本次支付'))).toHaveLength(4);
+
+    // WeChat's own answer, with what the request carried.
+    act(() => wechatNative.answerLast(-2));
+    await expectToast(PAY_TEXTS.cancelled);
+    await until(() => sent('User/User/Index').length === 1);
+    // The same answer again is no longer for a waiting payment.
+    act(() => wechatNative.deliver({ errorCode: 0, prepayId, extData }));
+    await repliesDrawn();
+    expect(toasts()).not.toContain(PAY_TEXTS.paid);
+  });
+
+  test('each payment has its own extData: the result of an earlier one does not end a later one', async () => {
+    wechatNative.answer = -2;
+    await openWithPlans();
+    payWith('微信支付');
+    await expectToast(PAY_TEXTS.cancelled);
+    await untilShown(() => stateOf('微信支付').busy === false);
+    clearToasts();
+    const first = wechatNative.requests[0];
+    wechatNative.answer = null;
+    payWith('微信支付');
+    await until(() => wechatNative.requests.length === 2);
+    expect(wechatNative.requests[1].extData).not.toBe(first.extData);
+    act(() => wechatNative.deliver({ errorCode: 0, prepayId: first.prepayId, extData: first.extData }));
+    await repliesDrawn();
+    expect(toasts()).toEqual([]);
+    act(() => wechatNative.answerLast(0));
+    await expectToast(PAY_TEXTS.paid);
+  });
+});
+
+describe('around the payment', () => {
+  test('WeChat is asked whether it is installed only after the pay reply; Alipay is not asked', async () => {
     let payRepliesAtCheck = -1;
-    mockBridges.installed.mockImplementation(async () => {
+    installed.mockImplementation(async () => {
       payRepliesAtCheck = payRequests().length;
       return false;
     });
@@ -219,153 +496,61 @@ describe('paying', () => {
     payWith('微信支付');
     expect(await screen.findByText('请安装微信')).toBeTruthy();
     expect(payRepliesAtCheck).toBe(1);
-    expect(mockBridges.wechatPay).not.toHaveBeenCalled();
-    expect(toasts()).toEqual([]);
-    // Alipay makes no such check.
+    expect(wechatNative.requests).toHaveLength(0);
     clearToasts();
+    await untilShown(() => stateOf('支付宝支付').busy === false);
     payWith('支付宝支付');
     await expectToast('支付成功！');
-    expect(mockBridges.installed).toHaveBeenCalledTimes(1);
-  });
-
-  test.each<[string, '微信支付' | '支付宝支付', () => void, string | null]>([
-    [
-      'WeChat Pay cancelled',
-      '微信支付',
-      () => mockBridges.wechatPay.mockResolvedValue({ errCode: -2 }),
-      null,
-    ],
-    [
-      'Alipay cancelled',
-      '支付宝支付',
-      () => mockBridges.alipay.mockResolvedValue({ resultStatus: '6001' }),
-      null,
-    ],
-    [
-      'Alipay still processing',
-      '支付宝支付',
-      () => mockBridges.alipay.mockResolvedValue({ resultStatus: '8000' }),
-      null,
-    ],
-    [
-      'a WeChat bridge that breaks',
-      '微信支付',
-      () => mockBridges.wechatPay.mockRejectedValue(new Error('bridge gone')),
-      null,
-    ],
-    [
-      'an Alipay bridge that breaks',
-      '支付宝支付',
-      () => mockBridges.alipay.mockRejectedValue(new Error('bridge gone')),
-      null,
-    ],
-    [
-      'a WeChat pay reply without data',
-      '微信支付',
-      () => studio({ 'Wxapp/Index/Index': { json: { status: 200 } } }),
-      null,
-    ],
-    [
-      'an Alipay pay reply without data',
-      '支付宝支付',
-      () => studio({ 'Alipay/Index/Index': { json: { status: '200' } } }),
-      null,
-    ],
-    [
-      'a refused pay request',
-      '支付宝支付',
-      () => studio({ 'Alipay/Index/Index': { json: { status: 404, data: { tip: '套餐不存在' } } } }),
-      '套餐不存在',
-    ],
-    ['a pay request without reply', '微信支付', () => studio({ 'Wxapp/Index/Index': 'drop' }), null],
-  ])('%s: no success, the screen stays and pays on the next press', async (_n, label, fault, tip) => {
-    fault();
-    await openWithPlans();
-    payWith(label);
-    await until(() => payRequests().length === 1);
-    if (tip !== null) await expectToast(tip);
-    await repliesDrawn();
-    expect(screen.queryByText('支付成功！')).toBeNull();
-    expect(screen.getByText('升级充值VIP')).toBeTruthy();
-    expect(sent('User/User/Index')).toHaveLength(0);
-    // The screen is usable afterwards: a working studio and bridge pay.
-    clearToasts();
-    studio();
-    mockBridges.wechatPay.mockReset().mockResolvedValue({ errCode: 0 });
-    mockBridges.alipay.mockReset().mockResolvedValue({ resultStatus: '9000' });
-    payWith(label);
-    await expectToast('支付成功！');
-    expect(payRequests()).toHaveLength(2);
+    expect(installed).toHaveBeenCalledTimes(1);
   });
 
   test('a second press while a payment is under way is ignored: one plan, paid once', async () => {
-    let answer: (result: AlipayResult) => void = () => undefined;
-    mockBridges.alipay.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    alipayNative.answer = null;
     await openWithPlans();
     payWith('支付宝支付');
-    await until(() => mockBridges.alipay.mock.calls.length === 1);
+    await until(() => alipayNative.orders.length === 1);
+    expect(stateOf('支付宝支付').busy).toBe(true);
     payWith('支付宝支付');
     payWith('微信支付');
     await repliesDrawn();
     expect(payRequests()).toHaveLength(1);
-    act(() => answer({ resultStatus: '9000' }));
+    act(() => alipayNative.finish({ resultStatus: '9000' }));
     await expectToast('支付成功！');
     expect(toasts()).toEqual(['支付成功！']);
-    await expectRoute('User {}');
+    await closed();
     expect(payRequests()).toHaveLength(1);
-    expect(mockBridges.wechatPay).not.toHaveBeenCalled();
+    expect(wechatNative.requests).toHaveLength(0);
   });
 
-  test.each<[string, '微信支付' | '支付宝支付', () => void]>([
-    ['a silent Alipay', '支付宝支付', () => mockBridges.alipay.mockImplementationOnce(never)],
-    ['a silent WeChat Pay', '微信支付', () => mockBridges.wechatPay.mockImplementationOnce(never)],
-    ['a silent installation check', '微信支付', () => mockBridges.installed.mockImplementationOnce(never)],
-  ])('%s: presses wait for the time limit, after it the next press pays', async (_n, label, silence) => {
-    // Long enough for the second press to come within it on a loaded machine.
-    payLimits.bridgeMs = 1500;
-    silence();
-    await openWithPlans();
-    payWith(label);
-    await until(() => payRequests().length === 1);
-    await repliesDrawn(); // the pay reply is in: the bridge is asked, the limit runs
-    payWith(label);
-    await repliesDrawn();
-    expect(payRequests()).toHaveLength(1);
-    await until(() => logged.some((line) => line.includes('无应答'))); // the limit is over
-    expect(screen.queryByText('支付成功！')).toBeNull();
-    expect(logged.some((line) => line.includes('无应答'))).toBe(true);
-    payWith(label);
-    await expectToast('支付成功！');
-    expect(payRequests()).toHaveLength(2);
-  });
-});
-
-describe('around the payment', () => {
   test('"VIP说明" opens the VIP page', async () => {
     await openWithPlans();
     fireEvent.press(screen.getByText('VIP说明'));
     await expectRoute('Web {"id":"v"}');
   });
 
-  test('closing with the back arrow announces the login state of the store', async () => {
+  test('closing with the back arrow announces the login state of the store; a guest sees no level', async () => {
     LocalStore.isLogin = false;
+    LocalStore.user = {};
     await openWithPlans();
+    expect(screen.queryByTestId('member-line')).toBeNull();
     press('返回');
-    await expectRoute('User {}');
+    await closed();
     expect(heard).toEqual([false]);
   });
 
-  test('a payment that succeeds after the screen was closed still refreshes the record, and closes nothing more', async () => {
-    let answer: (result: AlipayResult) => void = () => undefined;
-    mockBridges.alipay.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  test('a payment that ends after the screen was closed still refreshes the record, and closes nothing more', async () => {
+    alipayNative.answer = null;
     await openWithPlans();
     payWith('支付宝支付');
-    await until(() => mockBridges.alipay.mock.calls.length === 1);
+    await until(() => alipayNative.orders.length === 1);
     press('返回');
-    await expectRoute('User {}');
-    act(() => answer({ resultStatus: '9000' }));
+    await closed();
+    act(() => alipayNative.finish({ resultStatus: '9000' }));
     await until(() => sent('User/User/Index').length === 1);
+    await repliesDrawn();
     expect(toasts()).toEqual([]);
+    expect(LocalStore.user).toMatchObject({ groupname: 'VIP会员' });
     expect(screen.getByText('User {}')).toBeTruthy();
+    expect(screen.queryByText('升级充值VIP')).toBeNull();
   });
 });

@@ -2,11 +2,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
+import { EMPTY_TEXT } from '@/components/failureTexts';
 import HeaderBar from '@/components/HeaderBar';
+import { EmptyState, LoadFailed, LoadingMark } from '@/components/LoadingMark';
 import { ACCENT, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import TitledDivider from '@/components/TitledDivider';
-import type { Plan } from '@/services/records';
+import type { Plan, UserView } from '@/services/records';
 import { useAppNavigation } from '@/app/appNavigation';
 import { sameId, useRecharge } from './useRecharge';
 
@@ -17,7 +19,18 @@ const NOTE_COLOUR = '#b6917e';
 
 /** VIP recharge: the studio's plans in two columns, then WeChat Pay and Alipay. */
 export default function RechargeScreen() {
-  const { state, choose, _Pay, paying, goweb } = useRecharge(useAppNavigation());
+  const { state, plans, member, choose, _Pay, paying, canPay, retry, goweb } =
+    useRecharge(useAppNavigation());
+  // Without plans the buttons are not live; while a payment runs they are busy (a press is ignored).
+  const busyState = busyButton(paying);
+  const payButton = {
+    ...busyState,
+    // Only without plans: a busy button still takes the press, which its action ignores.
+    disabled: canPay ? undefined : true,
+    'aria-disabled': busyState['aria-disabled'] || !canPay,
+    accessibilityState: { ...busyState.accessibilityState, disabled: paying || !canPay },
+  };
+  const payStyle = paying || !canPay ? styles.busy : null;
   return (
     <View style={SharedStyles.body}>
       <StatusBarSpacer />
@@ -36,16 +49,25 @@ export default function RechargeScreen() {
         </View>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.page}>
-        <View style={styles.plans}>
-          {state.lists.map((plan, index) => (
-            <PlanCard
-              key={`${String(plan.id)}-${index}`}
-              plan={plan}
-              selected={sameId(state.def, plan.id)}
-              onPress={() => choose(plan.id)}
-            />
-          ))}
-        </View>
+        {member ? <MemberLine member={member} /> : null}
+        {plans.phase === 'loading' ? (
+          <LoadingMark />
+        ) : plans.phase === 'failed' ? (
+          <LoadFailed tip={plans.tip} onRetry={retry} />
+        ) : state.lists.length === 0 ? (
+          <EmptyState text={EMPTY_TEXT} />
+        ) : (
+          <View style={styles.plans}>
+            {state.lists.map((plan, index) => (
+              <PlanCard
+                key={`${String(plan.id)}-${index}`}
+                plan={plan}
+                selected={sameId(state.def, plan.id)}
+                onPress={() => choose(plan.id)}
+              />
+            ))}
+          </View>
+        )}
         <TitledDivider title="选择支付方式" />
         <View style={styles.payRow}>
           <View style={styles.payHalf}>
@@ -53,8 +75,8 @@ export default function RechargeScreen() {
               onPress={() => void _Pay(1)}
               role="button"
               accessibilityLabel="微信支付"
-              {...busyButton(paying)}
-              style={[styles.picture, styles.wechat, paying ? styles.busy : null]}
+              {...payButton}
+              style={[styles.picture, styles.wechat, payStyle]}
             >
               <BusyMark busy={paying} />
               <AppIcon name="chatbubbles" size={26} color="#ffffff" />
@@ -66,8 +88,8 @@ export default function RechargeScreen() {
               onPress={() => void _Pay(0)}
               role="button"
               accessibilityLabel="支付宝支付"
-              {...busyButton(paying)}
-              style={[styles.picture, styles.alipay, paying ? styles.busy : null]}
+              {...payButton}
+              style={[styles.picture, styles.alipay, payStyle]}
             >
               <BusyMark busy={paying} />
               <View style={styles.alipayMark}>
@@ -86,6 +108,20 @@ export default function RechargeScreen() {
           ))}
         </View>
       </ScrollView>
+    </View>
+  );
+}
+
+/** The member's level and days, as the user record the studio sent last has them. */
+function MemberLine({ member }: { member: UserView }) {
+  return (
+    <View style={styles.member} testID="member-line">
+      <AppText style={styles.memberText} numberOfLines={1}>
+        {`${member.level}：${member.groupname}`}
+      </AppText>
+      <AppText style={styles.memberText} numberOfLines={1}>
+        {`${member.datetitle}：${member.userdate}天`}
+      </AppText>
     </View>
   );
 }
@@ -129,6 +165,8 @@ const styles = StyleSheet.create({
   vipNoteText: { marginLeft: 3, fontSize: 14, color: NOTE_COLOUR },
   scroll: { flex: 1 },
   page: { paddingBottom: 30 },
+  member: { flexDirection: 'row', justifyContent: 'space-around', paddingTop: 14, paddingHorizontal: 20 },
+  memberText: { fontSize: 14, color: NOTE_COLOUR },
   plans: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 20, paddingLeft: 20 },
   card: {
     width: CARD_WIDTH,

@@ -1,15 +1,24 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppNavigation } from '@/app/appNavigation';
-import { appMessages, registerWechatApp, say, sayTipWhileOpen, type Messages } from '@/hooks/messages';
+import {
+  appMessages,
+  registerWechatApp,
+  say,
+  sayNoReply,
+  sayTipWhileOpen,
+  type Messages,
+} from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife, type ScreenLife } from '@/hooks/useScreenLife';
+import { useSession } from '@/hooks/useSession';
 import { alipay } from '@/platform/alipay';
 import { debugLog } from '@/platform/debugLog';
 import { isWechatInstalled, requestPayment, type WechatPayRequest } from '@/platform/wechat';
 import { LocalStore } from '@/services/localStore';
 import { alipayOrder, getRecharge, wechatPayRequest, type Reply } from '@/services/operations';
 import type { Id } from '@/services/readers';
-import type { Plan } from '@/services/records';
+import { readUser, type Plan } from '@/services/records';
+import { alipayOutcome, PAY_TEXTS, wechatOutcome, type PayOutcome } from './payOutcome';
 
 /** 1: WeChat Pay; 0: Alipay. */
 export type PayKind = 0 | 1;
@@ -18,13 +27,11 @@ export type PayKind = 0 | 1;
 type Payment = { kind: 1; reply: Reply<WechatPayRequest | null> } | { kind: 0; reply: Reply<string | null> };
 
 /**
- * How long a payment app may take to answer before the buttons take presses
- * again. A bridge that never answers must not leave the screen stuck; until
- * the limit has passed, a second press is ignored so that a plan is not paid twice.
- * A payment that succeeds holds the buttons until its message has hidden and
- * the screen has closed.
+ * How long a payment app may take to answer (from the pay reply on) before the
+ * screen stops waiting: it fetches the user record, says that no result came
+ * and takes presses again. An answer that comes later still counts.
  */
-export const payLimits = { bridgeMs: 120_000 };
+export const PAY_APP_BOUND_MS = 60_000;
 
 /** `a == b` for ids as loose comparison has it: 3 and "3" match, "3" and "03" as texts do not. */
 export function sameId(a: Id, b: Id): boolean {
@@ -37,6 +44,9 @@ export interface RechargeState {
   info: { title: string }[];
 }
 
+/** Where the plans are: asked for, failed (with the studio's reason, if it gave one), or in. */
+export type PlansLoad = { phase: 'loading' } | { phase: 'failed'; tip: string } | { phase: 'ready' };
+
 const INITIAL: RechargeState = { def: 1, lists: [], info: [] };
 
 const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -45,25 +55,40 @@ const reason = (error: unknown): string => (error instanceof Error ? error.messa
 export function useRecharge(navigation: AppNavigation, messages: Messages = appMessages) {
   const life = useScreenLife();
   const [state, setState] = useState<RechargeState>(INITIAL);
+  const [plans, setPlans] = useState<PlansLoad>({ phase: 'loading' });
   const def = useRef<Id>(INITIAL.def);
+  const loading = useRef(false);
+  const paying = useRef(false);
+  const session = useSession();
+  const member = useMemo(() => (session.isLogin ? readUser(session.user) : null), [session]);
 
   const GetData = useCallback(() => {
-    getRecharge().then(
-      (reply) => {
-        debugLog('充值套餐', reply.raw);
-        if (!reply.ok || reply.data === null) return;
-        const data = reply.data;
-        life.whileOpen(() => {
-          def.current = data.default;
-          setState({
-            def: data.default,
-            lists: data.list,
-            info: data.newinfo,
+    if (loading.current) return;
+    loading.current = true;
+    life.whileOpen(() => setPlans({ phase: 'loading' }));
+    getRecharge()
+      .then(
+        (reply) => {
+          debugLog('充值套餐', reply.raw);
+          const data = reply.data;
+          if (!reply.ok || data === null) {
+            life.whileOpen(() => setPlans({ phase: 'failed', tip: reply.tip }));
+            return;
+          }
+          life.whileOpen(() => {
+            def.current = data.default;
+            setState({ def: data.default, lists: data.list, info: data.newinfo });
+            setPlans({ phase: 'ready' });
           });
-        });
-      },
-      () => undefined, // no reply: the screen stays without plans
-    );
+        },
+        (error: unknown) => {
+          debugLog('充值套餐获取失败', reason(error));
+          life.whileOpen(() => setPlans({ phase: 'failed', tip: '' }));
+        },
+      )
+      .finally(() => {
+        loading.current = false;
+      });
   }, [life]);
 
   useEffect(() => {
@@ -76,97 +101,116 @@ export function useRecharge(navigation: AppNavigation, messages: Messages = appM
     setState((s) => ({ ...s, def: id }));
   }, []);
 
-  /** "支付成功！" on an open screen; once it has hidden, the record is fetched again and the screen closes. */
-  const paid = useCallback(
-    async (at: ScreenLife) => {
-      await say(at, '支付成功！', messages);
-      LocalStore.setUsers();
-      at.leave(() => navigation.goBack());
+  /**
+   * The end of a payment, whatever it was: the user record is fetched again
+   * (the level and days shown are its), and the user is told how it ended.
+   * Success closes the screen once its message has hidden and the record is in.
+   */
+  const ended = useCallback(
+    async (at: ScreenLife, outcome: PayOutcome) => {
+      const record = LocalStore.setUsers();
+      switch (outcome.kind) {
+        case 'paid':
+          await Promise.all([say(at, PAY_TEXTS.paid, messages), record]);
+          at.leave(() => navigation.goBack());
+          return;
+        case 'notInstalled':
+          at.whileOpen(() => messages.alert(PAY_TEXTS.notInstalled, ''));
+          break;
+        case 'refused':
+          void sayTipWhileOpen(at, outcome.tip === '' ? PAY_TEXTS.failed : outcome.tip, messages);
+          break;
+        case 'noReply':
+          void sayNoReply(at, messages);
+          break;
+        default:
+          void say(at, PAY_TEXTS[outcome.kind], messages);
+      }
+      await record;
     },
     [navigation, messages],
   );
 
-  /** Hands the pay reply's request or order to the bridge; true only when the bridge reports success. */
-  const bridgePay = useCallback(
-    async (at: ScreenLife, { kind, reply }: Payment): Promise<boolean | 'stop'> => {
-      if (kind === 1) {
-        const installed = await isWechatInstalled();
-        if (!installed) {
-          at.whileOpen(() => messages.alert('请安装微信', ''));
-          return 'stop';
-        }
-        const request = reply.data;
-        if (request === null) {
-          debugLog('微信支付失败', '支付请求为空', reply.raw.data);
-          return false;
-        }
-        const result = await requestPayment(request);
-        if (result.errCode === 0) return true;
-        debugLog('微信支付失败', result);
-        return false;
+  /** Hands the pay reply's request or order to its payment app and reads how the payment ended. */
+  const bridgePay = useCallback(async ({ kind, reply }: Payment): Promise<PayOutcome> => {
+    if (kind === 1) {
+      const installed = await isWechatInstalled();
+      if (!installed) return { kind: 'notInstalled' };
+      const request = reply.data;
+      if (request === null) {
+        debugLog('微信支付失败', '支付请求为空', reply.raw.data);
+        return { kind: 'failed' };
       }
-      const order = reply.data;
-      if (order === null || order === '') {
-        debugLog('支付宝支付失败', '订单为空', reply.raw.data);
-        return false;
+      const result = await requestPayment(request);
+      if (result.errCode !== 0) debugLog('微信支付失败', result);
+      return wechatOutcome(result.errCode);
+    }
+    const order = reply.data;
+    if (order === null || order === '') {
+      debugLog('支付宝支付失败', '订单为空', reply.raw.data);
+      return { kind: 'failed' };
+    }
+    const result = await alipay(order);
+    if (result.resultStatus !== '9000') debugLog('支付宝支付失败', result);
+    return alipayOutcome(result.resultStatus);
+  }, []);
+
+  /** How a payment ended: the order request, then its payment app within the bound. */
+  const payFor = useCallback(
+    async (kind: PayKind, t0: Id): Promise<PayOutcome> => {
+      const failed = kind === 1 ? '微信支付失败' : '支付宝支付失败';
+      let payment: Payment;
+      try {
+        payment =
+          kind === 1 ? { kind, reply: await wechatPayRequest(t0) } : { kind, reply: await alipayOrder(t0) };
+      } catch (error) {
+        debugLog(failed, reason(error));
+        return { kind: 'noReply' };
       }
-      const result = await alipay(order);
-      if (result.resultStatus === '9000') return true;
-      debugLog('支付宝支付失败', result);
-      return false;
+      if (!payment.reply.ok) return { kind: 'refused', tip: payment.reply.tip };
+      const answer = bridgePay(payment).catch((error: unknown): PayOutcome => {
+        debugLog(failed, reason(error));
+        return { kind: 'failed' };
+      });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const bound = new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), PAY_APP_BOUND_MS);
+      });
+      const first = await Promise.race([answer, bound]);
+      clearTimeout(timer);
+      if (first !== null) return first;
+      debugLog(kind === 1 ? '微信支付无应答' : '支付宝支付无应答');
+      // An answer after the bound still fetches the record; a success is said, unless
+      // another payment has begun meanwhile.
+      void answer.then((late) => {
+        if (late.kind === 'notInstalled') return;
+        if (late.kind === 'paid' && !paying.current) void ended(life, late);
+        else void LocalStore.setUsers();
+      });
+      return { kind: 'noAnswer' };
     },
-    [messages],
+    [bridgePay, ended, life],
   );
 
   const pay = useAction(async (at: ScreenLife, kind: PayKind) => {
-    const failed = kind === 1 ? '微信支付失败' : '支付宝支付失败';
-    const t0 = def.current;
-    let payment: Payment;
+    paying.current = true;
     try {
-      payment =
-        kind === 1 ? { kind, reply: await wechatPayRequest(t0) } : { kind, reply: await alipayOrder(t0) };
-    } catch (error) {
-      // No reply to the pay request: nothing is shown.
-      debugLog(failed, reason(error));
-      return;
-    }
-    const { reply } = payment;
-    if (!reply.ok) {
-      // A refusal ends the payment: the buttons take the next press while its text shows.
-      void sayTipWhileOpen(at, reply.tip, messages);
-      return;
-    }
-    // Past the limit the buttons take presses again; a bridge that answers
-    // later still has its success reported.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<'late'>((resolve) => {
-      timer = setTimeout(() => resolve('late'), payLimits.bridgeMs);
-    });
-    const outcome = bridgePay(at, payment);
-    let first: boolean | 'stop' | 'late';
-    try {
-      first = await Promise.race([outcome, late]);
-    } catch (error) {
-      // A bridge that broke: nothing is shown.
-      debugLog(failed, reason(error));
-      return;
+      const outcome = await payFor(kind, def.current);
+      await ended(at, outcome);
     } finally {
-      clearTimeout(timer);
+      paying.current = false;
     }
-    if (first === 'late') {
-      debugLog(kind === 1 ? '微信支付无应答' : '支付宝支付无应答');
-      outcome.then(
-        (result) => void (result === true ? paid(at) : undefined),
-        (error: unknown) => debugLog(failed, reason(error)),
-      );
-      return;
-    }
-    if (first === true) await paid(at);
   }, life);
 
+  const retry = GetData;
   const goweb = useCallback((id: string) => navigation.navigate('Web', { id }), [navigation]);
 
   const _Pay = pay.run;
-  const paying = pay.busy;
-  return useMemo(() => ({ state, choose, _Pay, paying, goweb }), [state, choose, _Pay, paying, goweb]);
+  const busy = pay.busy;
+  /** The buttons are live once plans have come (a payment under way makes them busy instead). */
+  const canPay = plans.phase === 'ready' && state.lists.length > 0;
+  return useMemo(
+    () => ({ state, plans, member, choose, _Pay, paying: busy, canPay, retry, goweb }),
+    [state, plans, member, choose, _Pay, busy, canPay, retry, goweb],
+  );
 }
