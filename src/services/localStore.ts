@@ -1,8 +1,8 @@
 import { debugLog } from '@/platform/debugLog';
 import { storage } from '@/platform/storage';
-import { KEY, WECHAT_HAND_OVER_KEYS } from '@/platform/storageKeys';
+import { handOverFresh, KEY, WECHAT_HAND_OVER_KEYS } from '@/platform/storageKeys';
 import { ApiClient, setTokenProvider } from './apiClient';
-import { isSuccess, type Fields } from './readers';
+import { int, isSuccess, type Fields } from './readers';
 
 /** A value kept under a key: texts, and the numbers that some callers hand over. */
 export type StoredValue = string | number;
@@ -18,7 +18,8 @@ export interface SessionSnapshot {
 /**
  * The app's remembered state: an in-memory mirror of persistent storage and the
  * session (user token, user record, logged-in flag). A static holder for the
- * whole run; writes to storage are started, never awaited.
+ * whole run; writes to storage are started, never awaited. A removal answers a
+ * promise that settles once storage has it, for the callers that must know (a log-out).
  */
 export class LocalStore {
   static cache = new Map<string, StoredValue>();
@@ -71,10 +72,11 @@ export class LocalStore {
 
   /**
    * Loads every stored key into `cache`. Completes as soon as the key list is
-   * known; the values follow in one batch. A stored token fetches its user record.
+   * known; the values follow in one batch. A stored token fetches its user record;
+   * a WeChat hand-over kept longer than it is good for is forgotten, in storage too.
    * Storage failures are logged and otherwise ignored: the app starts without them.
    */
-  static async init(): Promise<void> {
+  static async init(now: number = Date.now()): Promise<void> {
     LocalStore.changed.clear();
     let batchIn: () => void = () => undefined;
     LocalStore.stored = new Promise<void>((resolve) => (batchIn = resolve));
@@ -95,6 +97,7 @@ export class LocalStore {
             LocalStore.cache.set(key, value);
             if (key === USER_TOKEN) void LocalStore.fetchUser(true);
           }
+          LocalStore.forgetExpiredHandOver(now);
         },
         (error: unknown) => debugLog('本地存储读取失败', errorName(error)),
       )
@@ -123,25 +126,34 @@ export class LocalStore {
       .setItem(key, String(value))
       .catch((error: unknown) => debugLog('本地存储写入失败', key, errorName(error)));
     if (key === USER_TOKEN) {
-      LocalStore.forgetWechatHandOver();
+      void LocalStore.forgetWechatHandOver();
       void LocalStore.fetchUser(true);
     }
   }
 
   /**
-   * Forgets a key. Removing the token logs out at once, without a request, and
-   * forgets a waiting WeChat login.
+   * Forgets a key. Removing the token logs out at once in memory, without a
+   * request, and forgets a waiting WeChat login. The answer settles once storage
+   * has done the removal (or failed it: logged, never rejected), so that a
+   * caller can wait until a process ended now would not find the key again.
    */
-  static remove(key: string): void {
+  static remove(key: string): Promise<void> {
+    const removed = LocalStore.removeStored(key);
+    if (key !== USER_TOKEN) return removed;
+    const handOver = LocalStore.forgetWechatHandOver();
+    LocalStore.user = {};
+    LocalStore.isLogin = false;
+    LocalStore.notifySession();
+    return Promise.all([removed, handOver]).then(() => undefined);
+  }
+
+  /** Deletes a key from memory and starts its removal from storage; settles once that has landed. */
+  private static removeStored(key: string): Promise<void> {
     LocalStore.cache.delete(key);
     LocalStore.changed.add(key);
-    storage.removeItem(key).catch((error: unknown) => debugLog('本地存储删除失败', key, errorName(error)));
-    if (key === USER_TOKEN) {
-      LocalStore.forgetWechatHandOver();
-      LocalStore.user = {};
-      LocalStore.isLogin = false;
-      LocalStore.notifySession();
-    }
+    return storage
+      .removeItem(key)
+      .catch((error: unknown) => debugLog('本地存储删除失败', key, errorName(error)));
   }
 
   /**
@@ -149,12 +161,17 @@ export class LocalStore {
    * the session changes hands (a login, a log-out) its values go, in memory and
    * in storage (stored ones that `init` has not read yet too).
    */
-  private static forgetWechatHandOver(): void {
-    for (const key of WECHAT_HAND_OVER_KEYS) {
-      LocalStore.cache.delete(key);
-      LocalStore.changed.add(key);
-      storage.removeItem(key).catch((error: unknown) => debugLog('本地存储删除失败', key, errorName(error)));
-    }
+  private static forgetWechatHandOver(): Promise<void> {
+    return Promise.all(WECHAT_HAND_OVER_KEYS.map((key) => LocalStore.removeStored(key))).then(
+      () => undefined,
+    );
+  }
+
+  /** A hand-over read at start-up that is no longer good (or has no time) goes at once. */
+  private static forgetExpiredHandOver(now: number): void {
+    if (!WECHAT_HAND_OVER_KEYS.some((key) => LocalStore.cache.has(key))) return;
+    if (handOverFresh(int(LocalStore.cache.get(KEY.wechatKeptAt)), now)) return;
+    void LocalStore.forgetWechatHandOver();
   }
 
   /**
