@@ -18,6 +18,7 @@ import { toastsEnded } from '@/test/toasts';
 import LoginScreen from './LoginScreen';
 import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts, type } from '@/test/testKit';
 import { never, wechatDouble } from '@/test/wechatDouble';
+import { gate } from '@/test/gate';
 
 jest.mock('@/platform/wechat', () => require('@/test/wechatDouble'));
 
@@ -80,11 +81,41 @@ describe('opening', () => {
     expect(notices).toEqual([true]);
   });
 
-  test('the back arrow closes it; the notice carries the login state of that moment', async () => {
+  test('the back arrow closes it and sends the notice once, with the logged-out session', async () => {
     await openLogin();
     fireEvent.press(screen.getByLabelText('返回'));
     await expectRoute('User {}');
     expect(notices).toEqual([false]);
+  });
+
+  test('a user record that lands after the screen closed logs in all the same: the session carries it, not the notice', async () => {
+    const held = gate();
+    server.respond(async (r) => {
+      if (op(r) === 'Index/Index/login') return ok('token-abc');
+      await held.passed;
+      return ok(USER);
+    });
+    const seen: boolean[] = [];
+    const stop = LocalStore.subscribe(() => seen.push(LocalStore.getSnapshot().isLogin));
+    try {
+      await openLogin();
+      type('请输入帐号', 'member');
+      type('请输入密码', 'member123');
+      press('登录');
+      await expectToast('登录成功！');
+      await expectRoute('User {}');
+      // The notice went as the screen closed; nothing waits for a second one.
+      expect(notices).toHaveLength(1);
+      held.open();
+      await afterReply('User/User/Index');
+      await act(() => eventually(() => LocalStore.isLogin));
+      expect(seen).toEqual([true]);
+      expect(LocalStore.getSnapshot()).toEqual({ user: USER, isLogin: true });
+      expect(notices).toHaveLength(1);
+    } finally {
+      stop();
+      held.open();
+    }
   });
 });
 

@@ -1,0 +1,48 @@
+import { useEffect, useMemo } from 'react';
+import type { AppNavigation } from '@/app/appNavigation';
+import { appMessages, registerWechatApp, type Messages } from '@/hooks/messages';
+import { useSession } from '@/hooks/useSession';
+import { emitChangeUI, onChangeUI } from '@/platform/events';
+import { LocalStore } from '@/services/localStore';
+import { readUser, type UserView } from '@/services/records';
+
+/** The record shown on the card: the session's, or an empty one for the guest view. */
+const EMPTY_RECORD = {};
+
+/**
+ * The Me tab's state: which view it shows and the record on its card, both
+ * read from the session itself, so that a user record that lands after the
+ * closing screen's notice (a slow login, a payment, a coupon) is drawn the
+ * moment it arrives. A notice makes the tab read the store again; its flag
+ * decides nothing. A guest is told to log in once, when the tab first opens.
+ */
+export function useMeScreen(
+  navigation: AppNavigation,
+  messages: Messages = appMessages,
+): { isLogin: boolean; data: UserView } {
+  const session = useSession();
+  const { isLogin } = session;
+  const record = isLogin ? session.user : EMPTY_RECORD;
+  const data = useMemo(() => readUser(record), [record]);
+
+  useEffect(() => {
+    let open = true;
+    // Whoever changed the store, the tab draws what it holds now.
+    const stop = onChangeUI(() => LocalStore.notifySession());
+    registerWechatApp();
+    if (!LocalStore.isLogin) {
+      messages.toast('您还没有登录，请先进行登录', () => {
+        // A session that came in while the message showed needs no Login screen.
+        if (open && !LocalStore.isLogin) navigation.navigate('Login');
+      });
+    }
+    return () => {
+      open = false;
+      // Stop listening first: the tab's own notice is for the others.
+      stop();
+      emitChangeUI({ isLogin: LocalStore.isLogin });
+    };
+  }, [navigation, messages]);
+
+  return { isLogin, data };
+}
