@@ -2,7 +2,7 @@ import { debugLog } from '@/platform/debugLog';
 import { storage } from '@/platform/storage';
 import { handOverFresh, KEY, WECHAT_HAND_OVER_KEYS } from '@/platform/storageKeys';
 import { ApiClient, setTokenProvider } from './apiClient';
-import { int, isSuccess, type Fields } from './readers';
+import { int, isSuccess, tipOf, type Fields } from './readers';
 
 /** A value kept under a key: texts, and the numbers that some callers hand over. */
 export type StoredValue = string | number;
@@ -14,6 +14,18 @@ export interface SessionSnapshot {
   readonly user: Fields;
   readonly isLogin: boolean;
 }
+
+/**
+ * How the fetch of the user record that logs in (a stored token at start-up, a
+ * new token) stands: none under way or needed; under way; or failed, without a
+ * reply (`tip` empty) or refused with the studio's tip. A new object on each change.
+ */
+export type UserFetch =
+  | { readonly state: 'idle' }
+  | { readonly state: 'pending' }
+  | { readonly state: 'failed'; readonly tip: string };
+
+const IDLE: UserFetch = { state: 'idle' };
 
 /**
  * The app's remembered state: an in-memory mirror of persistent storage and the
@@ -38,6 +50,32 @@ export class LocalStore {
 
   private static listeners = new Set<() => void>();
   private static snapshot: SessionSnapshot = { user: {}, isLogin: false };
+
+  /** The log-in fetch of the user record: what a screen shows while the session is not in yet. */
+  static userFetch: UserFetch = IDLE;
+  private static fetchListeners = new Set<() => void>();
+
+  /** Calls `listener` after every change of `userFetch`; answers the function that ends it. */
+  static subscribeUserFetch(listener: () => void): () => void {
+    LocalStore.fetchListeners.add(listener);
+    return () => {
+      LocalStore.fetchListeners.delete(listener);
+    };
+  }
+
+  private static setUserFetch(next: UserFetch): void {
+    LocalStore.userFetch = next;
+    for (const listener of [...LocalStore.fetchListeners]) listener();
+  }
+
+  /**
+   * Asks for the user record of the held token again, as a log-in: after a
+   * log-in fetch failed. Nothing without a token; settles once handled.
+   */
+  static retryLogin(): Promise<void> {
+    if (LocalStore.cache.get(USER_TOKEN) === undefined) return Promise.resolve();
+    return LocalStore.fetchUser(true);
+  }
 
   /**
    * Calls `listener` after every change of `user` or `isLogin`; answers the
@@ -144,6 +182,7 @@ export class LocalStore {
     LocalStore.user = {};
     LocalStore.isLogin = false;
     LocalStore.notifySession();
+    LocalStore.setUserFetch(IDLE);
     return Promise.all([removed, handOver]).then(() => undefined);
   }
 
@@ -202,16 +241,27 @@ export class LocalStore {
    */
   private static fetchUser(login: boolean): Promise<void> {
     const sentWith = LocalStore.cache.get(USER_TOKEN);
+    const current = () => LocalStore.cache.get(USER_TOKEN) === sentWith;
+    // Only a log-in fetch is followed: a refresh of a held session changes nothing shown when it fails.
+    if (login) LocalStore.setUserFetch({ state: 'pending' });
     return ApiClient({ f: 'User', r: 'User', m: 'Index' }).then(
       (reply) => {
-        if (!isSuccess(reply.status) || LocalStore.cache.get(USER_TOKEN) !== sentWith) return;
+        if (!current()) return;
+        if (!isSuccess(reply.status)) {
+          if (login) LocalStore.setUserFetch({ state: 'failed', tip: tipOf(reply.data) });
+          return;
+        }
         const data = reply.data;
         LocalStore.user =
           data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Fields) : {};
         if (login) LocalStore.isLogin = true;
         LocalStore.notifySession();
+        if (login) LocalStore.setUserFetch(IDLE);
       },
-      (error: unknown) => debugLog('用户信息获取失败', errorName(error)),
+      (error: unknown) => {
+        debugLog('用户信息获取失败', errorName(error));
+        if (login && current()) LocalStore.setUserFetch({ state: 'failed', tip: '' });
+      },
     );
   }
 }
@@ -226,6 +276,7 @@ export function resetLocalStore(): void {
   LocalStore.user = {};
   LocalStore.isLogin = false;
   LocalStore.notifySession();
+  LocalStore.userFetch = IDLE;
 }
 
 // The client reads the token through this provider, so that it needs no import of the store.

@@ -11,7 +11,9 @@ import {
   type Recorded,
 } from '@/test/recordingServer';
 import { renderApp, renderScreen } from '@/test/renderScreen';
-import { clearToasts, drawn, press, type } from '@/test/testKit';
+import { clearToasts, drawn, press, toasts, type } from '@/test/testKit';
+import { LOAD_FAILED_TEXT, RETRY_TITLE } from '@/components/failureTexts';
+import { toastsEnded } from '@/test/toasts';
 import MeScreen from './MeScreen';
 
 // The Me tab draws the user record the moment it arrives, whoever fetched it: after a
@@ -153,3 +155,32 @@ test('a slow login: the Me tab shows the member as soon as the user record lands
   expect(notices).toHaveLength(1); // no second notice was needed
   expect(sent('User/User/Index')[0].params.TOKEN).toBe('token-2');
 });
+
+test.each`
+  case           | answer                                                               | shown
+  ${'no reply'}  | ${'drop'}                                                            | ${LOAD_FAILED_TEXT}
+  ${'a refusal'} | ${{ json: { status: -1, data: { tip: '登录已过期，请重新登录' } } }} | ${'登录已过期，请重新登录'}
+`(
+  'a held token whose record is late waits for it; when $case ends it, the tab says "$shown" and asks again',
+  async ({ answer, shown }) => {
+    resetLocalStore();
+    act(() => LocalStore.set('userInfo', 'token-1'));
+    await until(() => heldRecords.length === 1);
+    renderScreen('User', MeScreen, undefined, { below: ['main'], others: ['Login'] });
+    await drawn();
+    expect(screen.getByTestId('loading-mark')).toBeTruthy();
+    releaseRecord(answer);
+    await drawnUntil(() => shows(shown));
+    expect(screen.queryByTestId('loading-mark')).toBeNull();
+    await toastsEnded();
+    // Not a guest: no message and no Login screen.
+    expect(toasts()).toEqual([]);
+    expect(shows('Login {}')).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
+    await until(() => heldRecords.length === 1);
+    await drawnUntil(() => screen.queryByTestId('loading-mark') !== null);
+    releaseRecord(ok(PLAIN));
+    await drawnUntil(() => shows('Hi，member') && shows('普通会员'));
+    expect(sent('User/User/Index').map((r) => r.params.TOKEN)).toEqual(['token-1', 'token-1']);
+  },
+);

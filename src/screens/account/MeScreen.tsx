@@ -6,6 +6,7 @@ import AppText from '@/components/AppText';
 import RemoteImage from '@/components/RemoteImage';
 import { ACCENT, H, PAGE_BACKGROUND, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
+import { LoadFailed, LoadingMark } from '@/components/LoadingMark';
 import { settings } from '@/services/settings';
 import { useMeScreen } from './useMeScreen';
 
@@ -41,7 +42,7 @@ const PANEL_HEIGHT = H - 170;
 export default function MeScreen() {
   const navigation = useAppNavigation();
   // The member view as soon as the session holds a user record, the guest view otherwise.
-  const { isLogin, data } = useMeScreen(navigation);
+  const { isLogin, data, record } = useMeScreen(navigation);
 
   const imageUrl = settings().imageUrl;
   const login = () => navigation.navigate('Login');
@@ -117,7 +118,10 @@ export default function MeScreen() {
                 <AppText style={styles.hi}>Hi，请点击这里登录</AppText>
               </Pressable>
             </View>
-            <View style={styles.panel} />
+            <View style={styles.panel}>
+              {record.kind === 'waiting' ? <LoadingMark /> : null}
+              {record.kind === 'failed' ? <LoadFailed tip={record.tip} onRetry={record.retry} /> : null}
+            </View>
           </>
         )}
       </ScrollView>
