@@ -48,13 +48,14 @@ export function useBindScreen(navigation: AppNavigation, messages: Messages = ap
     }
     if (outcome.kind === 'dropped') return;
     const reply = await linkWechat(outcome.code).catch(noReply);
+    // Neither message is waited for: the switch takes the next try while it shows.
     if (reply === undefined) {
-      await sayNoReply(at, messages);
+      void sayNoReply(at, messages);
       return;
     }
     if (!reply.ok) {
       // The studio's reason, when it gives one; the switch stays where it was.
-      await sayTipWhileOpen(at, reply.tip, messages);
+      void sayTipWhileOpen(at, reply.tip, messages);
       return;
     }
     const refreshed = LocalStore.setUsers();

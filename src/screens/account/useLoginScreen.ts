@@ -100,7 +100,8 @@ export function useLoginScreen(navigation: AppNavigation, messages: Messages = a
     try {
       reply = await wxNewLogin(code);
     } catch {
-      await sayNoReply(at, messages);
+      // Not waited for: the button takes the next try while it shows.
+      void sayNoReply(at, messages);
       return;
     }
     if (reply.ok && reply.data !== null) {
