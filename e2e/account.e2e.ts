@@ -188,3 +188,44 @@ test('the account binding screen shows WeChat linked for the account tied to it'
   await page.screenshot({ path: `${shots}/account-binding.png` });
   expect(errors).toEqual([]);
 });
+
+test('a slow login: the Me tab shows the member as soon as the user record comes, 2.5 s after "登录成功！"', async () => {
+  const { page, errors } = await phonePage();
+  await openHome(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.waitForURL(/\/Login$/);
+  await studio.fault({ op: 'User/User/Index', fault: { kind: 'delay', ms: 2500 } });
+  try {
+    await fillLogin(page, 'rich', 'rich1234');
+    await page.getByText('登录成功！').waitFor();
+    await page.waitForURL((url) => !url.pathname.endsWith('/Login'));
+    // The record is still on its way: the tab waits for it rather than send the member to log in again.
+    await page.getByText('Hi，rich').waitFor({ timeout: 8000 });
+    await figure(page, '500').waitFor();
+  } finally {
+    await studio.clearFaults();
+  }
+  expect(page.url()).not.toMatch(/\/Login$/);
+  expect(await page.getByText('Hi，请点击这里登录').filter({ visible: true }).count()).toBe(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/me-slow-login.png` });
+  expect(errors).toEqual([]);
+});
+
+test("a refused registration shows the studio's reason and keeps the form", async () => {
+  const { page, errors } = await phonePage();
+  await openReturning(page, '/Login', { clear: true });
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await page.getByPlaceholder('请输入帐号').fill('rich');
+  await page.getByPlaceholder('请输入密码').nth(0).fill('secret12');
+  await page.getByPlaceholder('请输入密码').nth(1).fill('secret12');
+  await page.getByPlaceholder('请输入邮箱').fill('rich.again@example.com');
+  await page.getByRole('button', { name: '提交注册' }).click();
+  await page.getByText('该帐号已被注册').waitFor();
+  expect(await page.getByText('注册失败！').count()).toBe(0);
+  await page.screenshot({ path: `${shots}/register-refused.png` });
+  expect(page.url()).toMatch(/\/Login$/);
+  expect(await page.getByPlaceholder('请输入邮箱').inputValue()).toBe('rich.again@example.com');
+  expect(await storedValue(page, KEY.userToken)).toBeNull();
+  expect(errors).toEqual([]);
+});

@@ -793,6 +793,7 @@ const login: ScreenRow = {
   screen: 'login',
   steps: [
     {
+      // A refusal shows its tip, no reply the no-reply message; the form stays filled.
       ops: ['Index/Index/login'],
       open: async (j) => {
         const who = await rowAccount(j);
@@ -815,7 +816,7 @@ const login: ScreenRow = {
       leave: closedToHome,
     },
     {
-      // A refused WeChat login shows its tip and closes the screen; no reply leaves it open.
+      // A refused WeChat login shows its tip and closes the screen; no reply says so and leaves it open.
       ops: ['Wxlogin/Index/Newlogin'],
       open: async (j) => {
         await j.boot('/Login', { dev_wechat_identity: 'wx-demo' });
@@ -854,7 +855,7 @@ const registration: ScreenRow = {
   screen: 'registration',
   steps: [
     {
-      // A refused registration says "注册失败！" instead of the studio's tip.
+      // A refused registration shows the studio's reason; no reply says so; the form stays filled.
       ops: ['Index/Index/reg'],
       open: async (j) => {
         await j.boot('/Login');
@@ -866,7 +867,7 @@ const registration: ScreenRow = {
         await field(j.page, '请输入邮箱').fill('fault.reg@example.com');
       },
       act: (j) => button(j.page, '提交注册').click(),
-      tip: { text: '注册失败！' },
+      tip: 'toast',
       after: async (j) => {
         await expectValue(field(j.page, '请输入帐号'), j.row.name as string, 'the account');
         await expectValue(field(j.page, '请输入邮箱'), 'fault.reg@example.com', 'the e-mail');
@@ -931,7 +932,7 @@ const wechatBinding: ScreenRow = {
       leave: closedToHome,
     },
     {
-      // The account binding screen: a refused link shows nothing and the switch stays.
+      // The account binding screen: a refused link shows its tip, no reply says so; the switch stays.
       ops: ['User/User/wenxin'],
       open: async (j) => {
         const who = await j.account();
@@ -945,7 +946,7 @@ const wechatBinding: ScreenRow = {
         );
       },
       act: (j) => j.page.getByRole('switch', { name: '微信绑定' }).click(),
-      tip: 'none',
+      tip: 'toast',
       keys: [],
       after: (j) => j.page.getByRole('switch', { name: '微信绑定', checked: false }).waitFor(),
       again: async (j) => {
@@ -964,26 +965,25 @@ const me: ScreenRow = {
   screen: 'Me',
   steps: [
     {
-      // Without the user record the token stays but the tab shows a guest, who is sent to log in.
+      // Without the user record the token stays: the tab says the record could not be had (the
+      // refusal's tip, or the failed-load text) with a retry, and sends nobody to log in.
       ops: ['User/User/Index'],
       open: async (j) => {
         await rowAccount(j);
       },
-      act: (j) => j.boot('/', { userInfo: (j.row.account as Account).token }),
-      tip: 'none',
-      allow: ['您还没有登录，请先进行登录'],
-      after: async (j) => {
+      act: async (j) => {
+        await j.boot('/', { userInfo: (j.row.account as Account).token });
         await bottomTab(j.page, '我的').click();
+      },
+      tip: 'screen',
+      after: async (j) => {
+        await button(j.page, RETRY_TITLE).waitFor();
         await text(j.page, 'Hi，请点击这里登录').waitFor();
-        await waitForPath(j.page, /^\/Login$/);
-        await back(j.page);
-        await text(j.page, 'Hi，请点击这里登录').waitFor();
+        if (path(j.page) === '/Login') throw new Error('a held token was sent to log in');
       },
       again: async (j) => {
         const who = j.row.account as Account;
-        await j.boot('/', { userInfo: who.token });
-        await j.settled('User/User/Index');
-        await bottomTab(j.page, '我的').click();
+        await button(j.page, RETRY_TITLE).click();
         await text(j.page, `Hi，${who.username}`).waitFor();
       },
       leave: async (j) => {
@@ -998,7 +998,8 @@ const settingsRow: ScreenRow = {
   screen: 'settings',
   steps: [
     {
-      // Every operation fails: logging out needs none and still works.
+      // Every operation fails: logging out needs none and still works; "退出成功！" comes once
+      // the token has left storage, so Login opens with nothing stored.
       ops: ['*'],
       sends: [],
       open: async (j) => {

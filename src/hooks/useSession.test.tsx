@@ -68,7 +68,7 @@ describe('useSession', () => {
     expect(screen.getByText('in VIP会员')).toBeTruthy();
     act(() => LocalStore.setUser('groupname', 'SVIP会员'));
     expect(screen.getByText('in SVIP会员')).toBeTruthy();
-    act(() => LocalStore.remove('userInfo'));
+    act(() => void LocalStore.remove('userInfo'));
     expect(screen.getByText('out -')).toBeTruthy();
   });
 });

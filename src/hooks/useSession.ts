@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { LocalStore, type SessionSnapshot } from '@/services/localStore';
+import { LocalStore, type SessionSnapshot, type UserFetch } from '@/services/localStore';
 
 const subscribe = (listener: () => void) => LocalStore.subscribe(listener);
 const snapshot = () => LocalStore.getSnapshot();
@@ -10,4 +10,16 @@ const snapshot = () => LocalStore.getSnapshot();
  */
 export function useSession(): SessionSnapshot {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+const subscribeFetch = (listener: () => void) => LocalStore.subscribeUserFetch(listener);
+const fetchState = () => LocalStore.userFetch;
+
+/**
+ * How the log-in fetch of the user record stands (under way, failed with the
+ * studio's tip or without a reply, or none): what a screen shows of a session
+ * that is not in yet. Renders again on each change.
+ */
+export function useUserFetch(): UserFetch {
+  return useSyncExternalStore(subscribeFetch, fetchState, fetchState);
 }

@@ -25,6 +25,20 @@ describe('the WeChat bridge port', () => {
     expect(bridge.sendAuthRequest).toHaveBeenLastCalledWith({ scope: 'snsapi_userinfo', state: 'aBc9' });
   });
 
+  test.each`
+    rejection                                                | errCode
+    ${'[Native Wechat]: (-2) null'}                          | ${-2}
+    ${'[Native Wechat]: (-4) Auth denied'}                   | ${-4}
+    ${'[Native Wechat]: WeChat did not take the request'}    | ${-1}
+    ${'Please register SDK before invoking sendAuthRequest'} | ${-1}
+  `(
+    'an authorisation the bridge rejects with "$rejection" answers code $errCode',
+    async ({ rejection, errCode }) => {
+      bridge.sendAuthRequest.mockRejectedValueOnce(new Error(rejection));
+      await expect(sendAuthRequest('snsapi_userinfo', 'aBc9')).resolves.toMatchObject({ errCode });
+    },
+  );
+
   test.each([
     [
       'the server names its fields in camel case',

@@ -15,6 +15,8 @@ const STORED = {
   userInfo: 'tok-7',
   wx_access_token: 'wx-at-7',
   wx_openid: 'wx-oid-7',
+  // A hand-over is kept with its time; one past its life is forgotten at start-up.
+  wx_time: String(Date.now()),
   listpro: 'Video',
   listtype: 'new',
   zolmira_history: '["旗袍","海边"]',

@@ -59,3 +59,14 @@ export const WECHAT_HAND_OVER_KEYS: readonly string[] = [
   KEY.wechatFr,
   KEY.wechatKeptAt,
 ];
+
+/** How long a kept WeChat hand-over may still complete a binding. */
+export const HAND_OVER_LIFE_MS = 10 * 60 * 1000;
+
+/**
+ * Whether a hand-over kept at `keptAt` (its stored time read as a whole number,
+ * null when missing or odd) is still good at `now`; a time in the future is not.
+ */
+export function handOverFresh(keptAt: number | null, now: number): boolean {
+  return keptAt !== null && keptAt <= now && now - keptAt <= HAND_OVER_LIFE_MS;
+}

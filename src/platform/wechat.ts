@@ -1,5 +1,6 @@
 import * as Wechat from 'expo-native-wechat';
 import type { WechatAuthResult, WechatPayRequest, WechatResult, WechatShare } from './payments.types';
+import { bridgeErrorCode } from './wechatErrors';
 
 export type { WechatAuthResult, WechatPayRequest, WechatResult, WechatShare };
 
@@ -37,7 +38,8 @@ export async function sendAuthRequest(scope: string, state: string): Promise<Wec
       state: reply.data?.state,
     };
   } catch (error) {
-    return failed(error);
+    // The bridge rejects every answer but success, its code in the message (a cancel is -2).
+    return { ...failed(error), errCode: bridgeErrorCode(error) };
   }
 }
 

@@ -5,6 +5,7 @@ import { clearSecureStore, secureStoreContents } from '@/platform/fakes/secureSt
 import { drain, eventually, recordingServerForTests, repliesHandled } from '@/test/recordingServer';
 import { LocalStore, resetLocalStore } from './localStore';
 import { gate } from '@/test/gate';
+import { HAND_OVER_LIFE_MS } from '@/platform/storageKeys';
 
 let log: string[];
 
@@ -82,6 +83,35 @@ describe('set and the session', () => {
     expect(await LocalStore.getS('userInfo')).toBeNull();
   });
 
+  test('a removal settles only once storage has done it, the token and the WeChat hand-over alike', async () => {
+    LocalStore.set('userInfo', 'tok');
+    LocalStore.set('wx_openid', 'wx-oid');
+    await eventually(() => LocalStore.isLogin && secureStoreContents().size === 2);
+    const held = gate();
+    const realDelete = secureStore.deleteItemAsync;
+    const slow = jest.spyOn(secureStore, 'deleteItemAsync').mockImplementation(async (key: string) => {
+      await held.passed;
+      await realDelete(key);
+    });
+    afterThis.push(() => slow.mockRestore());
+    let settled = false;
+    const removed = LocalStore.remove('userInfo').then(() => (settled = true));
+    expect(LocalStore.isLogin).toBe(false); // in memory at once
+    await drain();
+    expect(settled).toBe(false);
+    held.open();
+    await removed;
+    expect(secureStoreContents().size).toBe(0);
+  });
+
+  test('a failed removal still settles, and is logged', async () => {
+    LocalStore.set('listpro', 'Video');
+    await drain();
+    (AsyncStorage.removeItem as jest.Mock).mockRejectedValueOnce(new Error('locked'));
+    await expect(LocalStore.remove('listpro')).resolves.toBeUndefined();
+    expect(log.some((line) => line.includes('本地存储删除失败 listpro'))).toBe(true);
+  });
+
   test('a user record that arrives after a log-out does not log in again', async () => {
     const held = gate();
     server.respond(async () => {
@@ -151,13 +181,15 @@ describe('storage', () => {
     LocalStore.set('wx_access_token', 'wx-at');
     LocalStore.set('wx_openid', 'wx-oid');
     LocalStore.set('wx_fr', 'zolmira');
+    // A hand-over is kept with its time: one without is forgotten at start-up.
+    LocalStore.set('wx_time', String(Date.now()));
     await repliesHandled();
     expect(Object.fromEntries(secureStoreContents())).toEqual({
       userInfo: 'tok',
       wx_access_token: 'wx-at',
       wx_openid: 'wx-oid',
     });
-    expect(await AsyncStorage.getAllKeys()).toEqual(['wx_fr']);
+    expect(await AsyncStorage.getAllKeys()).toEqual(['wx_fr', 'wx_time']);
     resetLocalStore();
     await LocalStore.init();
     await eventually(() => LocalStore.get('wx_openid') === 'wx-oid');
@@ -179,6 +211,7 @@ describe('storage', () => {
       wx_openid: 'wx-oid-android',
     };
     for (const [key, value] of Object.entries(secrets)) LocalStore.set(key, value);
+    LocalStore.set('wx_time', String(Date.now()));
     await eventually(() => LocalStore.isLogin);
     expect(Object.fromEntries(secureStoreContents())).toEqual(secrets);
     resetLocalStore();
@@ -237,6 +270,36 @@ describe('storage', () => {
     expect(await LocalStore.getS('wx_openid')).toBe('wx-oid');
     expect(log.some((line) => line.includes('本地存储删除失败 wx_openid'))).toBe(true);
   });
+
+  test.each`
+    case                               | keptAt                                                  | kept
+    ${'kept a moment ago'}             | ${(now: number) => String(now - 1000)}                  | ${true}
+    ${'at the end of its life'}        | ${(now: number) => String(now - HAND_OVER_LIFE_MS)}     | ${true}
+    ${'kept longer ago'}               | ${(now: number) => String(now - HAND_OVER_LIFE_MS - 1)} | ${false}
+    ${'kept "later" than now'}         | ${(now: number) => String(now + 60_000)}                | ${false}
+    ${'without its time'}              | ${() => null}                                           | ${false}
+    ${'with a time that is no number'} | ${() => 'soon'}                                         | ${false}
+  `(
+    'a WeChat hand-over $case at start-up: kept $kept, in memory and in storage',
+    async ({ keptAt, kept }) => {
+      const now = 1_700_000_000_000;
+      await secureStore.setItemAsync('wx_access_token', 'wx-at');
+      await secureStore.setItemAsync('wx_openid', 'wx-oid');
+      await AsyncStorage.setItem('wx_fr', 'zolmira');
+      const time = keptAt(now) as string | null;
+      if (time !== null) await AsyncStorage.setItem('wx_time', time);
+      await AsyncStorage.setItem('listpro', 'Video');
+      await LocalStore.init(now);
+      await LocalStore.stored;
+      await drain();
+      expect(LocalStore.get('wx_openid')).toBe(kept ? 'wx-oid' : undefined);
+      expect(LocalStore.get('wx_fr')).toBe(kept ? 'zolmira' : undefined);
+      expect(secureStoreContents().has('wx_access_token')).toBe(kept);
+      expect(await AsyncStorage.getItem('wx_fr')).toBe(kept ? 'zolmira' : null);
+      expect(await AsyncStorage.getItem('wx_time')).toBe(kept ? time : null);
+      expect(LocalStore.get('listpro')).toBe('Video');
+    },
+  );
 
   test('a storage that cannot list its keys leaves the app starting empty', async () => {
     (AsyncStorage.getAllKeys as jest.Mock).mockRejectedValueOnce(new Error('locked'));

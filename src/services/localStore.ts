@@ -1,8 +1,8 @@
 import { debugLog } from '@/platform/debugLog';
 import { storage } from '@/platform/storage';
-import { KEY, WECHAT_HAND_OVER_KEYS } from '@/platform/storageKeys';
+import { handOverFresh, KEY, WECHAT_HAND_OVER_KEYS } from '@/platform/storageKeys';
 import { ApiClient, setTokenProvider } from './apiClient';
-import { isSuccess, type Fields } from './readers';
+import { int, isSuccess, tipOf, type Fields } from './readers';
 
 /** A value kept under a key: texts, and the numbers that some callers hand over. */
 export type StoredValue = string | number;
@@ -16,9 +16,22 @@ export interface SessionSnapshot {
 }
 
 /**
+ * How the fetch of the user record that logs in (a stored token at start-up, a
+ * new token) stands: none under way or needed; under way; or failed, without a
+ * reply (`tip` empty) or refused with the studio's tip. A new object on each change.
+ */
+export type UserFetch =
+  | { readonly state: 'idle' }
+  | { readonly state: 'pending' }
+  | { readonly state: 'failed'; readonly tip: string };
+
+const IDLE: UserFetch = { state: 'idle' };
+
+/**
  * The app's remembered state: an in-memory mirror of persistent storage and the
  * session (user token, user record, logged-in flag). A static holder for the
- * whole run; writes to storage are started, never awaited.
+ * whole run; writes to storage are started, never awaited. A removal answers a
+ * promise that settles once storage has it, for the callers that must know (a log-out).
  */
 export class LocalStore {
   static cache = new Map<string, StoredValue>();
@@ -37,6 +50,32 @@ export class LocalStore {
 
   private static listeners = new Set<() => void>();
   private static snapshot: SessionSnapshot = { user: {}, isLogin: false };
+
+  /** The log-in fetch of the user record: what a screen shows while the session is not in yet. */
+  static userFetch: UserFetch = IDLE;
+  private static fetchListeners = new Set<() => void>();
+
+  /** Calls `listener` after every change of `userFetch`; answers the function that ends it. */
+  static subscribeUserFetch(listener: () => void): () => void {
+    LocalStore.fetchListeners.add(listener);
+    return () => {
+      LocalStore.fetchListeners.delete(listener);
+    };
+  }
+
+  private static setUserFetch(next: UserFetch): void {
+    LocalStore.userFetch = next;
+    for (const listener of [...LocalStore.fetchListeners]) listener();
+  }
+
+  /**
+   * Asks for the user record of the held token again, as a log-in: after a
+   * log-in fetch failed. Nothing without a token; settles once handled.
+   */
+  static retryLogin(): Promise<void> {
+    if (LocalStore.cache.get(USER_TOKEN) === undefined) return Promise.resolve();
+    return LocalStore.fetchUser(true);
+  }
 
   /**
    * Calls `listener` after every change of `user` or `isLogin`; answers the
@@ -71,10 +110,11 @@ export class LocalStore {
 
   /**
    * Loads every stored key into `cache`. Completes as soon as the key list is
-   * known; the values follow in one batch. A stored token fetches its user record.
+   * known; the values follow in one batch. A stored token fetches its user record;
+   * a WeChat hand-over kept longer than it is good for is forgotten, in storage too.
    * Storage failures are logged and otherwise ignored: the app starts without them.
    */
-  static async init(): Promise<void> {
+  static async init(now: number = Date.now()): Promise<void> {
     LocalStore.changed.clear();
     let batchIn: () => void = () => undefined;
     LocalStore.stored = new Promise<void>((resolve) => (batchIn = resolve));
@@ -95,6 +135,7 @@ export class LocalStore {
             LocalStore.cache.set(key, value);
             if (key === USER_TOKEN) void LocalStore.fetchUser(true);
           }
+          LocalStore.forgetExpiredHandOver(now);
         },
         (error: unknown) => debugLog('本地存储读取失败', errorName(error)),
       )
@@ -123,25 +164,35 @@ export class LocalStore {
       .setItem(key, String(value))
       .catch((error: unknown) => debugLog('本地存储写入失败', key, errorName(error)));
     if (key === USER_TOKEN) {
-      LocalStore.forgetWechatHandOver();
+      void LocalStore.forgetWechatHandOver();
       void LocalStore.fetchUser(true);
     }
   }
 
   /**
-   * Forgets a key. Removing the token logs out at once, without a request, and
-   * forgets a waiting WeChat login.
+   * Forgets a key. Removing the token logs out at once in memory, without a
+   * request, and forgets a waiting WeChat login. The answer settles once storage
+   * has done the removal (or failed it: logged, never rejected), so that a
+   * caller can wait until a process ended now would not find the key again.
    */
-  static remove(key: string): void {
+  static remove(key: string): Promise<void> {
+    const removed = LocalStore.removeStored(key);
+    if (key !== USER_TOKEN) return removed;
+    const handOver = LocalStore.forgetWechatHandOver();
+    LocalStore.user = {};
+    LocalStore.isLogin = false;
+    LocalStore.notifySession();
+    LocalStore.setUserFetch(IDLE);
+    return Promise.all([removed, handOver]).then(() => undefined);
+  }
+
+  /** Deletes a key from memory and starts its removal from storage; settles once that has landed. */
+  private static removeStored(key: string): Promise<void> {
     LocalStore.cache.delete(key);
     LocalStore.changed.add(key);
-    storage.removeItem(key).catch((error: unknown) => debugLog('本地存储删除失败', key, errorName(error)));
-    if (key === USER_TOKEN) {
-      LocalStore.forgetWechatHandOver();
-      LocalStore.user = {};
-      LocalStore.isLogin = false;
-      LocalStore.notifySession();
-    }
+    return storage
+      .removeItem(key)
+      .catch((error: unknown) => debugLog('本地存储删除失败', key, errorName(error)));
   }
 
   /**
@@ -149,12 +200,17 @@ export class LocalStore {
    * the session changes hands (a login, a log-out) its values go, in memory and
    * in storage (stored ones that `init` has not read yet too).
    */
-  private static forgetWechatHandOver(): void {
-    for (const key of WECHAT_HAND_OVER_KEYS) {
-      LocalStore.cache.delete(key);
-      LocalStore.changed.add(key);
-      storage.removeItem(key).catch((error: unknown) => debugLog('本地存储删除失败', key, errorName(error)));
-    }
+  private static forgetWechatHandOver(): Promise<void> {
+    return Promise.all(WECHAT_HAND_OVER_KEYS.map((key) => LocalStore.removeStored(key))).then(
+      () => undefined,
+    );
+  }
+
+  /** A hand-over read at start-up that is no longer good (or has no time) goes at once. */
+  private static forgetExpiredHandOver(now: number): void {
+    if (!WECHAT_HAND_OVER_KEYS.some((key) => LocalStore.cache.has(key))) return;
+    if (handOverFresh(int(LocalStore.cache.get(KEY.wechatKeptAt)), now)) return;
+    void LocalStore.forgetWechatHandOver();
   }
 
   /**
@@ -185,16 +241,27 @@ export class LocalStore {
    */
   private static fetchUser(login: boolean): Promise<void> {
     const sentWith = LocalStore.cache.get(USER_TOKEN);
+    const current = () => LocalStore.cache.get(USER_TOKEN) === sentWith;
+    // Only a log-in fetch is followed: a refresh of a held session changes nothing shown when it fails.
+    if (login) LocalStore.setUserFetch({ state: 'pending' });
     return ApiClient({ f: 'User', r: 'User', m: 'Index' }).then(
       (reply) => {
-        if (!isSuccess(reply.status) || LocalStore.cache.get(USER_TOKEN) !== sentWith) return;
+        if (!current()) return;
+        if (!isSuccess(reply.status)) {
+          if (login) LocalStore.setUserFetch({ state: 'failed', tip: tipOf(reply.data) });
+          return;
+        }
         const data = reply.data;
         LocalStore.user =
           data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Fields) : {};
         if (login) LocalStore.isLogin = true;
         LocalStore.notifySession();
+        if (login) LocalStore.setUserFetch(IDLE);
       },
-      (error: unknown) => debugLog('用户信息获取失败', errorName(error)),
+      (error: unknown) => {
+        debugLog('用户信息获取失败', errorName(error));
+        if (login && current()) LocalStore.setUserFetch({ state: 'failed', tip: '' });
+      },
     );
   }
 }
@@ -209,6 +276,7 @@ export function resetLocalStore(): void {
   LocalStore.user = {};
   LocalStore.isLogin = false;
   LocalStore.notifySession();
+  LocalStore.userFetch = IDLE;
 }
 
 // The client reads the token through this provider, so that it needs no import of the store.

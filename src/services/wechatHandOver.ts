@@ -1,15 +1,15 @@
 /**
  * The studio's hand-over of a WeChat login that names no account yet: kept
  * by the Login screen, read by the binding screen. It is good for a few
- * minutes only; the local store forgets it when the session changes hands.
+ * minutes only; the local store forgets it when the session changes hands,
+ * and at start-up once it has expired.
  */
-import { KEY, WECHAT_HAND_OVER_KEYS } from '@/platform/storageKeys';
+import { handOverFresh, HAND_OVER_LIFE_MS, KEY, WECHAT_HAND_OVER_KEYS } from '@/platform/storageKeys';
 import { LocalStore } from './localStore';
 import { int, text } from './readers';
 import type { WxPending } from './records';
 
-/** How long a kept hand-over may still complete a binding. */
-export const HAND_OVER_LIFE_MS = 10 * 60 * 1000;
+export { HAND_OVER_LIFE_MS };
 
 export function keepWechatHandOver(pending: WxPending, now: number = Date.now()): void {
   LocalStore.set(KEY.wechatAccessToken, pending.access_token);
@@ -18,8 +18,9 @@ export function keepWechatHandOver(pending: WxPending, now: number = Date.now())
   LocalStore.set(KEY.wechatKeptAt, String(now));
 }
 
-export function forgetWechatHandOver(): void {
-  for (const key of WECHAT_HAND_OVER_KEYS) LocalStore.remove(key);
+/** Forgets the kept hand-over; settles once storage no longer holds it. */
+export function forgetWechatHandOver(): Promise<void> {
+  return Promise.all(WECHAT_HAND_OVER_KEYS.map((key) => LocalStore.remove(key))).then(() => undefined);
 }
 
 /**
@@ -34,8 +35,7 @@ export function wechatHandOver(now: number = Date.now()): WxPending | null {
     openid: text(LocalStore.get(KEY.wechatOpenid)),
     fr: text(LocalStore.get(KEY.wechatFr)),
   };
-  const fresh = keptAt !== null && keptAt <= now && now - keptAt <= HAND_OVER_LIFE_MS;
-  if (fresh && pending.access_token !== '' && pending.openid !== '') return pending;
-  if (WECHAT_HAND_OVER_KEYS.some((key) => LocalStore.get(key) !== undefined)) forgetWechatHandOver();
+  if (handOverFresh(keptAt, now) && pending.access_token !== '' && pending.openid !== '') return pending;
+  if (WECHAT_HAND_OVER_KEYS.some((key) => LocalStore.get(key) !== undefined)) void forgetWechatHandOver();
   return null;
 }

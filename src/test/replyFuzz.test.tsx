@@ -467,7 +467,7 @@ const loginEntry = (
   op: string,
   send: () => Promise<Reply<string | null>>,
   drive: AccountDrive<ReturnType<typeof useLoginScreen>>,
-  said: { success: string; refusal: (tip: string) => string[] },
+  said: { success: string; refusal: (tip: string, ok: boolean) => string[] },
 ) =>
   entry({
     op,
@@ -484,7 +484,7 @@ const loginEntry = (
       const token = tokenOf(s.reply);
       expect(s.token).toBe(token);
       if (token !== null) expectOutcome(s, [said.success], ['goBack']);
-      else expectOutcome(s, said.refusal(s.reply.tip), []);
+      else expectOutcome(s, said.refusal(s.reply.tip, s.reply.ok), []);
     },
   });
 
@@ -822,8 +822,8 @@ const ENTRIES: Entry<unknown, unknown>[] = [
       },
       send: (screen) => screen.reg(),
     },
-    // The studio's own text is never shown for a refused registration.
-    { success: '注册成功！', refusal: () => ['注册失败！'] },
+    // A refusal shows the studio's reason when it gives one; a success without a token never does.
+    { success: '注册成功！', refusal: (tip, ok) => (!ok && tip !== '' ? [tip] : ['注册失败！']) },
   ),
   entry({
     op: 'Wxlogin/Index/Newlogin',
@@ -880,7 +880,7 @@ const ENTRIES: Entry<unknown, unknown>[] = [
     drawable: (s) => {
       noData(s.reply);
       expectDrawable(s.isOn, bool, 'isOn');
-      expectOutcome(s, s.reply.ok ? tipShown(s.reply.tip) : [], []);
+      expectOutcome(s, tipShown(s.reply.tip), []);
       // The switch follows the record the store holds once the link is made; a refusal leaves it.
       if (!s.left) expect(s.isOn).toBe(s.reply.ok ? s.linked : true);
     },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NO_REPLY_TEXT } from '@/components/failureTexts';
 import { emitChangeUI, onChangeUI } from '@/platform/events';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import {
@@ -10,7 +11,7 @@ import {
   type Recorded,
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
-import { watchToasts } from '@/test/toasts';
+import { toastsEnded, watchToasts } from '@/test/toasts';
 import BindScreen from './BindScreen';
 import { clearToasts, drawn, expectRoute, expectToast, op, toasts } from '@/test/testKit';
 import { wechatDouble } from '@/test/wechatDouble';
@@ -133,17 +134,19 @@ test('the switch is busy from the press until the record is in: a press meanwhil
 });
 
 test.each`
-  case                      | answer
-  ${'a refusal'}            | ${{ json: { status: 409, data: { tip: '该微信已绑定其他帐号' } } }}
-  ${'a dropped connection'} | ${'drop'}
-`('$case shows nothing and leaves the switch where it was', async ({ answer }) => {
+  case                      | answer                                                              | shown
+  ${'a refusal'}            | ${{ json: { status: 409, data: { tip: '该微信已绑定其他帐号' } } }} | ${'该微信已绑定其他帐号'}
+  ${'a dropped connection'} | ${'drop'}                                                           | ${NO_REPLY_TEXT}
+`('$case says "$shown" and leaves the switch where it was', async ({ answer, shown }) => {
   logIn({ username: 'member', wenxin: 0 });
   server.respond(() => answer);
   await openScreen();
   await pressSwitch();
   await act(() => eventually(() => sent('User/User/wenxin').length === 1));
   await repliesDrawn();
-  expect(toasts()).toEqual([]);
+  await expectToast(shown);
+  expect(toasts()).toEqual([shown]);
+  await toastsEnded();
   expect(sent('User/User/Index')).toHaveLength(0);
   expect(isOn()).toBe(false);
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NO_REPLY_TEXT } from '@/components/failureTexts';
 import { onChangeUI } from '@/platform/events';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import {
@@ -9,6 +10,7 @@ import {
   type Recorded,
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
+import { toastsEnded } from '@/test/toasts';
 import CouponScreen from './CouponScreen';
 import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts, type } from '@/test/testKit';
 
@@ -104,18 +106,19 @@ test('the same token back still has the record fetched again after the message',
 });
 
 test.each`
-  case                         | answer
-  ${'a success without token'} | ${{ json: { status: 200, data: { tip: '' } } }}
-  ${'a token that is a list'}  | ${{ json: { status: 200, data: ['t'] } }}
-  ${'a dropped connection'}    | ${'drop'}
-`('$case changes nothing and stays', async ({ answer }) => {
+  case                         | answer                                          | shown
+  ${'a success without token'} | ${{ json: { status: 200, data: { tip: '' } } }} | ${[]}
+  ${'a token that is a list'}  | ${{ json: { status: 200, data: ['t'] } }}       | ${[]}
+  ${'a dropped connection'}    | ${'drop'}                                       | ${[NO_REPLY_TEXT]}
+`('$case changes nothing and stays, saying $shown', async ({ answer, shown }) => {
   server.respond(() => answer);
   await openScreen();
   type('请输入兑换码', 'VIP30DAY');
   press('立即兑换');
   await act(() => eventually(() => sent('Coupon/Coupon/Index').length === 1));
   await repliesDrawn();
-  expect(toasts()).toEqual([]);
+  expect(toasts()).toEqual(shown);
+  await toastsEnded();
   expect(LocalStore.get('userInfo')).toBe('token-1');
   expect(sent('User/User/Index')).toHaveLength(0);
   expect(screen.getByRole('button', { name: '立即兑换' })).toBeTruthy();

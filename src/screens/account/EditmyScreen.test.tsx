@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NO_REPLY_TEXT } from '@/components/failureTexts';
 import { onChangeUI } from '@/platform/events';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import {
@@ -91,7 +92,7 @@ test('sends the three fields as typed, never the user name; goes back after "操
 test.each`
   case                      | answer                                                    | shown
   ${'a refusal'}            | ${{ json: { status: 403, data: { tip: '原密码错误' } } }} | ${'原密码错误'}
-  ${'a dropped connection'} | ${'drop'}                                                 | ${null}
+  ${'a dropped connection'} | ${'drop'}                                                 | ${NO_REPLY_TEXT}
 `('$case keeps the screen and the fields', async ({ answer, shown }) => {
   server.respond(() => answer as Answer);
   await openScreen();

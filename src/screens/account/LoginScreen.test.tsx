@@ -14,10 +14,12 @@ import {
   type Recorded,
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
-import { toastsEnded } from '@/test/toasts';
+import { toastsEnded, watchToasts } from '@/test/toasts';
+import { NO_REPLY_TEXT } from '@/components/failureTexts';
 import LoginScreen from './LoginScreen';
 import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts, type } from '@/test/testKit';
 import { never, wechatDouble } from '@/test/wechatDouble';
+import { gate } from '@/test/gate';
 
 jest.mock('@/platform/wechat', () => require('@/test/wechatDouble'));
 
@@ -80,11 +82,41 @@ describe('opening', () => {
     expect(notices).toEqual([true]);
   });
 
-  test('the back arrow closes it; the notice carries the login state of that moment', async () => {
+  test('the back arrow closes it and sends the notice once, with the logged-out session', async () => {
     await openLogin();
     fireEvent.press(screen.getByLabelText('返回'));
     await expectRoute('User {}');
     expect(notices).toEqual([false]);
+  });
+
+  test('a user record that lands after the screen closed logs in all the same: the session carries it, not the notice', async () => {
+    const held = gate();
+    server.respond(async (r) => {
+      if (op(r) === 'Index/Index/login') return ok('token-abc');
+      await held.passed;
+      return ok(USER);
+    });
+    const seen: boolean[] = [];
+    const stop = LocalStore.subscribe(() => seen.push(LocalStore.getSnapshot().isLogin));
+    try {
+      await openLogin();
+      type('请输入帐号', 'member');
+      type('请输入密码', 'member123');
+      press('登录');
+      await expectToast('登录成功！');
+      await expectRoute('User {}');
+      // The notice went as the screen closed; nothing waits for a second one.
+      expect(notices).toHaveLength(1);
+      held.open();
+      await afterReply('User/User/Index');
+      await act(() => eventually(() => LocalStore.isLogin));
+      expect(seen).toEqual([true]);
+      expect(LocalStore.getSnapshot()).toEqual({ user: USER, isLogin: true });
+      expect(notices).toHaveLength(1);
+    } finally {
+      stop();
+      held.open();
+    }
   });
 });
 
@@ -191,7 +223,7 @@ describe('password login', () => {
     ${'a dropped connection'} | ${'drop'}
     ${'an HTML page'}         | ${{ text: '<html>502</html>' }}
     ${'no reply in time'}     | ${'hang'}
-  `('$case shows nothing and the form can be sent again', async ({ answer }) => {
+  `('$case says so and the form can be sent again', async ({ answer }) => {
     server.respond(() => answer);
     if (answer === 'hang') overrideSettings({ requestTimeoutMs: NO_REPLY_LIMIT_MS });
     await openLogin();
@@ -199,12 +231,14 @@ describe('password login', () => {
     type('请输入密码', 'member123');
     press('登录');
     await afterReply('Index/Index/login');
-    expect(toasts()).toEqual([]);
+    await expectToast(NO_REPLY_TEXT);
+    expect(toasts()).toEqual([NO_REPLY_TEXT]);
     // The client has given up on the first request: the button takes the next press.
     await nothingInFlight();
     press('登录');
     await afterReply('Index/Index/login', 2);
     expect(screen.getByPlaceholderText('请输入帐号').props.value).toBe('member');
+    await toastsEnded();
   });
 
   test('a second press while the first is under way closes the screen once only', async () => {
@@ -282,17 +316,21 @@ describe('registration', () => {
   });
 
   test.each`
-    case                         | reply
-    ${'a refusal with a tip'}    | ${{ status: 409, data: { tip: '该帐号已被注册' } }}
-    ${'success without a token'} | ${{ status: 200, data: { tip: '成功' } }}
-  `('$case shows "注册失败！" only', async ({ reply }) => {
-    answers({ 'Index/Index/reg': () => ({ json: reply }) });
+    case                              | reply                                                     | shown
+    ${'a refusal: the name is taken'} | ${{ status: 409, data: { tip: '该帐号已被注册' } }}       | ${'该帐号已被注册'}
+    ${'a refusal: too short'}         | ${{ status: '-1', data: { tip: '密码长度不能少于6位' } }} | ${'密码长度不能少于6位'}
+    ${'a refusal without a tip'}      | ${{ status: 400, data: {} }}                              | ${'注册失败！'}
+    ${'success without a token'}      | ${{ status: 200, data: { tip: '成功' } }}                 | ${'注册失败！'}
+    ${'no reply'}                     | ${'drop'}                                                 | ${NO_REPLY_TEXT}
+  `('$case shows "$shown" only and keeps the form', async ({ reply, shown }) => {
+    answers({ 'Index/Index/reg': () => (reply === 'drop' ? 'drop' : { json: reply }) });
     await openLogin();
     press('注册');
     fill('member', 'secret1', 'secret1', 'a@b.cn');
     press('提交注册');
-    await expectToast('注册失败！');
-    expect(screen.queryByText('该帐号已被注册')).toBeNull();
+    await expectToast(shown);
+    expect(toasts()).toEqual([shown]);
+    await toastsEnded();
     expect(LocalStore.get('userInfo')).toBeUndefined();
     expect(screen.getByPlaceholderText('请输入邮箱').props.value).toBe('a@b.cn');
   });
@@ -340,14 +378,23 @@ describe('WeChat login', () => {
     for (const { state } of wechatDouble.requests) expect(state).toMatch(/^[0-9a-zA-Z]{4,6}$/);
   });
 
-  test('a failed authorisation shows its message in the alert; nothing is sent', async () => {
-    wechatDouble.authorise = () => Promise.resolve({ errCode: -4, errStr: '用户拒绝授权' });
-    await openLogin();
-    await pressWechat();
-    expect(screen.getByText('登录授权发生错误：')).toBeTruthy();
-    expect(screen.getByText('用户拒绝授权')).toBeTruthy();
-    expect(server.requests).toHaveLength(0);
-  });
+  test.each`
+    case                   | answer                                                   | text
+    ${'a cancel'}          | ${{ errCode: -2, errStr: '[Native Wechat]: (-2) null' }} | ${'您已取消微信授权'}
+    ${'a refusal'}         | ${{ errCode: -4, errStr: 'Auth denied' }}                | ${'您拒绝了微信授权'}
+    ${'any other failure'} | ${{ errCode: -1, errStr: '[Native Wechat]: (-1) null' }} | ${'微信授权失败，请稍后重试'}
+  `(
+    '$case of the authorisation: the alert says "$text" in plain words; nothing is sent',
+    async ({ answer, text }) => {
+      wechatDouble.authorise = () => Promise.resolve(answer);
+      await openLogin();
+      await pressWechat();
+      expect(screen.getByText('登录授权发生错误：')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(/Native Wechat|null|Auth/)).toBeNull();
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
   test.each`
     case                           | state
@@ -428,13 +475,16 @@ describe('WeChat login', () => {
     await expectToast('登录成功！');
   });
 
-  test('no reply to the WeChat login shows nothing and stays', async () => {
+  test('no reply to the WeChat login says so and stays', async () => {
     server.respond((r) => (op(r) === 'Wxlogin/Index/Newlogin' ? 'drop' : ok({})));
+    const seen = watchToasts();
     await openLogin();
     await pressWechat();
     await afterReply('Wxlogin/Index/Newlogin');
+    await expectToast(NO_REPLY_TEXT);
     await toastsEnded();
-    expect(toasts()).toEqual([]);
+    seen.stop();
+    expect(seen.seen).toEqual([NO_REPLY_TEXT]);
     expect(screen.getByRole('button', { name: '微信登录' })).toBeTruthy();
   });
 });

@@ -11,7 +11,9 @@ import {
   type Recorded,
 } from '@/test/recordingServer';
 import { renderApp, renderScreen } from '@/test/renderScreen';
-import { clearToasts, drawn } from '@/test/testKit';
+import { clearToasts, drawn, press, toasts, type } from '@/test/testKit';
+import { LOAD_FAILED_TEXT, RETRY_TITLE } from '@/components/failureTexts';
+import { toastsEnded } from '@/test/toasts';
 import MeScreen from './MeScreen';
 
 // The Me tab draws the user record the moment it arrives, whoever fetched it: after a
@@ -52,6 +54,7 @@ function studio() {
       return ok({ default: 2, list: [{ id: 2, name: '季度会员', des: '90天', money: '¥80' }], newinfo: [] });
     }
     if (name === 'Alipay/Index/Index') return ok('app_id=2021&out_trade_no=ali123&sign=abc');
+    if (name === 'Index/Index/login') return ok('token-2');
     return ok({ num: 0, data: [] });
   });
 }
@@ -129,3 +132,55 @@ test('after paying on the recharge screen, the Me tab shows the new level and da
   expect(shows('普通会员')).toBe(false);
   expect(sent('User/User/Index')).toHaveLength(1);
 });
+
+test('a slow login: the Me tab shows the member as soon as the user record lands, long after the Login screen closed', async () => {
+  resetLocalStore();
+  renderApp();
+  await act(async () => fireEvent.press(await screen.findByRole('tab', { name: '我的' })));
+  await drawnUntil(() => shows('Hi，请点击这里登录'));
+  // The tab sends the guest to log in once its message has gone.
+  await drawnUntil(() => screen.queryByPlaceholderText('请输入帐号') !== null);
+  type('请输入帐号', 'member');
+  type('请输入密码', 'member123');
+  press('登录');
+  await until(() => heldRecords.length === 1);
+  await drawnUntil(() => shows('登录成功！'));
+  // "登录成功！" has gone and the Login screen with it; the record is still on its way.
+  await drawnUntil(() => screen.queryByPlaceholderText('请输入帐号') === null);
+  expect(notices).toHaveLength(1);
+  expect(shows('Hi，请点击这里登录')).toBe(true);
+  releaseRecord(ok(record('VIP会员', 90)));
+  await drawnUntil(() => shows('Hi，member') && shows('VIP会员') && shows('90天'));
+  expect(shows('Hi，请点击这里登录')).toBe(false);
+  expect(notices).toHaveLength(1); // no second notice was needed
+  expect(sent('User/User/Index')[0].params.TOKEN).toBe('token-2');
+});
+
+test.each`
+  case           | answer                                                               | shown
+  ${'no reply'}  | ${'drop'}                                                            | ${LOAD_FAILED_TEXT}
+  ${'a refusal'} | ${{ json: { status: -1, data: { tip: '登录已过期，请重新登录' } } }} | ${'登录已过期，请重新登录'}
+`(
+  'a held token whose record is late waits for it; when $case ends it, the tab says "$shown" and asks again',
+  async ({ answer, shown }) => {
+    resetLocalStore();
+    act(() => LocalStore.set('userInfo', 'token-1'));
+    await until(() => heldRecords.length === 1);
+    renderScreen('User', MeScreen, undefined, { below: ['main'], others: ['Login'] });
+    await drawn();
+    expect(screen.getByTestId('loading-mark')).toBeTruthy();
+    releaseRecord(answer);
+    await drawnUntil(() => shows(shown));
+    expect(screen.queryByTestId('loading-mark')).toBeNull();
+    await toastsEnded();
+    // Not a guest: no message and no Login screen.
+    expect(toasts()).toEqual([]);
+    expect(shows('Login {}')).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TITLE }));
+    await until(() => heldRecords.length === 1);
+    await drawnUntil(() => screen.queryByTestId('loading-mark') !== null);
+    releaseRecord(ok(PLAIN));
+    await drawnUntil(() => shows('Hi，member') && shows('普通会员'));
+    expect(sent('User/User/Index').map((r) => r.params.TOKEN)).toEqual(['token-1', 'token-1']);
+  },
+);

@@ -149,13 +149,21 @@ describe('the ChangeUI notice', () => {
     clearToasts();
   });
 
-  test('a logout switches back to the guest view', async () => {
+  test('a logout switches back to the guest view at once, before any notice', async () => {
     logIn();
     await openTab();
-    LocalStore.remove('userInfo');
-    act(() => emitChangeUI({ isLogin: false }));
+    act(() => void LocalStore.remove('userInfo'));
     expect(screen.getByText('Hi，请点击这里登录')).toBeTruthy();
     expect(screen.queryByText('设置')).toBeNull();
+    act(() => emitChangeUI({ isLogin: false }));
+    expect(screen.getByText('Hi，请点击这里登录')).toBeTruthy();
+  });
+
+  test("the notice's flag decides nothing: the tab shows what the session holds", async () => {
+    logIn();
+    await openTab();
+    act(() => emitChangeUI({ isLogin: false }));
+    expect(screen.getByText('Hi，rich')).toBeTruthy();
   });
 
   test('a later record is shown on the next notice (a redeemed coupon)', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation, type AppNavigation } from '@/app/appNavigation';
 import AppIcon from '@/components/AppIcon';
@@ -6,13 +6,9 @@ import AppText from '@/components/AppText';
 import RemoteImage from '@/components/RemoteImage';
 import { ACCENT, H, PAGE_BACKGROUND, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
-import { toast } from '@/components/toast';
-import { registerWechatApp } from '@/hooks/messages';
-import { useSession } from '@/hooks/useSession';
-import { emitChangeUI, onChangeUI } from '@/platform/events';
-import { LocalStore } from '@/services/localStore';
-import { readUser, type UserView } from '@/services/records';
+import { LoadFailed, LoadingMark } from '@/components/LoadingMark';
 import { settings } from '@/services/settings';
+import { useMeScreen } from './useMeScreen';
 
 type IconName = ComponentProps<typeof AppIcon>['name'];
 
@@ -39,41 +35,14 @@ const SETTINGS_ROW: MenuRow = {
   open: (n) => n.navigate('Setting'),
 };
 
-/** The record shown on the card: the session's, or an empty one for the guest view. */
-const EMPTY_RECORD = {};
-
 /** The height of the panel under the greeting: the window less 170. */
 const PANEL_HEIGHT = H - 170;
 
 /** The Me tab: the user card and the account menu, or a prompt to log in. */
 export default function MeScreen() {
   const navigation = useAppNavigation();
-  // init: a logged-in user is shown at once; a guest is sent to log in (below).
-  // Which view is shown follows the notice; the record follows the session itself,
-  // so a record fetched after the notice (a payment's, a coupon's) is drawn when it arrives.
-  // Each notice draws again (a new object), reading the session as it is then.
-  const [view, setView] = useState(() => ({ isLogin: LocalStore.isLogin }));
-  const { isLogin } = view;
-  const session = useSession();
-  const record = isLogin ? session.user : EMPTY_RECORD;
-  const data: UserView = useMemo(() => readUser(record), [record]);
-
-  useEffect(() => {
-    let open = true;
-    const stop = onChangeUI((notice) => setView({ isLogin: notice.isLogin }));
-    registerWechatApp();
-    if (!LocalStore.isLogin) {
-      void toast('您还没有登录，请先进行登录', () => {
-        if (open) navigation.navigate('Login');
-      });
-    }
-    return () => {
-      open = false;
-      // Stop listening first: the tab's own notice is for the others.
-      stop();
-      emitChangeUI({ isLogin: LocalStore.isLogin });
-    };
-  }, [navigation]);
+  // The member view as soon as the session holds a user record, the guest view otherwise.
+  const { isLogin, data, record } = useMeScreen(navigation);
 
   const imageUrl = settings().imageUrl;
   const login = () => navigation.navigate('Login');
@@ -149,7 +118,10 @@ export default function MeScreen() {
                 <AppText style={styles.hi}>Hi，请点击这里登录</AppText>
               </Pressable>
             </View>
-            <View style={styles.panel} />
+            <View style={styles.panel}>
+              {record.kind === 'waiting' ? <LoadingMark /> : null}
+              {record.kind === 'failed' ? <LoadFailed tip={record.tip} onRetry={record.retry} /> : null}
+            </View>
           </>
         )}
       </ScrollView>

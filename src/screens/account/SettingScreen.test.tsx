@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { onChangeUI } from '@/platform/events';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
-import { recordingServerForTests, repliesDrawn } from '@/test/recordingServer';
+import { drain, eventually, recordingServerForTests, repliesDrawn } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import { toastsEnded } from '@/test/toasts';
+import * as SecureStore from 'expo-secure-store';
+import { secureStoreContents } from '@/platform/fakes/secureStore';
 import SettingScreen from './SettingScreen';
-import { clearToasts, drawn, expectRoute, expectToast } from '@/test/testKit';
+import { clearToasts, drawn, expectRoute, expectToast, toasts } from '@/test/testKit';
 
 const server = recordingServerForTests();
 beforeEach(async () => {
@@ -76,6 +78,40 @@ test('logging out forgets the session at once, without a request or a notice, an
   expect(server.requests).toHaveLength(0);
   stop();
   expect(heard).toEqual([]);
+});
+
+test('"退出成功！" waits until the secure store no longer holds the token: a restart then finds no session', async () => {
+  LocalStore.set('userInfo', 'token-1');
+  await repliesDrawn();
+  await act(() => eventually(() => secureStoreContents().get('userInfo') === 'token-1'));
+  // The secure store takes its time over the token's deletion.
+  const realDelete = SecureStore.deleteItemAsync;
+  let finish: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (finish = resolve));
+  const deleteItem = jest.spyOn(SecureStore, 'deleteItemAsync').mockImplementation(async (key: string) => {
+    if (key === 'userInfo') await held;
+    await realDelete(key);
+  });
+  try {
+    await openScreen();
+    fireEvent.press(screen.getByLabelText('退出登录'));
+    expect(LocalStore.isLogin).toBe(false);
+    await act(() => drain());
+    expect(toasts()).toEqual([]);
+    expect(screen.getByLabelText('退出登录').props.accessibilityState).toMatchObject({ busy: true });
+    finish();
+    await expectToast('退出成功！');
+    expect(secureStoreContents().has('userInfo')).toBe(false);
+    await expectRoute('Login {}');
+  } finally {
+    deleteItem.mockRestore();
+  }
+  // The process ends here and starts again: nothing brings the session back.
+  resetLocalStore();
+  await LocalStore.init();
+  await LocalStore.stored;
+  expect(LocalStore.get('userInfo')).toBeUndefined();
+  expect(LocalStore.isLogin).toBe(false);
 });
 
 test('two presses open one Login screen', async () => {

@@ -5,10 +5,8 @@ import AppText from '@/components/AppText';
 import HeaderBar from '@/components/HeaderBar';
 import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
-import { toast } from '@/components/toast';
-import { KEY } from '@/platform/storageKeys';
-import { LocalStore } from '@/services/localStore';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { BusyMark, busyButton } from '@/components/busy';
+import { useSettingScreen } from './useSettingScreen';
 
 interface SettingRow {
   label: string;
@@ -33,15 +31,7 @@ export const SETTING_GROUPS: readonly (readonly SettingRow[])[] = [
 /** Settings: the profile, the account binding, the information pages, the version, and the logout. */
 export default function SettingScreen() {
   const navigation = useAppNavigation();
-  // Settings sends no notice of its own: the Login screen it opens does.
-  const life = useScreenLife(null);
-
-  /** Local only and without asking: the token goes, the session with it. */
-  const logout = () => {
-    LocalStore.remove(KEY.userToken);
-    // Opened on top of Settings; a second press finds it there already.
-    void toast('退出成功！', () => life.whileOpen(() => navigation.navigate('Login')));
-  };
+  const { logout, busy } = useSettingScreen(navigation);
 
   return (
     <View style={SharedStyles.body}>
@@ -67,10 +57,12 @@ export default function SettingScreen() {
         <View style={[SharedStyles.menu, styles.group]}>
           <Pressable
             style={[SharedStyles.menuitem, styles.logout]}
-            onPress={logout}
+            onPress={() => void logout()}
             role="button"
             accessibilityLabel="退出登录"
+            {...busyButton(busy)}
           >
+            <BusyMark busy={busy} color="#e0533d" />
             <AppText style={styles.logoutText}>退出登录</AppText>
           </Pressable>
         </View>

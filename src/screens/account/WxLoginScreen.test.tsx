@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NO_REPLY_TEXT } from '@/components/failureTexts';
 import { onChangeUI } from '@/platform/events';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { HAND_OVER_LIFE_MS, keepWechatHandOver } from '@/services/wechatHandOver';
@@ -11,6 +12,7 @@ import {
   type Recorded,
 } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
+import { toastsEnded } from '@/test/toasts';
 import { clearToasts, drawn, expectRoute, expectToast, op, press, toasts, type } from '@/test/testKit';
 import WxLoginScreen from './WxLoginScreen';
 
@@ -171,11 +173,11 @@ describe('sending', () => {
   });
 
   test.each`
-    case                          | answer
-    ${'a success without token'}  | ${{ json: { status: 200, data: { tip: '' } } }}
-    ${'a dropped connection'}     | ${'drop'}
-    ${'a reply that is not JSON'} | ${{ text: 'oops' }}
-  `('$case logs nobody in and keeps the values', async ({ answer }) => {
+    case                          | answer                                          | shown
+    ${'a success without token'}  | ${{ json: { status: 200, data: { tip: '' } } }} | ${[]}
+    ${'a dropped connection'}     | ${'drop'}                                       | ${[NO_REPLY_TEXT]}
+    ${'a reply that is not JSON'} | ${{ text: 'oops' }}                             | ${[NO_REPLY_TEXT]}
+  `('$case logs nobody in and keeps the values, saying $shown', async ({ answer, shown }) => {
     server.respond(() => answer);
     await openScreen();
     type('请输入帐号', 'newbie');
@@ -184,7 +186,8 @@ describe('sending', () => {
     press('提交注册');
     await act(() => eventually(() => sent('Wxlogin/Index/wxsave').length === 1));
     await repliesDrawn();
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(shown);
+    await toastsEnded();
     expect(LocalStore.get('userInfo')).toBeUndefined();
     expect(wxValues()).toEqual(['at-1', 'oid-1', 'zolmira']);
     expect(screen.getByRole('button', { name: '提交注册' })).toBeTruthy();

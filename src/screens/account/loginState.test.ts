@@ -96,17 +96,18 @@ describe('the state text', () => {
 
 describe('reading an authorisation reply', () => {
   test.each`
-    case                                   | reply                                                     | sent      | current   | outcome
-    ${'a code echoing the state'}          | ${{ errCode: 0, code: 'c1', state: 'ab12' }}              | ${'ab12'} | ${'ab12'} | ${{ kind: 'code', code: 'c1' }}
-    ${'a forged state'}                    | ${{ errCode: 0, code: 'c1', state: 'ab13' }}              | ${'ab12'} | ${'ab12'} | ${{ kind: 'dropped' }}
-    ${'a state differing in case only'}    | ${{ errCode: 0, code: 'c1', state: 'AB12' }}              | ${'ab12'} | ${'ab12'} | ${{ kind: 'dropped' }}
-    ${'no state at all'}                   | ${{ errCode: 0, code: 'c1' }}                             | ${'ab12'} | ${'ab12'} | ${{ kind: 'dropped' }}
-    ${'the reply to an earlier request'}   | ${{ errCode: 0, code: 'c1', state: 'ab12' }}              | ${'ab12'} | ${'zz99'} | ${{ kind: 'dropped' }}
-    ${'a request already answered'}        | ${{ errCode: 0, code: 'c1', state: 'ab12' }}              | ${'ab12'} | ${null}   | ${{ kind: 'dropped' }}
-    ${'a refusal with its message'}        | ${{ errCode: -4, errStr: '用户拒绝授权', state: 'ab12' }} | ${'ab12'} | ${'ab12'} | ${{ kind: 'failed', message: '用户拒绝授权' }}
-    ${'a cancel without message or state'} | ${{ errCode: -2 }}                                        | ${'ab12'} | ${'ab12'} | ${{ kind: 'failed', message: '' }}
-    ${'success without a code'}            | ${{ errCode: 0, state: 'ab12' }}                          | ${'ab12'} | ${'ab12'} | ${{ kind: 'failed', message: '' }}
-    ${'an empty code'}                     | ${{ errCode: 0, code: '', state: 'ab12' }}                | ${'ab12'} | ${'ab12'} | ${{ kind: 'failed', message: '' }}
+    case                                   | reply                                                    | sent      | current   | outcome
+    ${'a code echoing the state'}          | ${{ errCode: 0, code: 'c1', state: 'ab12' }}             | ${'ab12'} | ${'ab12'} | ${{ kind: 'code', code: 'c1' }}
+    ${'a forged state'}                    | ${{ errCode: 0, code: 'c1', state: 'ab13' }}             | ${'ab12'} | ${'ab12'} | ${{ kind: 'dropped' }}
+    ${'a state differing in case only'}    | ${{ errCode: 0, code: 'c1', state: 'AB12' }}             | ${'ab12'} | ${'ab12'} | ${{ kind: 'dropped' }}
+    ${'no state at all'}                   | ${{ errCode: 0, code: 'c1' }}                            | ${'ab12'} | ${'ab12'} | ${{ kind: 'dropped' }}
+    ${'the reply to an earlier request'}   | ${{ errCode: 0, code: 'c1', state: 'ab12' }}             | ${'ab12'} | ${'zz99'} | ${{ kind: 'dropped' }}
+    ${'a request already answered'}        | ${{ errCode: 0, code: 'c1', state: 'ab12' }}             | ${'ab12'} | ${null}   | ${{ kind: 'dropped' }}
+    ${'a refusal with its message'}        | ${{ errCode: -4, errStr: 'Auth denied', state: 'ab12' }} | ${'ab12'} | ${'ab12'} | ${{ kind: 'failed', message: '您拒绝了微信授权' }}
+    ${'a cancel without message or state'} | ${{ errCode: -2 }}                                       | ${'ab12'} | ${'ab12'} | ${{ kind: 'failed', message: '您已取消微信授权' }}
+    ${'a bridge failure of its own'}       | ${{ errCode: -1, errStr: '[Native Wechat]: (-1) null' }} | ${'ab12'} | ${'ab12'} | ${{ kind: 'failed', message: '微信授权失败，请稍后重试' }}
+    ${'success without a code'}            | ${{ errCode: 0, state: 'ab12' }}                         | ${'ab12'} | ${'ab12'} | ${{ kind: 'failed', message: '微信授权失败，请稍后重试' }}
+    ${'an empty code'}                     | ${{ errCode: 0, code: '', state: 'ab12' }}               | ${'ab12'} | ${'ab12'} | ${{ kind: 'failed', message: '微信授权失败，请稍后重试' }}
   `('$case', ({ reply, sent, current, outcome }) => {
     expect(readAuthReply(reply, sent, current)).toEqual(outcome);
   });

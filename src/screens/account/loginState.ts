@@ -6,6 +6,7 @@
  */
 import { randomBytes } from '@/platform/randomBytes';
 import type { WechatAuthResult } from '@/platform/wechat';
+import { WECHAT_COMMON_ERROR, wechatAuthFailureText } from '@/platform/wechatErrors';
 
 /** "0" to "9", then "a" to "z", then "A" to "Z". */
 export const STATE_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -50,6 +51,7 @@ export function randomText(
 /** What came of one authorisation request, as the screens act on it. */
 export type Authorisation =
   | { kind: 'notInstalled' }
+  /** `message`: the plain text for the bridge's code, never the bridge's own. */
   | { kind: 'failed'; message: string }
   /** A reply that does not answer the request this screen sent last: ignored. */
   | { kind: 'dropped' }
@@ -59,14 +61,16 @@ export type Authorisation =
  * Reads the bridge's reply to a request sent with the state `sent`, while
  * `current` is the state of the screen's latest request (null once that one
  * was answered). Only the latest request is answered: an older one is dropped.
- * A failure is reported as such; a code counts only when the reply echoes the
- * very state that was sent.
+ * A failure is reported with the plain text for its code; a code counts only
+ * when the reply echoes the very state that was sent.
  */
 export function readAuthReply(reply: WechatAuthResult, sent: string, current: string | null): Authorisation {
   if (current !== sent) return { kind: 'dropped' };
   const code = typeof reply.code === 'string' ? reply.code : '';
   if (reply.errCode !== 0 || code === '') {
-    return { kind: 'failed', message: typeof reply.errStr === 'string' ? reply.errStr : '' };
+    const errCode =
+      reply.errCode !== 0 && Number.isSafeInteger(reply.errCode) ? reply.errCode : WECHAT_COMMON_ERROR;
+    return { kind: 'failed', message: wechatAuthFailureText(errCode) };
   }
   if (reply.state !== sent) return { kind: 'dropped' };
   return { kind: 'code', code };

@@ -5,7 +5,7 @@ import { LocalStore } from '@/services/localStore';
 import { linkWechat } from '@/services/operations';
 import type { Fields } from '@/services/readers';
 import { wechatLinked } from './accountChecks';
-import { appMessages, noReply, say, sayTipWhileOpen, type Messages } from '@/hooks/messages';
+import { appMessages, noReply, say, sayNoReply, sayTipWhileOpen, type Messages } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 import { useWechatAuthorisation } from './useWechatAuthorisation';
@@ -48,7 +48,16 @@ export function useBindScreen(navigation: AppNavigation, messages: Messages = ap
     }
     if (outcome.kind === 'dropped') return;
     const reply = await linkWechat(outcome.code).catch(noReply);
-    if (reply === undefined || !reply.ok) return;
+    // Neither message is waited for: the switch takes the next try while it shows.
+    if (reply === undefined) {
+      void sayNoReply(at, messages);
+      return;
+    }
+    if (!reply.ok) {
+      // The studio's reason, when it gives one; the switch stays where it was.
+      void sayTipWhileOpen(at, reply.tip, messages);
+      return;
+    }
     const refreshed = LocalStore.setUsers();
     if (!at.isOpen()) return;
     // The switch reads the record once the message has gone and the new record

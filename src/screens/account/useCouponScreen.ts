@@ -5,7 +5,7 @@ import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import { redeemCoupon } from '@/services/operations';
 import { couponProblem } from './accountChecks';
-import { appMessages, noReply, say, sayTip, type Messages } from '@/hooks/messages';
+import { appMessages, noReply, say, sayNoReply, sayTip, type Messages } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 import { refreshUserRecord } from './userRecord';
@@ -30,7 +30,11 @@ export function useCouponScreen(navigation: AppNavigation, messages: Messages = 
       return;
     }
     const reply = await redeemCoupon(sn).catch(noReply);
-    if (reply === undefined) return;
+    if (reply === undefined) {
+      // Not waited for: the field takes the next try while it shows.
+      void sayNoReply(at, messages);
+      return;
+    }
     if (reply.ok && reply.data !== null) {
       LocalStore.set(KEY.userToken, reply.data);
       await say(at, '操作成功！', messages);

@@ -4,7 +4,7 @@ import { LocalStore } from '@/services/localStore';
 import { changePassword } from '@/services/operations';
 import { readUser } from '@/services/records';
 import { passwordChangeProblem } from './accountChecks';
-import { appMessages, noReply, say, sayTip, type Messages } from '@/hooks/messages';
+import { appMessages, noReply, say, sayNoReply, sayTip, type Messages } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 
@@ -31,7 +31,12 @@ export function useEditmyScreen(navigation: AppNavigation, messages: Messages = 
       return;
     }
     const reply = await changePassword(form.oldpwd, form.newpwd, form.repwd).catch(noReply);
-    if (reply === undefined || !at.isOpen()) return;
+    if (reply === undefined) {
+      // Not waited for: the form takes the next try while it shows.
+      void sayNoReply(at, messages);
+      return;
+    }
+    if (!at.isOpen()) return;
     if (reply.ok) {
       await say(at, '操作成功！', messages);
       at.leave(() => navigation.goBack());

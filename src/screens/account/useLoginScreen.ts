@@ -5,6 +5,7 @@ import {
   noReply,
   registerWechatApp,
   say,
+  sayNoReply,
   sayTip,
   sayTipWhileOpen,
   type Messages,
@@ -68,7 +69,11 @@ export function useLoginScreen(navigation: AppNavigation, messages: Messages = a
       return;
     }
     const reply = await loginRequest(state.user, state.pwd).catch(noReply);
-    if (reply === undefined) return;
+    if (reply === undefined) {
+      // Not waited for either: the form takes the next try while it shows.
+      void sayNoReply(at, messages);
+      return;
+    }
     if (reply.ok && reply.data !== null) await loggedIn(at, reply.data, '登录成功！');
     else if (at.isOpen()) sayTip(reply.tip, undefined, messages);
   }, life);
@@ -80,9 +85,13 @@ export function useLoginScreen(navigation: AppNavigation, messages: Messages = a
       return;
     }
     const reply = await register(state.user, state.pwd, state.repwd, state.email).catch(noReply);
-    if (reply === undefined) return;
+    if (reply === undefined) {
+      void sayNoReply(at, messages);
+      return;
+    }
     if (reply.ok && reply.data !== null) await loggedIn(at, reply.data, '注册成功！');
-    else at.whileOpen(() => messages.toast('注册失败！'));
+    // The studio's reason when it gives one (the name is taken, the password too short).
+    else at.whileOpen(() => messages.toast(!reply.ok && reply.tip !== '' ? reply.tip : '注册失败！'));
   }, life);
 
   /** The studio's answer to a WeChat authorisation code: one at a time. */
@@ -91,6 +100,8 @@ export function useLoginScreen(navigation: AppNavigation, messages: Messages = a
     try {
       reply = await wxNewLogin(code);
     } catch {
+      // Not waited for: the button takes the next try while it shows.
+      void sayNoReply(at, messages);
       return;
     }
     if (reply.ok && reply.data !== null) {

@@ -5,7 +5,7 @@ import { LocalStore } from '@/services/localStore';
 import { wxBind, wxSave } from '@/services/operations';
 import { forgetWechatHandOver, wechatHandOver } from '@/services/wechatHandOver';
 import { wxSubmitProblem } from './accountChecks';
-import { appMessages, noReply, say, sayTip, type Messages } from '@/hooks/messages';
+import { appMessages, noReply, say, sayNoReply, sayTip, type Messages } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 
@@ -54,7 +54,11 @@ export function useWxLoginScreen(navigation: AppNavigation, messages: Messages =
       ? wxSave(state.user, state.pwd, state.email, wx)
       : wxBind(state.user, state.pwd, wx);
     const reply = await request.catch(noReply);
-    if (reply === undefined) return;
+    if (reply === undefined) {
+      // Not waited for: the form takes the next try while it shows.
+      void sayNoReply(at, messages);
+      return;
+    }
     if (reply.ok && reply.data !== null) {
       LocalStore.set(KEY.userToken, reply.data);
       const open = at.isOpen();

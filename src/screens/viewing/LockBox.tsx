@@ -1,7 +1,9 @@
 /**
  * The lock box pieces shared by the photo set and video screens: the message
  * line and the buttons of a `LockDecision`, and (default export) the photo
- * set's lock box with its fade overlay.
+ * set's lock box with its fade overlay. What they draw follows the session as
+ * well as the work's flags: the flags were sent for the session of their
+ * request, and a log-in since then outdates them until the work is asked for again.
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback } from 'react';
@@ -9,7 +11,9 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { useAppNavigation } from '@/app/appNavigation';
 import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
+import { LoadingMark } from '@/components/LoadingMark';
 import { ACCENT, W } from '@/components/SharedStyles';
+import { useSession } from '@/hooks/useSession';
 import type { WorkDetail } from '@/services/records';
 import { lockDecision, picRequirementLine, type LockDecision, type LockTarget } from './lockDecision';
 
@@ -30,9 +34,39 @@ export function useLockAction(): (target: LockTarget) => void {
   );
 }
 
-/** The decision's message line, grey and centred (drawn even when empty, to keep the lines apart). */
+/** What the lock box shows of a decision, once the session has been taken into account. */
+export interface SessionLock {
+  decision: LockDecision;
+  /** The flags ask a guest to log in while the session holds a user: the work's new rights are on their way. */
+  awaitingRights: boolean;
+}
+
+/**
+ * The decision as the session stands now: flags that ask for a login while the
+ * session is logged in (its user record came after the work's reply) offer no
+ * login, only a loading mark until the work comes again with the new rights.
+ * Any other decision stands as the flags give it.
+ */
+export function sessionLock(decision: LockDecision, isLogin: boolean): SessionLock {
+  if (decision.row === 'login' && isLogin) {
+    return { decision: { ...decision, message: '', buttons: [] }, awaitingRights: true };
+  }
+  return { decision, awaitingRights: false };
+}
+
+/** `sessionLock` for the session held now; draws again whenever the session changes. */
+export function useSessionLock(decision: LockDecision): SessionLock {
+  return sessionLock(decision, useSession().isLogin);
+}
+
+/**
+ * The decision's message line, grey and centred (drawn even when empty, to keep
+ * the lines apart); a small loading mark while the work's new rights are on their way.
+ */
 export function LockMessage({ decision }: { decision: LockDecision }) {
-  return <AppText style={styles.message}>{decision.message}</AppText>;
+  const { decision: shown, awaitingRights } = useSessionLock(decision);
+  if (awaitingRights) return <LoadingMark style={styles.awaiting} />;
+  return <AppText style={styles.message}>{shown.message}</AppText>;
 }
 
 /**
@@ -47,11 +81,12 @@ export function LockButtons({
   onAction?: (target: LockTarget) => void;
 }) {
   const run = useLockAction();
-  if (decision.buttons.length === 0) return null;
+  const shown = useSessionLock(decision).decision;
+  if (shown.buttons.length === 0) return null;
   const act = onAction ?? run;
   return (
     <View style={styles.buttons}>
-      {decision.buttons.map((button) => (
+      {shown.buttons.map((button) => (
         <Pressable
           key={button.label}
           accessibilityRole="button"
@@ -113,6 +148,7 @@ const styles = StyleSheet.create({
   },
   requirement: { fontSize: 14, color: '#333' },
   message: { fontSize: 13, color: '#999', minHeight: 18 },
+  awaiting: { paddingVertical: 0 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
   button: { width: 106, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   filled: { backgroundColor: ACCENT },
