@@ -137,6 +137,34 @@ test('a guest who logs in through "点击登录" returns to the same work, reloa
   expect(errors).toEqual([]);
 });
 
+test('a login whose user record comes 2.5 s late still ends on the work shown whole, never on the login lock', async () => {
+  const { page, errors } = await phonePage();
+  await openReturning(page, '/Pic/1002');
+  await scrollTo(page, '您未登陆，请先登录');
+  await page.getByTestId('lock-box').getByRole('button', { name: '点击登录' }).click();
+  await page.waitForURL(/\/Login$/);
+  await page.getByPlaceholder('请输入帐号').fill('vip');
+  await page.getByPlaceholder('请输入密码').fill('vip12345');
+  await studio.fault({ op: 'User/User/Index', fault: { kind: 'delay', ms: 2500 } });
+  try {
+    await studio.clearRequests();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByText('登录成功！').waitFor();
+    await page.waitForURL(/\/Pic\/1002$/);
+    // Once the record is in, the work is asked for with the session and its lock goes.
+    await waitForRequest('User/User/Index', 8000);
+    await page.getByTestId('lock-box').waitFor({ state: 'detached', timeout: 8000 });
+    // The whole set is listed now: the fifth picture, past the guest's preview of four.
+    await page.getByRole('button', { name: '第5张图片' }).waitFor({ state: 'attached' });
+  } finally {
+    await studio.clearFaults();
+  }
+  const details = (await studio.requests()).filter((r) => r.op === 'Pic/Pic/detail');
+  expect(details.at(-1)).toMatchObject({ params: { id: '1002' }, withToken: true, outcome: '200' });
+  expect(await page.getByText('您未登陆，请先登录').count()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
 test('an unknown work says so under the back button, offers no retry, and the back button leads home', async () => {
   const { page, errors } = await phonePage();
   await openReturning(page, '/Pic/99999');

@@ -54,8 +54,10 @@ describe("the page's first script", () => {
         return new Promise(() => undefined);
       },
       AbortController,
-      setTimeout,
-      clearTimeout,
+      // The replies never come: a request's time limit must not run out once the test is over,
+      // in a page that is gone (its picture would be released against a document that is no page).
+      setTimeout: () => 0,
+      clearTimeout: () => undefined,
     };
     page.window = page;
     runInNewContext(script, page);

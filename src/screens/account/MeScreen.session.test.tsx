@@ -113,7 +113,7 @@ test('a record fetched after the notice is drawn when it arrives, and each later
   expect(shows('90天')).toBe(false);
 });
 
-test('after paying on the recharge screen, the Me tab shows the new level and days once the late record arrives', async () => {
+test('after paying on the recharge screen, the screen waits for the late record and the Me tab shows its level and days', async () => {
   renderApp();
   await act(async () => fireEvent.press(await screen.findByRole('tab', { name: '我的' })));
   await drawnUntil(() => shows('普通会员') && shows('0天'));
@@ -123,11 +123,14 @@ test('after paying on the recharge screen, the Me tab shows the new level and da
   await drawnUntil(() => shows('季度会员'));
   await act(async () => fireEvent.press(screen.getByLabelText('支付宝支付')));
 
-  // The screen closes and sends its notice while the record's reply is still held.
+  // The record's reply is held: the recharge screen stays (its buttons busy) until it is in,
+  // so that it never leads back to the old level.
   await until(() => heldRecords.length === 1);
-  await drawnUntil(() => notices.length > 0 && !shows('季度会员'));
-  expect(shows('0天')).toBe(true);
+  await drawnUntil(() => shows('支付成功！'));
+  expect(shows('季度会员')).toBe(true);
+  expect(notices).toHaveLength(0);
   releaseRecord(ok(record('VIP会员', 90)));
+  await drawnUntil(() => notices.length > 0 && !shows('季度会员'));
   await drawnUntil(() => shows('VIP会员') && shows('90天'));
   expect(shows('普通会员')).toBe(false);
   expect(sent('User/User/Index')).toHaveLength(1);
