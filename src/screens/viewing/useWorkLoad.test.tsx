@@ -223,7 +223,7 @@ describe.each(SCREENS)('the $name screen', (c) => {
 
   test('a log-out and a log-in while open reload the work once each; the notices that follow add nothing', async () => {
     await open();
-    act(() => LocalStore.remove('userInfo'));
+    act(() => void LocalStore.remove('userInfo'));
     await act(() => eventually(() => details() === 2));
     act(() => emitChangeUI({ isLogin: false }));
     await repliesDrawn();
