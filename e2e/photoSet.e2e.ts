@@ -110,14 +110,19 @@ test('a user with coins subscribes with "订阅" and then sees every picture and
   expect(errors).toEqual([]);
 });
 
-test('a guest who logs in through "点击登录" returns to the same work, reloaded with the new rights', async () => {
-  const { page, errors } = await phonePage();
+/** A guest on the VIP photo set 1002 presses the lock box's "点击登录" and fills the login form as "vip". */
+async function loginFormFromLock(page: Page): Promise<void> {
   await openReturning(page, '/Pic/1002');
   await scrollTo(page, '您未登陆，请先登录');
   await page.getByTestId('lock-box').getByRole('button', { name: '点击登录' }).click();
   await page.waitForURL(/\/Login$/);
   await page.getByPlaceholder('请输入帐号').fill('vip');
   await page.getByPlaceholder('请输入密码').fill('vip12345');
+}
+
+test('a guest who logs in through "点击登录" returns to the same work, reloaded with the new rights', async () => {
+  const { page, errors } = await phonePage();
+  await loginFormFromLock(page);
   await studio.clearRequests();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByText('登录成功！').waitFor();
@@ -139,12 +144,7 @@ test('a guest who logs in through "点击登录" returns to the same work, reloa
 
 test('a login whose user record comes 2.5 s late still ends on the work shown whole, never on the login lock', async () => {
   const { page, errors } = await phonePage();
-  await openReturning(page, '/Pic/1002');
-  await scrollTo(page, '您未登陆，请先登录');
-  await page.getByTestId('lock-box').getByRole('button', { name: '点击登录' }).click();
-  await page.waitForURL(/\/Login$/);
-  await page.getByPlaceholder('请输入帐号').fill('vip');
-  await page.getByPlaceholder('请输入密码').fill('vip12345');
+  await loginFormFromLock(page);
   await studio.fault({ op: 'User/User/Index', fault: { kind: 'delay', ms: 2500 } });
   try {
     await studio.clearRequests();

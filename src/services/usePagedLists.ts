@@ -152,3 +152,25 @@ export function useRetriedLoad<T>(request: () => Promise<Reply<T>>, arrived: (da
 
   return useMemo(() => ({ waiting, failure, reload }), [waiting, failure, reload]);
 }
+
+/** What a screen of kinds, each with its own list, shows of a failure, and what its retry asks. */
+export interface MenuListFailure {
+  /** The menu, or the current kind's last page, failed: the screen says so and offers to ask again. */
+  failed: boolean;
+  failedTip: string;
+  /** Asks again for what failed: the menu, or the current kind's page. */
+  retry: () => void;
+}
+
+/** The menu's failure comes first: without the menu there is no kind whose page could be asked. */
+export function menuListFailure(
+  menu: RetriedLoad,
+  shown: PagedList<unknown>,
+  nextPage: () => void,
+): MenuListFailure {
+  return {
+    failed: menu.failure !== null || shown.failed,
+    failedTip: menu.failure ?? shown.tip,
+    retry: menu.failure !== null ? menu.reload : nextPage,
+  };
+}

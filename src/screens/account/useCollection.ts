@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { Reply } from '@/services/operations';
 import type { ListPage, MenuEntry, PersonItem, WorkItem } from '@/services/records';
-import { usePagedLists, useRetriedLoad } from '@/services/usePagedLists';
+import { usePagedLists, menuListFailure, useRetriedLoad } from '@/services/usePagedLists';
 
 /** A row of a collection: a work, or (favourites only) a model or photographer. */
 export type CollectionRow = WorkItem | PersonItem;
@@ -41,7 +41,6 @@ export function useCollection(source: CollectionSource) {
     setMenu(kinds);
     getData(FIRST_KIND, kinds);
   });
-  const menuFailure = menuLoad.failure;
 
   /** The end of the list is near (or, on a grid, a drag has ended). */
   const endload = () => getData(pro, menu);
@@ -60,11 +59,7 @@ export function useCollection(source: CollectionSource) {
     list: shown,
     /** The menu is on its way. */
     menuWaiting: menuLoad.waiting,
-    /** The menu, or the current kind's last page, failed: the screen says so and offers to ask again. */
-    failed: menuFailure !== null || shown.failed,
-    failedTip: menuFailure ?? shown.tip,
-    /** Asks again for what failed: the menu, or the current kind's page. */
-    retry: menuFailure !== null ? menuLoad.reload : endload,
+    ...menuListFailure(menuLoad, shown, endload),
     endload,
     protype,
   };

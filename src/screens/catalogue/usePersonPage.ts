@@ -13,7 +13,7 @@ import {
 } from '@/services/operations';
 import type { MenuEntry, PersonPage, WorkItem } from '@/services/records';
 import { flag, type Id } from '@/services/readers';
-import { usePagedLists, useRetriedLoad } from '@/services/usePagedLists';
+import { usePagedLists, menuListFailure, useRetriedLoad } from '@/services/usePagedLists';
 
 /** What makes a model's page and a photographer's page differ. */
 export interface PersonKind {
@@ -81,7 +81,6 @@ export function usePersonPage(kind: PersonKind, personId: Id) {
     setMenu(kinds);
     getData(FIRST_KIND, kinds);
   });
-  const menuFailure = menuLoad.failure;
 
   const shown = list(pro);
 
@@ -128,11 +127,7 @@ export function usePersonPage(kind: PersonKind, personId: Id) {
     list: shown,
     /** The menu is on its way (first asked, or asked again). */
     menuWaiting: menuLoad.waiting,
-    /** The menu, or the current kind's last page, failed: the list says so and offers to ask again. */
-    failed: menuFailure !== null || shown.failed,
-    failedTip: menuFailure ?? shown.tip,
-    /** Asks again for what failed: the menu, or the current kind's page. */
-    retry: menuFailure !== null ? menuLoad.reload : endload,
+    ...menuListFailure(menuLoad, shown, endload),
     endload,
     protype,
     toggleLove,
