@@ -27,29 +27,14 @@ type SwitchProps = DefaultNavigatorOptions<
  * keeps no history, so back never returns to a route it left. Routes that are
  * not shown are not mounted.
  */
-function SwitchNavigator({
-  id,
-  initialRouteName,
-  children,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: SwitchProps) {
+function SwitchNavigator(props: SwitchProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     SwitchOptions,
     Record<string, never>
-  >(TabRouter, {
-    id,
-    initialRouteName,
-    children,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    backBehavior: 'none',
-  });
+  >(TabRouter, { ...props, backBehavior: 'none' });
   const focused = state.routes[state.index];
   return <NavigationContent>{focused ? descriptors[focused.key].render() : null}</NavigationContent>;
 }
