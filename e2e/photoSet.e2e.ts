@@ -110,6 +110,16 @@ test('a user with coins subscribes with "订阅" and then sees every picture and
   expect(errors).toEqual([]);
 });
 
+/** Scrolls the photo set up from the lock box's place until its fifth picture is drawn. */
+async function scrollUpToFifth(page: Page): Promise<void> {
+  await page.mouse.move(195, 420);
+  for (let i = 0; i < 60 && (await page.getByRole('button', { name: '第5张图片' }).count()) === 0; i++) {
+    await page.mouse.wheel(0, -350);
+    await page.waitForTimeout(80);
+  }
+  await page.getByRole('button', { name: '第5张图片' }).waitFor({ state: 'attached' });
+}
+
 /** A guest on the VIP photo set 1002 presses the lock box's "点击登录" and fills the login form as "vip". */
 async function loginFormFromLock(page: Page): Promise<void> {
   await openReturning(page, '/Pic/1002');
@@ -132,12 +142,7 @@ test('a guest who logs in through "点击登录" returns to the same work, reloa
   const reload = (await studio.requests()).find((r) => r.op === 'Pic/Pic/detail');
   expect(reload).toMatchObject({ params: { id: '1002' }, withToken: true, outcome: '200' });
   // The list has kept its place at the lock box: the fifth picture lies above.
-  await page.mouse.move(195, 420);
-  for (let i = 0; i < 60 && (await page.getByRole('button', { name: '第5张图片' }).count()) === 0; i++) {
-    await page.mouse.wheel(0, -350);
-    await page.waitForTimeout(80);
-  }
-  await page.getByRole('button', { name: '第5张图片' }).waitFor({ state: 'attached' });
+  await scrollUpToFifth(page);
   expect(await page.getByText('您未登陆，请先登录').count()).toBe(0);
   expect(errors).toEqual([]);
 });
@@ -154,11 +159,11 @@ test('a login whose user record comes 2.5 s late still ends on the work shown wh
     // Once the record is in, the work is asked for with the session and its lock goes.
     await waitForRequest('User/User/Index', 8000);
     await page.getByTestId('lock-box').waitFor({ state: 'detached', timeout: 8000 });
-    // The whole set is listed now: the fifth picture, past the guest's preview of four.
-    await page.getByRole('button', { name: '第5张图片' }).waitFor({ state: 'attached' });
   } finally {
     await studio.clearFaults();
   }
+  // The whole set is listed now: the fifth picture, past the guest's preview of four, lies above.
+  await scrollUpToFifth(page);
   const details = (await studio.requests()).filter((r) => r.op === 'Pic/Pic/detail');
   expect(details.at(-1)).toMatchObject({ params: { id: '1002' }, withToken: true, outcome: '200' });
   expect(await page.getByText('您未登陆，请先登录').count()).toBe(0);
