@@ -68,11 +68,13 @@ async function newAccount(options: { coins: boolean; comments: number }): Promis
   if (typeof reg.data !== 'string') throw new Error(`registration refused: ${JSON.stringify(reg)}`);
   const token = reg.data;
   if (options.coins) await api('Coupon/Coupon/Index', { sn: 'COIN0050' }, token);
+  // On a work whose comments no row counts: the "my comments" row deletes them while the
+  // "comments" row counts those of 1001.
   for (let i = 0; i < options.comments; i++)
     await api(
       'User/User/Comment',
       {
-        proId: 1001,
+        proId: 1005,
         pro: 'Pic',
         pid: 0,
         replyuid: 0,
@@ -525,7 +527,8 @@ async function runRow(browser: Browser, row: ScreenRow): Promise<void> {
             // The step must have ended (and cleared its faults) before anything else runs.
             await lane.context.close().catch(() => undefined);
             await running.catch(() => undefined);
-            throw error;
+            const why = error instanceof Error ? error.message : String(error);
+            throw new Error(row.steps.length > 1 ? `step ${row.steps.indexOf(step) + 1}: ${why}` : why);
           }
         } finally {
           release();
