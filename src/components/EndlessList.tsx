@@ -139,8 +139,7 @@ function Status({
   retry: (() => void) | undefined;
   footer: boolean;
 }) {
-  if (failed && !loading)
-    return <LoadFailed tip={tip} onRetry={retry} style={empty ? null : styles.failed} />;
+  if (failed && !loading) return <LoadFailed tip={tip} onRetry={retry} below={!empty} />;
   if (empty && ended && !loading) return <EmptyState text={EMPTY_TEXT} />;
   return footer ? <Footer ended={ended} loading={loading} /> : null;
 }
@@ -346,5 +345,4 @@ const styles = StyleSheet.create({
   holder: { flex: 1 },
   above: { zIndex: 1 },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'flex-start' },
-  failed: { paddingVertical: 16 },
 });

@@ -70,22 +70,25 @@ export function EmptyState({
 /**
  * What stands where a load failed: the studio's own reason when it gave one
  * (`tip`), else a plain line, and the button that asks again when the screen
- * can ask (`onRetry`).
+ * can ask (`onRetry`). `below`: it stands under content already shown (a
+ * list's footer), in less room than in place of the content.
  */
 export function LoadFailed({
   tip,
   onRetry,
+  below = false,
   style,
 }: {
   tip?: string;
   onRetry?: () => void;
+  below?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
     <EmptyState
       text={tip !== undefined && tip !== '' ? tip : LOAD_FAILED_TEXT}
       action={onRetry ? { title: RETRY_TITLE, onPress: onRetry } : undefined}
-      style={style}
+      style={[below ? styles.below : null, style]}
     />
   );
 }
@@ -93,6 +96,7 @@ export function LoadFailed({
 const styles = StyleSheet.create({
   mark: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 60 },
+  below: { paddingVertical: 16 },
   text: { fontSize: 15, color: '#999999' },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
   button: {

@@ -1,15 +1,10 @@
 import * as Wechat from 'expo-native-wechat';
 import type { WechatAuthResult, WechatPayRequest, WechatResult, WechatShare } from './payments.types';
-import { bridgeErrorCode } from './wechatErrors';
+import { bridgeErrorCode, failedCall as failed, WECHAT_COMMON_ERROR } from './wechatErrors';
 
 export type { WechatAuthResult, WechatPayRequest, WechatResult, WechatShare };
 
 /** The phone's WeChat bridge (expo-native-wechat); its failures become a non-zero `errCode`. */
-
-const failed = (error: unknown): WechatResult => ({
-  errCode: -1,
-  errStr: error instanceof Error ? error.message : 'WeChat failed',
-});
 
 export async function registerApp(appId: string): Promise<boolean> {
   if (appId === '') return false;
@@ -52,7 +47,7 @@ export async function shareWebpage(share: WechatShare): Promise<WechatResult> {
       coverUrl: share.thumbImageUrl,
       scene: share.scene,
     });
-    return done ? { errCode: 0 } : { errCode: -1, errStr: 'share not sent' };
+    return done ? { errCode: 0 } : { errCode: WECHAT_COMMON_ERROR, errStr: 'share not sent' };
   } catch (error) {
     return failed(error);
   }

@@ -11,6 +11,12 @@ export const WECHAT_AUTH_DENIED = -4;
 /** Any other failure: no code from the bridge, no answer it could read. */
 export const WECHAT_COMMON_ERROR = -1;
 
+/** A bridge call that threw, as the answer the callers read: a failure with the error's message. */
+export const failedCall = (error: unknown): { errCode: number; errStr: string } => ({
+  errCode: WECHAT_COMMON_ERROR,
+  errStr: error instanceof Error ? error.message : 'WeChat failed',
+});
+
 export const WECHAT_AUTH_TEXTS = {
   cancelled: '您已取消微信授权',
   denied: '您拒绝了微信授权',

@@ -2,6 +2,7 @@ import NativeWechat from 'expo-native-wechat/build/module';
 import { debugLog } from './debugLog';
 import type { WechatPayRequest, WechatResult } from './payments.types';
 import { randomBytes } from './randomBytes';
+import { failedCall, WECHAT_COMMON_ERROR } from './wechatErrors';
 
 /**
  * WeChat Pay on the phone. WeChat hands a payment's result to the app's pay
@@ -90,10 +91,10 @@ export function requestPayment(request: WechatPayRequest): Promise<WechatResult>
         listening = true;
       }
     } catch (error) {
-      resolve({ errCode: -1, errStr: error instanceof Error ? error.message : 'WeChat failed' });
+      resolve(failedCall(error));
       return;
     }
-    settle({ errCode: -1, errStr: 'replaced by a newer payment' });
+    settle({ errCode: WECHAT_COMMON_ERROR, errStr: 'replaced by a newer payment' });
     const prepayId = text(request.prepayId ?? request.prepayid);
     const id = `pay-${extData}`;
     const mine: Pending = { prepayId, extData, settle: resolve };
@@ -102,7 +103,7 @@ export function requestPayment(request: WechatPayRequest): Promise<WechatResult>
       if (event.id !== id) return;
       taken.remove();
       if (event.success !== true && pending === mine)
-        settle({ errCode: -1, errStr: 'WeChat did not take the request' });
+        settle({ errCode: WECHAT_COMMON_ERROR, errStr: 'WeChat did not take the request' });
     });
     try {
       module.requestPayment({
@@ -116,8 +117,7 @@ export function requestPayment(request: WechatPayRequest): Promise<WechatResult>
       });
     } catch (error) {
       taken.remove();
-      if (pending === mine)
-        settle({ errCode: -1, errStr: error instanceof Error ? error.message : 'WeChat failed' });
+      if (pending === mine) settle(failedCall(error));
     }
   });
 }

@@ -153,8 +153,10 @@ export function useRetriedLoad<T>(request: () => Promise<Reply<T>>, arrived: (da
   return useMemo(() => ({ waiting, failure, reload }), [waiting, failure, reload]);
 }
 
-/** What a screen of kinds, each with its own list, shows of a failure, and what its retry asks. */
-export interface MenuListFailure {
+/** What a screen of kinds, each with its own list, shows of its loads, and what its retry asks. */
+export interface MenuListState {
+  /** The menu, or a page of the current kind, is on its way. */
+  loading: boolean;
   /** The menu, or the current kind's last page, failed: the screen says so and offers to ask again. */
   failed: boolean;
   failedTip: string;
@@ -163,12 +165,13 @@ export interface MenuListFailure {
 }
 
 /** The menu's failure comes first: without the menu there is no kind whose page could be asked. */
-export function menuListFailure(
+export function menuListState(
   menu: RetriedLoad,
   shown: PagedList<unknown>,
   nextPage: () => void,
-): MenuListFailure {
+): MenuListState {
   return {
+    loading: menu.waiting || shown.load,
     failed: menu.failure !== null || shown.failed,
     failedTip: menu.failure ?? shown.tip,
     retry: menu.failure !== null ? menu.reload : nextPage,

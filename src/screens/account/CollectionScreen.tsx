@@ -32,8 +32,7 @@ export interface CollectionKind extends CollectionSource {
 /** The two twin screens of what the user has collected, one kind at a time. */
 export default function CollectionScreen({ kind }: { kind: CollectionKind }) {
   const { push } = useAppNavigation();
-  const { menu, pro, list, menuWaiting, failed, failedTip, retry, endload, protype } = useCollection(kind);
-  const loading = list.load || menuWaiting;
+  const { menu, pro, list, loading, failed, failedTip, retry, endload, protype } = useCollection(kind);
 
   const go = (rowId: Id) => push(kind.routeOf(pro), { id: rowId });
 
@@ -54,7 +53,7 @@ export default function CollectionScreen({ kind }: { kind: CollectionKind }) {
     >
       <AvatarGrid items={people} goto={go} />
       {failed && !loading ? (
-        <LoadFailed tip={failedTip} onRetry={retry} style={people.length > 0 ? styles.failedBelow : null} />
+        <LoadFailed tip={failedTip} onRetry={retry} below={people.length > 0} />
       ) : !list.more && !loading && people.length === 0 ? (
         <EmptyState text={EMPTY_TEXT} />
       ) : null}
@@ -87,5 +86,4 @@ export default function CollectionScreen({ kind }: { kind: CollectionKind }) {
 const styles = StyleSheet.create({
   header: { marginBottom: 10 },
   grid: { flex: 1 },
-  failedBelow: { paddingVertical: 16 },
 });

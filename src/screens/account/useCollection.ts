@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { Reply } from '@/services/operations';
 import type { ListPage, MenuEntry, PersonItem, WorkItem } from '@/services/records';
-import { usePagedLists, menuListFailure, useRetriedLoad } from '@/services/usePagedLists';
+import { usePagedLists, menuListState, useRetriedLoad } from '@/services/usePagedLists';
 
 /** A row of a collection: a work, or (favourites only) a model or photographer. */
 export type CollectionRow = WorkItem | PersonItem;
@@ -57,9 +57,7 @@ export function useCollection(source: CollectionSource) {
     menu,
     pro,
     list: shown,
-    /** The menu is on its way. */
-    menuWaiting: menuLoad.waiting,
-    ...menuListFailure(menuLoad, shown, endload),
+    ...menuListState(menuLoad, shown, endload),
     endload,
     protype,
   };

@@ -105,7 +105,7 @@ export default function PersonScreen({ kind, route }: { kind: PersonKind; route:
         goto={go}
         onEndReached={page.endload}
         ended={!page.list.more}
-        loading={page.list.load || page.menuWaiting}
+        loading={page.loading}
         failed={page.failed}
         failedTip={page.failedTip}
         onRetry={page.retry}

@@ -136,9 +136,7 @@ export default function SearchHeader({
             <Pressable onPress={() => input.current?.blur()} style={styles.panelBody} accessible={false}>
               <View style={styles.band} />
               <SectionHeading title="热门搜索" />
-              {hotFailed ? (
-                <LoadFailed tip={hotFailed.tip} onRetry={hotFailed.onRetry} style={styles.hotFailed} />
-              ) : null}
+              {hotFailed ? <LoadFailed tip={hotFailed.tip} onRetry={hotFailed.onRetry} below /> : null}
               <View style={styles.hotWords}>
                 {hot.map((word, i) => (
                   <Pressable
@@ -223,7 +221,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     paddingBottom: 8,
   },
-  hotFailed: { paddingVertical: 16 },
   pill: {
     height: 32,
     paddingHorizontal: 14,

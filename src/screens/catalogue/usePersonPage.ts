@@ -13,7 +13,7 @@ import {
 } from '@/services/operations';
 import type { MenuEntry, PersonPage, WorkItem } from '@/services/records';
 import { flag, type Id } from '@/services/readers';
-import { usePagedLists, menuListFailure, useRetriedLoad } from '@/services/usePagedLists';
+import { usePagedLists, menuListState, useRetriedLoad } from '@/services/usePagedLists';
 
 /** What makes a model's page and a photographer's page differ. */
 export interface PersonKind {
@@ -125,9 +125,7 @@ export function usePersonPage(kind: PersonKind, personId: Id) {
     love,
     liking: liking.busy,
     list: shown,
-    /** The menu is on its way (first asked, or asked again). */
-    menuWaiting: menuLoad.waiting,
-    ...menuListFailure(menuLoad, shown, endload),
+    ...menuListState(menuLoad, shown, endload),
     endload,
     protype,
     toggleLove,

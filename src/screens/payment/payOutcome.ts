@@ -3,6 +3,8 @@
  * user is told of each ending: the recharge screen's texts, in one place.
  */
 
+import { WECHAT_USER_CANCEL } from '@/platform/wechatErrors';
+
 /** The texts of the payment's endings. */
 export const PAY_TEXTS = {
   paid: '支付成功！',
@@ -27,7 +29,7 @@ export type PayOutcome =
 /** WeChat Pay's `errCode`: 0 paid, -2 cancelled by the user, anything else failed. */
 export function wechatOutcome(errCode: number): PayOutcome {
   if (errCode === 0) return { kind: 'paid' };
-  if (errCode === -2) return { kind: 'cancelled' };
+  if (errCode === WECHAT_USER_CANCEL) return { kind: 'cancelled' };
   return { kind: 'failed' };
 }
 

@@ -143,9 +143,7 @@ export default function CommentSheet(props: CommentSheetProps) {
   );
   // A later page that failed is asked again from the footer.
   const footer =
-    failed !== null && lists.length > 0 ? (
-      <LoadFailed tip={failed} onRetry={listComment} style={styles.footer} />
-    ) : null;
+    failed !== null && lists.length > 0 ? <LoadFailed tip={failed} onRetry={listComment} below /> : null;
 
   const renderItem: ListRenderItem<CommentItem> = ({ item }) => (
     <View style={styles.entry}>
@@ -272,7 +270,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   more: { fontSize: 13, color: ACCENT, paddingBottom: 8 },
-  footer: { paddingVertical: 20 },
   inputBar: {
     height: 50,
     flexDirection: 'row',

@@ -35,8 +35,6 @@ export function useComments(workId: Id, pro: WorkKind, tell: Tell = () => undefi
   // The work the panel was created for; later details of the same screen do not restart the lists.
   const [work] = useState(() => ({ id: workId, pro }));
   const life = useScreenLife(null);
-  /** The last page of top-level comments asked failed: the studio's tip, empty when no reply came. */
-  const [failed, setFailed] = useState<string | null>(null);
   /** The comments drawn while the list loads again from its first page after a comment was accepted. */
   const [kept, setKept] = useState<readonly CommentItem[] | null>(null);
   // Each start of a list from page 1 again: a page asked before it changes nothing.
@@ -46,27 +44,17 @@ export function useComments(workId: Id, pro: WorkKind, tell: Tell = () => undefi
     told.current = tell;
   });
 
-  // A failed page of replies is told at once; one of top-level comments stands in the list.
-  const markFailure = useCallback(
-    (key: string, failure: string | null) => {
-      if (key === TOP) life.whileOpen(() => setFailed(failure));
-    },
-    [life],
-  );
-
   /** Asks for the list's next page and notes whether it came. */
   const load = useCallback(
     (key: string, parentId: Id) =>
       next(key, async (page): Promise<CommentReply> => {
         const round = roundIn(rounds.current, key);
         const mine = () => round === roundIn(rounds.current, key);
-        markFailure(key, null);
         let reply: CommentReply;
         try {
           reply = await getComments(work.id, parentId, work.pro, page);
         } catch (error) {
           if (mine()) {
-            markFailure(key, '');
             if (key === TOP) life.whileOpen(() => setKept(null));
             else void sayNoReply(life, panelMessages(told.current));
           }
@@ -74,10 +62,9 @@ export function useComments(workId: Id, pro: WorkKind, tell: Tell = () => undefi
         }
         if (!mine()) return reply;
         const data = reply.data;
-        if (!reply.ok || !data) {
-          markFailure(key, reply.tip);
-          if (key !== TOP && reply.tip !== '') life.whileOpen(() => told.current(reply.tip));
-        }
+        // A failed page of replies is told at once; one of top-level comments stands in the list.
+        if ((!reply.ok || !data) && key !== TOP && reply.tip !== '')
+          life.whileOpen(() => told.current(reply.tip));
         if (key === TOP)
           life.whileOpen(() => {
             if (reply.ok && data && data.num > 0 && data.total !== null) setTotal(data.total);
@@ -85,7 +72,7 @@ export function useComments(workId: Id, pro: WorkKind, tell: Tell = () => undefi
           });
         return reply;
       }),
-    [next, markFailure, life, work],
+    [next, life, work],
   );
 
   /** `listComment`: the next page of top-level comments, unless they have ended or one is under way. */
@@ -122,7 +109,6 @@ export function useComments(workId: Id, pro: WorkKind, tell: Tell = () => undefi
           null;
       const restart = (key: string) => {
         rounds.current.set(key, roundIn(rounds.current, key) + 1);
-        markFailure(key, null);
         reset(key);
       };
       setKept(shown.length > 0 ? shown : null);
@@ -137,7 +123,7 @@ export function useComments(workId: Id, pro: WorkKind, tell: Tell = () => undefi
         }
       }
     },
-    [load, markFailure, reset],
+    [load, reset],
   );
 
   return {
@@ -147,7 +133,7 @@ export function useComments(workId: Id, pro: WorkKind, tell: Tell = () => undefi
     /** The first page of top-level comments is on its way. */
     loading: top.load && top.items.length === 0 && kept === null,
     /** The last page of top-level comments asked failed: the studio's tip, empty when no reply came. */
-    failed,
+    failed: top.failed ? top.tip : null,
     listComment,
     nextComment,
     accepted,

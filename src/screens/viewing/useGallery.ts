@@ -8,7 +8,7 @@ import { DownloadRefused } from '@/platform/photoLibrary.shared';
 import { LocalStore } from '@/services/localStore';
 import { getPicDetail } from '@/services/operations';
 import type { RouteParams } from '@/app/routes';
-import { loadFailure, type LoadFailure } from './useWorkLoad';
+import { readDetailReply, type LoadFailure } from './useWorkLoad';
 import { PERMISSION_REFUSED, SAVE_FAILED, SAVED, pictureFileName, previewPrompt } from './savePicture';
 
 export interface GalleryStart {
@@ -85,9 +85,9 @@ export function useGallery(params: RouteParams['PicShow']): Gallery {
       .then((reply) => {
         asking.current = false;
         if (!life.isOpen()) return;
-        const detail = reply?.ok ? reply.data : null;
-        if (!detail || detail.id === null) {
-          setFailure(loadFailure(reply));
+        const { detail, failure: failed } = readDetailReply(reply);
+        if (failed) {
+          setFailure(failed);
           return;
         }
         const found = readGalleryParams({ imgs: detail.imgs_s, index: params.index });

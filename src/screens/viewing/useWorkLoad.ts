@@ -55,12 +55,11 @@ export function loadFailure(reply: Reply<unknown> | undefined): LoadFailure {
  * one), and the failure to tell when the work has not arrived (no detail, or
  * one without an id).
  */
-export function readDetailReply(reply: Reply<WorkDetail> | undefined): {
-  detail: WorkDetail | null;
-  failure: LoadFailure | null;
-} {
+export function readDetailReply(
+  reply: Reply<WorkDetail> | undefined,
+): { detail: WorkDetail; failure: null } | { detail: WorkDetail | null; failure: LoadFailure } {
   const detail = reply?.ok && reply.data ? reply.data : null;
-  return { detail, failure: detail && detail.id !== null ? null : loadFailure(reply) };
+  return detail && detail.id !== null ? { detail, failure: null } : { detail, failure: loadFailure(reply) };
 }
 
 export interface WorkLoad {
