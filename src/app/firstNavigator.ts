@@ -22,7 +22,7 @@ export function navigatorForFlags(consent: string | null, guide: string | null):
 }
 
 /** The two start-up flags as the root keeps them. */
-export interface FirstFlags {
+interface FirstFlags {
   agree: boolean;
   isFirst: FirstFlag;
 }

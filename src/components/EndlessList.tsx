@@ -120,9 +120,10 @@ function Footer({ ended, loading }: { ended: boolean; loading: boolean }) {
 
 /**
  * What stands under the rows: a failure with its retry (in place of the rows when there are
- * none), the empty state of a list that ended with nothing, or the footer.
+ * none), the empty state of a list that ended with nothing, or the footer. A list drawn
+ * otherwise (a grid) puts it under its rows too.
  */
-function Status({
+export function ListStatus({
   empty,
   ended,
   loading,
@@ -320,7 +321,7 @@ export default function EndlessList<T>({
         }
         ListFooterComponent={
           footer || failed || (ended && data.length === 0) ? (
-            <Status
+            <ListStatus
               empty={data.length === 0}
               ended={ended}
               loading={loading}

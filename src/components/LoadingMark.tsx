@@ -40,17 +40,13 @@ export function EmptyState({
   actions?: readonly EmptyStateAction[];
   style?: StyleProp<ViewStyle>;
 }) {
+  const buttons = action ? [action, ...actions] : actions;
   return (
     <View style={[styles.empty, style]} testID="empty-state">
       {text !== undefined ? <AppText style={styles.text}>{text}</AppText> : null}
-      {action ? (
-        <Pressable style={styles.button} onPress={action.onPress} role="button" hitSlop={6}>
-          <AppText style={styles.buttonText}>{action.title}</AppText>
-        </Pressable>
-      ) : null}
-      {actions.length > 0 ? (
+      {buttons.length > 0 ? (
         <View style={styles.buttons}>
-          {actions.map((each) => (
+          {buttons.map((each) => (
             <Pressable
               key={each.title}
               style={styles.button}

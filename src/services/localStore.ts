@@ -200,7 +200,7 @@ export class LocalStore {
    * the session changes hands (a login, a log-out) its values go, in memory and
    * in storage (stored ones that `init` has not read yet too).
    */
-  private static forgetWechatHandOver(): Promise<void> {
+  static forgetWechatHandOver(): Promise<void> {
     return Promise.all(WECHAT_HAND_OVER_KEYS.map((key) => LocalStore.removeStored(key))).then(
       () => undefined,
     );

@@ -19,9 +19,7 @@ export function keepWechatHandOver(pending: WxPending, now: number = Date.now())
 }
 
 /** Forgets the kept hand-over; settles once storage no longer holds it. */
-export function forgetWechatHandOver(): Promise<void> {
-  return Promise.all(WECHAT_HAND_OVER_KEYS.map((key) => LocalStore.remove(key))).then(() => undefined);
-}
+export const forgetWechatHandOver = (): Promise<void> => LocalStore.forgetWechatHandOver();
 
 /**
  * The kept hand-over while it is still good; null when there is none, when

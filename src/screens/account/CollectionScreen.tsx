@@ -1,9 +1,8 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import AvatarGrid from '@/components/AvatarGrid';
-import { EMPTY_TEXT } from '@/components/failureTexts';
+import { ListStatus } from '@/components/EndlessList';
 import HeaderBar from '@/components/HeaderBar';
-import { EmptyState, LoadFailed } from '@/components/LoadingMark';
 import { MenuStrip } from '@/components/MenuStrips';
 import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
@@ -52,11 +51,15 @@ export default function CollectionScreen({ kind }: { kind: CollectionKind }) {
       onTouchEnd={Platform.OS === 'web' ? endload : undefined}
     >
       <AvatarGrid items={people} goto={go} />
-      {failed && !loading ? (
-        <LoadFailed tip={failedTip} onRetry={retry} below={people.length > 0} />
-      ) : !list.more && !loading && people.length === 0 ? (
-        <EmptyState text={EMPTY_TEXT} />
-      ) : null}
+      <ListStatus
+        empty={people.length === 0}
+        ended={!list.more}
+        loading={loading}
+        failed={failed}
+        tip={failedTip}
+        retry={retry}
+        footer={false}
+      />
     </ScrollView>
   ) : (
     <WorkList

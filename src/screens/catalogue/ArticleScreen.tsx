@@ -35,7 +35,7 @@ const hasSomething = (article: Article): boolean =>
  * The article of the route: asked once when the screen opens, and again by
  * the retry of a failed load (one request at a time).
  */
-export function useArticle(articleId: Id) {
+function useArticle(articleId: Id) {
   const [load, setLoad] = useState<ArticleLoad>({ phase: 'loading' });
   const life = useScreenLife(null);
   const asking = useRef(false);

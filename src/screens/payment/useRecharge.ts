@@ -17,7 +17,8 @@ import { isWechatInstalled, requestPayment, type WechatPayRequest } from '@/plat
 import { LocalStore } from '@/services/localStore';
 import { alipayOrder, getRecharge, wechatPayRequest, type Reply } from '@/services/operations';
 import type { Id } from '@/services/readers';
-import { readUser, type Plan } from '@/services/records';
+import { readUser, type Plan, type Recharge } from '@/services/records';
+import { useRetriedLoad } from '@/services/usePagedLists';
 import { alipayOutcome, PAY_TEXTS, wechatOutcome, type PayOutcome } from './payOutcome';
 
 /** 1: WeChat Pay; 0: Alipay. */
@@ -45,56 +46,53 @@ export interface RechargeState {
 }
 
 /** Where the plans are: asked for, failed (with the studio's reason, if it gave one), or in. */
-export type PlansLoad = { phase: 'loading' } | { phase: 'failed'; tip: string } | { phase: 'ready' };
+type PlansLoad = { phase: 'loading' } | { phase: 'failed'; tip: string } | { phase: 'ready' };
 
 const INITIAL: RechargeState = { def: 1, lists: [], info: [] };
 
 const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
+/** The plans' request, its reply or its failure written to the debug log. */
+const requestPlans = () =>
+  getRecharge().then(
+    (reply) => {
+      debugLog('充值套餐', reply.raw);
+      return reply;
+    },
+    (error: unknown) => {
+      debugLog('充值套餐获取失败', reason(error));
+      throw error;
+    },
+  );
+
 /** The recharge screen's state and operations: the plans, the choice, and paying for it. */
 export function useRecharge(navigation: AppNavigation, messages: Messages = appMessages) {
   const life = useScreenLife();
   const [state, setState] = useState<RechargeState>(INITIAL);
-  const [plans, setPlans] = useState<PlansLoad>({ phase: 'loading' });
   const def = useRef<Id>(INITIAL.def);
-  const loading = useRef(false);
   const paying = useRef(false);
   const session = useSession();
   const member = useMemo(() => (session.isLogin ? readUser(session.user) : null), [session]);
 
-  const GetData = useCallback(() => {
-    if (loading.current) return;
-    loading.current = true;
-    life.whileOpen(() => setPlans({ phase: 'loading' }));
-    getRecharge()
-      .then(
-        (reply) => {
-          debugLog('充值套餐', reply.raw);
-          const data = reply.data;
-          if (!reply.ok || data === null) {
-            life.whileOpen(() => setPlans({ phase: 'failed', tip: reply.tip }));
-            return;
-          }
-          life.whileOpen(() => {
-            def.current = data.default;
-            setState({ def: data.default, lists: data.list, info: data.newinfo });
-            setPlans({ phase: 'ready' });
-          });
-        },
-        (error: unknown) => {
-          debugLog('充值套餐获取失败', reason(error));
-          life.whileOpen(() => setPlans({ phase: 'failed', tip: '' }));
-        },
-      )
-      .finally(() => {
-        loading.current = false;
-      });
-  }, [life]);
+  // The plans are asked when the screen opens, and again only by the retry of a failed load.
+  const plansLoad = useRetriedLoad(requestPlans, (data: Recharge) => {
+    def.current = data.default;
+    setState({ def: data.default, lists: data.list, info: data.newinfo });
+  });
+  const { waiting, failure } = plansLoad;
+  const plans = useMemo(
+    (): PlansLoad =>
+      waiting
+        ? { phase: 'loading' }
+        : failure !== null
+          ? { phase: 'failed', tip: failure }
+          : { phase: 'ready' },
+    [waiting, failure],
+  );
 
   useEffect(() => {
     registerWechatApp();
-    GetData();
-  }, [GetData]);
+  }, []);
 
   const choose = useCallback((id: Id) => {
     def.current = id;
@@ -202,7 +200,7 @@ export function useRecharge(navigation: AppNavigation, messages: Messages = appM
     }
   }, life);
 
-  const retry = GetData;
+  const retry = plansLoad.reload;
   const goweb = useCallback((id: string) => navigation.navigate('Web', { id }), [navigation]);
 
   const _Pay = pay.run;

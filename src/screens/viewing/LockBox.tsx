@@ -35,7 +35,7 @@ export function useLockAction(): (target: LockTarget) => void {
 }
 
 /** What the lock box shows of a decision, once the session has been taken into account. */
-export interface SessionLock {
+interface SessionLock {
   decision: LockDecision;
   /** The flags ask a guest to log in while the session holds a user: the work's new rights are on their way. */
   awaitingRights: boolean;
@@ -47,7 +47,7 @@ export interface SessionLock {
  * login, only a loading mark until the work comes again with the new rights.
  * Any other decision stands as the flags give it.
  */
-export function sessionLock(decision: LockDecision, isLogin: boolean): SessionLock {
+function sessionLock(decision: LockDecision, isLogin: boolean): SessionLock {
   if (decision.row === 'login' && isLogin) {
     return { decision: { ...decision, message: '', buttons: [] }, awaitingRights: true };
   }
@@ -55,7 +55,7 @@ export function sessionLock(decision: LockDecision, isLogin: boolean): SessionLo
 }
 
 /** `sessionLock` for the session held now; draws again whenever the session changes. */
-export function useSessionLock(decision: LockDecision): SessionLock {
+function useSessionLock(decision: LockDecision): SessionLock {
   return sessionLock(decision, useSession().isLogin);
 }
 

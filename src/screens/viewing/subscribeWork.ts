@@ -6,14 +6,14 @@ import type { Reply } from '@/services/operations';
 import { looseEquals } from '@/services/readers';
 
 /** The studio's status for a subscription refused for want of coins. */
-export const NOT_ENOUGH_COINS_STATUS = 402;
+const NOT_ENOUGH_COINS_STATUS = 402;
 /** What the refusal says when the studio gave no text of its own. */
 export const NOT_ENOUGH_COINS = '卓币不足，请先充值';
 /** The refusal's way on: the recharge screen. */
-export const TO_RECHARGE = '去充值';
-export const CANCEL = '取消';
+const TO_RECHARGE = '去充值';
+const CANCEL = '取消';
 
-export interface SubscriptionSteps {
+interface SubscriptionSteps {
   /** Loads the work again (while the screen is open). */
   reload: () => Promise<void>;
   /** Refreshes the user record, whose coins have changed; by default the store's own refresh. */

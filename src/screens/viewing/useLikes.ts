@@ -38,21 +38,21 @@ export function likesOf(data: WorkDetail): Likes {
 }
 
 /** Whether the target is liked now. */
-export function likedIn(likes: Likes, targetId: Id, type: LikeKind): boolean {
+function likedIn(likes: Likes, targetId: Id, type: LikeKind): boolean {
   if (type === 'sheyingshi') return likes.she_love;
   if (type === 'mote') return ownValue(likes.mote_love, String(targetId)) ?? false;
   return likes.love;
 }
 
 /** The likes with the target's like set to `on`. */
-export function withLike(likes: Likes, targetId: Id, type: LikeKind, on: boolean): Likes {
+function withLike(likes: Likes, targetId: Id, type: LikeKind, on: boolean): Likes {
   if (type === 'sheyingshi') return { ...likes, she_love: on };
   if (type === 'mote') return { ...likes, mote_love: withEntry(likes.mote_love, String(targetId), on) };
   return { ...likes, love: on };
 }
 
 /** What an accepted like reply says: status 0, the like was taken back; otherwise it was given. */
-export const likedByReply = (status: unknown): boolean => !looseEquals(status, 0);
+const likedByReply = (status: unknown): boolean => !looseEquals(status, 0);
 
 /** The count moved by `by`; a count that is not a whole number is shown as it came. */
 function shifted(count: string | number, by: number): string | number {

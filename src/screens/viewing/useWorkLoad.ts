@@ -25,7 +25,7 @@ export type WorkLoadMark =
 const RIGHTS_FIELDS = ['username', 'groupname', 'userdate', 'userfen'] as const;
 
 /** The session's rights now, as one comparable text. */
-export function rightsNow(): string {
+function rightsNow(): string {
   const user = LocalStore.user;
   return JSON.stringify([
     LocalStore.isLogin,
