@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
-import { mediaFilePath, mediaResponse, renderPicture } from './index';
+import { DrawPool, DrawPoolBusy } from './drawPool';
+import { ByteLru, createMedia, mediaFilePath, renderPicture } from './index';
 import { createRaster, drawText, encodePng, fillRect, textWidth } from './png';
 import { FIXED_PICTURES, mediaUrls } from './urls';
 
@@ -38,9 +39,17 @@ function decodePng(file: Buffer): DecodedPng {
   };
 }
 
+const media = createMedia();
+afterAll(() => media.close());
+
 const none = new URLSearchParams();
-const png = (path: string, query = '') => {
-  const answer = mediaResponse(path, new URLSearchParams(query));
+const mediaResponse = async (path: string, query: URLSearchParams) => {
+  const answer = await media.answer(path, query);
+  if (answer === 'busy') throw new Error(`busy drawing ${path}`);
+  return answer;
+};
+const png = async (path: string, query = '') => {
+  const answer = await mediaResponse(path, new URLSearchParams(query));
   if (!answer) throw new Error(`no answer for ${path}`);
   expect(answer.contentType).toBe('image/png');
   return decodePng(answer.body);
@@ -114,26 +123,26 @@ describe('pictures', () => {
     [urls.cover(12), 'w=99999', 2000, 3000],
     [urls.cover(12), 'w=abc', 600, 900],
     [urls.cover(12), 'w=-300', 600, 900],
-  ])('%s?%s is %ix%i', (path, query, width, height) => {
+  ])('%s?%s is %ix%i', async (path, query, width, height) => {
     // The transport hands over the decoded path.
-    const decoded = png(decodeURIComponent(path), query);
+    const decoded = await png(decodeURIComponent(path), query);
     expect([decoded.width, decoded.height]).toEqual([width, height]);
     expect(decoded.raw.length).toBe(height * (1 + width * 3));
   });
 
-  it('answers every fixed picture of the image host', () => {
-    for (const path of FIXED_PICTURES) expect(mediaResponse(path, none)).not.toBeNull();
+  it('answers every fixed picture of the image host', async () => {
+    for (const path of FIXED_PICTURES) expect(await mediaResponse(path, none)).not.toBeNull();
   });
 
-  it('gives the photos of a set real photo sizes with varied aspect ratios, kept when scaled', () => {
+  it('gives the photos of a set real photo sizes with varied aspect ratios, kept when scaled', async () => {
     const ratios = new Set<string>();
     for (let n = 1; n <= 24; n++) {
       const path = urls.picture(5, n);
-      const { width, height } = png(path);
+      const { width, height } = await png(path);
       expect(Math.max(width, height)).toBeGreaterThanOrEqual(1200);
       expect(Math.max(width, height) / Math.min(width, height)).toBeLessThanOrEqual(1.5);
       ratios.add((width / height).toFixed(3));
-      const scaled = png(path, 'w=360');
+      const scaled = await png(path, 'w=360');
       expect(scaled.width).toBe(360);
       expect(scaled.height).toBe(Math.round((360 * height) / width));
     }
@@ -169,12 +178,12 @@ describe('pictures', () => {
     '/ad/end.jpg',
     '',
     '/',
-  ])('%j is not a picture', (path) => {
-    expect(mediaResponse(path, none)).toBeNull();
+  ])('%j is not a picture', async (path) => {
+    expect(await mediaResponse(path, none)).toBeNull();
     expect(mediaFilePath(path)).toBeNull();
   });
 
-  it('draws the same bytes for the same path and different bytes for different pictures', () => {
+  it('draws the same bytes for the same path and different bytes for different pictures', async () => {
     const paths = [
       urls.cover(1),
       urls.cover(2),
@@ -189,17 +198,21 @@ describe('pictures', () => {
       '/app/images/model_top_bg.png',
       '/app/images/grapher_top_bg.png',
     ].map((url) => decodeURIComponent(url));
-    const bodies = paths.map((path) => {
-      const cached = mediaResponse(path, none)!.body;
-      expect(renderPicture(path, none)!.equals(cached)).toBe(true);
-      return cached.toString('base64');
-    });
+    const bodies = await Promise.all(
+      paths.map(async (path) => {
+        // Drawn by a worker, then answered again from the cache.
+        const drawn = (await mediaResponse(path, none))!.body;
+        expect(renderPicture(path, none)!.equals(drawn)).toBe(true);
+        expect((await mediaResponse(path, none))!.body.equals(drawn)).toBe(true);
+        return drawn.toString('base64');
+      }),
+    );
     expect(new Set(bodies).size).toBe(paths.length);
   });
 
-  it('draws colours that tell neighbouring ids apart', () => {
-    const corner = (id: number) => [...png(urls.cover(id)).raw.subarray(1, 4)].join(',');
-    const colours = new Set([1, 2, 3, 4, 5, 6, 7, 8].map(corner));
+  it('draws colours that tell neighbouring ids apart', async () => {
+    const corner = async (id: number) => [...(await png(urls.cover(id))).raw.subarray(1, 4)].join(',');
+    const colours = new Set(await Promise.all([1, 2, 3, 4, 5, 6, 7, 8].map(corner)));
     expect(colours.size).toBeGreaterThanOrEqual(7);
   });
 
@@ -211,12 +224,12 @@ describe('pictures', () => {
 });
 
 describe('sample video', () => {
-  it('serves the WebM file for every video id', () => {
+  it('serves the WebM file for every video id', async () => {
     const file = readFileSync(mediaFilePath('/media/video/1.webm')!);
     expect(file.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])); // EBML
     expect(file.length).toBeLessThan(500 * 1024);
     for (const id of [0, 1, 987654321]) {
-      const answer = mediaResponse(`/media/video/${id}.webm`, none)!;
+      const answer = (await mediaResponse(`/media/video/${id}.webm`, none))!;
       expect(answer.contentType).toBe('video/webm');
       expect(answer.body.equals(file)).toBe(true);
     }
@@ -224,5 +237,52 @@ describe('sample video', () => {
 
   it('has no file behind pictures', () => {
     expect(mediaFilePath('/media/cover/1.png')).toBeNull();
+  });
+});
+
+describe('drawing workers', () => {
+  const big = (id: number) => [`/media/pic/${id}/1.png`, 2000] as const;
+  const drawnHere = (path: string, width: number) => renderPicture(path, new URLSearchParams(`w=${width}`))!;
+
+  it('draws what fits in the waiting line, refuses one more, and keeps drawing after a failed picture', async () => {
+    const pool = new DrawPool({ workers: 1, maxWaiting: 1 });
+    try {
+      const first = pool.draw(...big(8001));
+      const second = pool.draw(...big(8002));
+      await expect(pool.draw(...big(8003))).rejects.toBeInstanceOf(DrawPoolBusy);
+      expect((await first).equals(drawnHere(...big(8001)))).toBe(true);
+      expect((await second).equals(drawnHere(...big(8002)))).toBe(true);
+
+      await expect(pool.draw('/media/poster/1.png', 300)).rejects.toThrow('not a picture');
+      expect((await pool.draw('/media/cover/3.png', 300)).equals(drawnHere('/media/cover/3.png', 300))).toBe(
+        true,
+      );
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('refuses the pictures under way and every later one once closed', async () => {
+    const pool = new DrawPool({ workers: 1 });
+    const underWay = [pool.draw(...big(8101)), pool.draw(...big(8102))].map((drawn) =>
+      expect(drawn).rejects.toThrow('stopped'),
+    );
+    await pool.close();
+    await Promise.all(underWay);
+    await expect(pool.draw(...big(8103))).rejects.toThrow('stopped');
+  });
+
+  it('keeps drawn pictures within a number of bytes, forgetting the least recently used', () => {
+    const lru = new ByteLru(10);
+    const bytes = (n: number) => Buffer.alloc(n);
+    lru.set('a', bytes(4));
+    lru.set('b', bytes(4));
+    lru.get('a');
+    lru.set('c', bytes(4)); // 12 bytes: b goes
+    expect([lru.get('a'), lru.get('b'), lru.get('c')].map((v) => v?.length)).toEqual([4, undefined, 4]);
+    lru.set('a', bytes(6)); // replaced: 10 bytes
+    expect(lru.size).toBe(10);
+    lru.set('huge', bytes(11)); // never kept, and pushes nothing out
+    expect([lru.get('huge'), lru.get('a'), lru.get('c')].map((v) => v?.length)).toEqual([undefined, 6, 4]);
   });
 });

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Endpoint, Studio, StudioReply } from '../contract';
 import { toJsonText } from '../json';
-import { mediaResponse } from '../media';
+import { createMedia } from '../media';
 import { createStudio, type CatalogueScale, type VersionRecord } from '../studio';
 import { webPage, type WebPage } from '../web';
 import { answerAppFile, hasDotSegment } from './appFiles';
@@ -143,6 +143,7 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
   let origin = '';
   /** Set once listening: whether only this machine can connect. */
   let loopbackOnly = true;
+  const media = createMedia();
 
   const current = (): Studio => {
     if (!studio) throw new Error('studio not started');
@@ -286,16 +287,26 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
     return json(res, 404, { error: 'unknown dev path' });
   }
 
-  function answerMedia(path: string, url: URL, req: IncomingMessage, res: ServerResponse): boolean {
-    const media = mediaResponse(path, url.searchParams);
-    if (!media) return false;
+  async function answerMedia(
+    path: string,
+    url: URL,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<boolean> {
+    const answer = await media.answer(path, url.searchParams);
+    if (!answer) return false;
+    if (answer === 'busy') {
+      res.writeHead(503, { 'Retry-After': '1', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Too many pictures are being drawn; ask again shortly.\n');
+      return true;
+    }
     const headers: Record<string, string | number> = {
-      'Content-Type': media.contentType,
-      'Cache-Control': `public, max-age=${media.cacheSeconds}`,
+      'Content-Type': answer.contentType,
+      'Cache-Control': `public, max-age=${answer.cacheSeconds}`,
       'Accept-Ranges': 'bytes',
     };
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
-    const size = media.body.length;
+    const size = answer.body.length;
     if (range && (range[1] !== '' || range[2] !== '')) {
       const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
       const end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(size - 1, Number(range[2]));
@@ -309,11 +320,11 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
         'Content-Range': `bytes ${start}-${end}/${size}`,
         'Content-Length': end - start + 1,
       });
-      res.end(req.method === 'HEAD' ? undefined : media.body.subarray(start, end + 1));
+      res.end(req.method === 'HEAD' ? undefined : answer.body.subarray(start, end + 1));
       return true;
     }
     res.writeHead(200, { ...headers, 'Content-Length': size });
-    res.end(req.method === 'HEAD' ? undefined : media.body);
+    res.end(req.method === 'HEAD' ? undefined : answer.body);
     return true;
   }
 
@@ -370,7 +381,7 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
     if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, { error: 'method not allowed' });
     req.resume();
     if (path.startsWith('/web/')) return answerWebPage(path, req, res);
-    if (answerMedia(path, url, req, res)) return;
+    if (await answerMedia(path, url, req, res)) return;
     if (path === '/favicon.ico' && !(appDir && existsSync(join(appDir, 'favicon.ico')))) {
       res.writeHead(204);
       res.end();
@@ -418,7 +429,8 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
     close() {
       for (const res of hanging) res.destroy();
       http.closeAllConnections();
-      return new Promise((resolveClose) => http.close(() => resolveClose()));
+      const closed = new Promise<void>((resolveClose) => http.close(() => resolveClose()));
+      return Promise.all([closed, media.close()]).then(() => undefined);
     },
   };
   return server;
