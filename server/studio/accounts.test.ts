@@ -76,8 +76,7 @@ describe('login and registration', () => {
   });
 
   test("a password change ends the account's other sessions, those of WeChat logins too", async () => {
-    let time = Date.UTC(2024, 0, 1, 12);
-    const { call, login, studio, user } = testClient({ now: () => new Date(time) });
+    const { call, login, studio, user } = testClient();
     const changing = await login('wechat');
     const other = await login('wechat');
     const viaWechat = (
