@@ -139,6 +139,7 @@ export class PasswordGuard {
     }
     attempts.pending--;
     if (matches) {
+      // Begun within the allowance: the right password wins over a lock that other guesses made meanwhile.
       if (this.counted.get(key) === attempts) this.counted.delete(key);
       this.locked.delete(key);
       return true;
