@@ -1,4 +1,5 @@
 import { COUPONS, SEEDED_ACCOUNTS } from '.';
+import { SESSION_MS } from './accounts';
 import { testClient } from './testClient';
 
 const registration = (fields: Record<string, unknown> = {}) => ({
@@ -72,6 +73,54 @@ describe('login and registration', () => {
     expect((await user(token)).username).toBe('member');
     expect((await call('Index/Index/login', { username: 'member', password: 'member123' })).status).toBe(401);
     expect((await call('Index/Index/login', { username: 'member', password: 'newpass1' })).status).toBe(200);
+  });
+
+  test("a password change ends the account's other sessions, those of WeChat logins too", async () => {
+    const { call, login, studio, user } = testClient();
+    const changing = await login('wechat');
+    const other = await login('wechat');
+    const viaWechat = (
+      await call('Wxlogin/Index/Newlogin', { code: studio.wechatAuthorize('wx-demo'), fr: 'z' })
+    ).data as string;
+    const rich = await login('rich');
+    expect((await user(viaWechat)).username).toBe('wechat');
+    const reply = await call(
+      'User/User/edit',
+      { oldpwd: 'wechat123', newpwd: 'newpass1', repwd: 'newpass1' },
+      changing,
+    );
+    expect(reply).toEqual({ status: 200, data: { tip: '修改成功' } });
+    expect((await user(changing)).username).toBe('wechat');
+    for (const token of [other, viaWechat])
+      expect(await call('User/User/Index', {}, token)).toEqual({ status: 401, data: { tip: '请先登录' } });
+    expect((await user(rich)).username).toBe('rich');
+    // A login with the new password starts a session of its own, which the changing one does not end.
+    const again = (await call('Index/Index/login', { username: 'wechat', password: 'newpass1' }))
+      .data as string;
+    expect((await user(again)).username).toBe('wechat');
+    expect((await user(changing)).username).toBe('wechat');
+  });
+
+  test('a session lasts 30 days from its login, then its token is answered as no session at all', async () => {
+    let time = Date.UTC(2024, 0, 1, 12);
+    const { call, login, user } = testClient({ now: () => new Date(time) });
+    const early = await login('member');
+    time += SESSION_MS / 2;
+    const late = await login('member');
+    time += SESSION_MS / 2 - 1;
+    expect((await user(early)).username).toBe('member');
+    const unknown = await call('User/User/Index', {}, 'not-a-token');
+    time += 1;
+    expect(await call('User/User/Index', {}, early)).toEqual(unknown);
+    expect(await call('Coupon/Coupon/Index', { sn: COUPONS[0].code }, early)).toEqual({
+      status: 401,
+      data: { tip: '请先登录' },
+    });
+    expect((await user(late)).username).toBe('member');
+    time += SESSION_MS / 2;
+    expect(await call('User/User/Index', {}, late)).toEqual(unknown);
+    // A new login opens a new session.
+    expect((await user(await login('member'))).username).toBe('member');
   });
 
   test('the user record needs a session', async () => {

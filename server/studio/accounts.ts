@@ -4,7 +4,7 @@ import { requireViewer, type Context, type Handler, type PasswordHandler } from 
 import { newPasswordHash } from './passwords';
 import { done, ok, refuse, requiredText, Status, textField } from './reply';
 import { digest, openIdOf, randomToken, sameDigest } from './secrets';
-import type { Level, PasswordHash, StudioState, UserRecord } from './types';
+import type { Level, PasswordHash, SessionRecord, StudioState, UserRecord } from './types';
 import { COIN_NAME, LEVEL_NAMES } from './views';
 
 const USERNAME_LENGTH = { min: 2, max: 20 };
@@ -20,19 +20,49 @@ export function findUserByName(state: StudioState, username: string): UserRecord
 const findUserByWechat = (state: StudioState, openid: string): UserRecord | undefined =>
   Object.values(state.users).find((u) => u.wechat === openid);
 
+/** How long a session lasts from its login; after that its token counts as no session. */
+export const SESSION_MS = 30 * 24 * 3_600_000;
+
+/**
+ * The session an entry of `state.sessions` records, while it lasts. An entry
+ * without a start time (a bare user id, as sessions were once kept) has no
+ * known age and counts as ended.
+ */
+function lastingSession(entry: unknown, time: number): SessionRecord | null {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const { userId, started } = entry as Partial<SessionRecord>;
+  if (typeof userId !== 'number' || typeof started !== 'number') return null;
+  return time < started + SESSION_MS ? { userId, started } : null;
+}
+
 /** Starts a session for the user; the token itself is kept only as its digest. */
-export function openSession(state: StudioState, user: UserRecord): string {
+export function openSession(state: StudioState, user: UserRecord, now: () => Date): string {
+  const time = now().getTime();
+  // Sessions are kept in the order they began: the ended ones are at the front.
+  for (const key in state.sessions) {
+    if (lastingSession(state.sessions[key], time)) break;
+    delete state.sessions[key];
+  }
   const token = randomToken();
-  state.sessions[digest(token)] = user.id;
+  state.sessions[digest(token)] = { userId: user.id, started: time };
   return token;
 }
 
-/** The user a session token belongs to. */
-export function sessionUser(state: StudioState, token: unknown): UserRecord | null {
+/** The user a session token belongs to, while its session lasts. */
+export function sessionUser(state: StudioState, token: unknown, now: () => Date): UserRecord | null {
   if (typeof token !== 'string' || token === '') return null;
   const key = digest(token);
   if (!Object.hasOwn(state.sessions, key)) return null;
-  return state.users[String(state.sessions[key])] ?? null;
+  const session = lastingSession(state.sessions[key], now().getTime());
+  return session ? (state.users[String(session.userId)] ?? null) : null;
+}
+
+/** Ends every session of the user but the one whose token is `kept`. */
+function endOtherSessions(state: StudioState, user: UserRecord, kept: string | null): void {
+  const keptKey = kept === null ? null : digest(kept);
+  for (const [key, entry] of Object.entries(state.sessions))
+    if (key !== keptKey && (entry as Partial<SessionRecord> | null)?.userId === user.id)
+      delete state.sessions[key];
 }
 
 /** Raises the member level, or adds the days to the current level when it is already as high. */
@@ -119,7 +149,7 @@ function createUser(
 
 export const login: PasswordHandler = async (ctx) => {
   const user = await authenticate(ctx, readCredentials(ctx));
-  return ok(openSession(ctx.state, user));
+  return ok(openSession(ctx.state, user, ctx.now));
 };
 
 export const register: PasswordHandler = async (ctx) => {
@@ -130,10 +160,10 @@ export const register: PasswordHandler = async (ctx) => {
   textField(params, 'fr');
   if (password !== repassword) refuse(Status.badRequest, '两次密码不一致');
   checkNewAccount(state, username, password, email);
-  const hash = await newPasswordHash(password);
+  const hash = await newPasswordHash('others', username, password);
   // Another registration may have taken the name meanwhile.
   checkNewAccount(state, username, password, email);
-  return ok(openSession(state, createUser(state, username, hash, email, null)));
+  return ok(openSession(state, createUser(state, username, hash, email, null), ctx.now));
 };
 
 export const changePassword: PasswordHandler = async (ctx) => {
@@ -145,10 +175,12 @@ export const changePassword: PasswordHandler = async (ctx) => {
   const stored = user.password;
   if (!(await ctx.passwords.check(user.username, oldpwd, stored))) refuse(Status.forbidden, '原密码错误');
   checkNewPassword(newpwd);
-  const hash = await newPasswordHash(newpwd);
+  const hash = await newPasswordHash('accounts', user.username, newpwd);
   // A change that ended meanwhile was made knowing the same old password: the later one is refused.
   if (user.password !== stored) refuse(Status.forbidden, '原密码错误');
   user.password = hash;
+  // Whoever logged in with the old password is logged out; the session that changed it stays.
+  endOtherSessions(ctx.state, user, ctx.token);
   return done('修改成功');
 };
 
@@ -191,7 +223,7 @@ export const wechatLogin: Handler = (ctx): StudioReply => {
   const fr = textField(ctx.params, 'fr');
   delete state.wechat.codes[key];
   const user = findUserByWechat(state, openid);
-  if (user) return ok(openSession(state, user));
+  if (user) return ok(openSession(state, user, ctx.now));
   const accessToken = randomToken();
   state.wechat.pending[openid] = digest(accessToken);
   return {
@@ -219,12 +251,12 @@ export const wechatRegister: PasswordHandler = async (ctx) => {
   const email = requiredText(ctx.params, 'email', '邮箱不能为空');
   pendingOpenId(ctx);
   checkNewAccount(state, username, password, email);
-  const hash = await newPasswordHash(password);
+  const hash = await newPasswordHash('others', username, password);
   // The hand-over or the name may have been used meanwhile.
   const openid = pendingOpenId(ctx);
   checkNewAccount(state, username, password, email);
   delete state.wechat.pending[openid];
-  return ok(openSession(state, createUser(state, username, hash, email, openid)));
+  return ok(openSession(state, createUser(state, username, hash, email, openid), ctx.now));
 };
 
 /** `Wxlogin/Index/wx_bang`: ties the WeChat identity to an existing account. */
@@ -238,7 +270,7 @@ export const wechatBind: PasswordHandler = async (ctx) => {
   if (user.wechat !== null) refuse(Status.conflict, '该帐号已绑定其他微信');
   user.wechat = openid;
   delete state.wechat.pending[openid];
-  return ok(openSession(state, user));
+  return ok(openSession(state, user, ctx.now));
 };
 
 /** `User/User/wenxin`: ties a WeChat identity to the logged-in account. */

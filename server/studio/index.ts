@@ -65,7 +65,7 @@ export function createStudio(options: SampleStudioOptions): Studio {
     if (typeof params !== 'object' || params === null) return null;
     const operation = operationOf(params.f, params.r, params.m);
     if (!operation || operation.endpoint !== endpoint) return null;
-    const viewer = sessionUser(state, params.TOKEN);
+    const viewer = sessionUser(state, params.TOKEN, now);
     const context: Context = {
       catalogue,
       state,

@@ -132,6 +132,13 @@ export interface UserRecord {
   wechat: string | null;
 }
 
+/** A logged-in session: whose it is and since when. */
+export interface SessionRecord {
+  userId: number;
+  /** When the session began, ms since the epoch. */
+  started: number;
+}
+
 export interface CommentRecord {
   id: number;
   workId: number;
@@ -157,8 +164,8 @@ export type Collection = Record<string, number[]>;
 export interface StudioState {
   users: Record<string, UserRecord>;
   nextUserId: number;
-  /** SHA-256 of a session token to the user id. */
-  sessions: Record<string, number>;
+  /** SHA-256 of a session token to its session, the oldest first. */
+  sessions: Record<string, SessionRecord>;
   subscriptions: Collection;
   likes: { works: Collection; models: Collection; photoers: Collection };
   comments: CommentRecord[];

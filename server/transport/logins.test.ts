@@ -54,3 +54,44 @@ test('the sample accounts log in over HTTP; the sixth guess at one of them is re
   server.reset();
   expect((await login('rich', 'rich1234')).status).toBe(200);
 });
+
+describe('right logins while wrong ones flood', () => {
+  /** Keeps `inFlight` wrong logins under way, each answered one replaced by the next, until stopped. */
+  function flood(nameOf: (n: number) => string, inFlight = 200) {
+    let stopped = false;
+    let sent = 0;
+    const statuses = new Map<number, number>();
+    const lanes = Array.from({ length: inFlight }, async () => {
+      while (!stopped) {
+        const { status } = await login(nameOf(sent++), 'guess-1');
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    });
+    return {
+      statuses,
+      answered: () => [...statuses.values()].reduce((a, b) => a + b, 0),
+      stop: () => {
+        stopped = true;
+        return Promise.all(lanes);
+      },
+    };
+  }
+
+  const OTHER_ACCOUNTS = ['rich', 'vip', 'svip', 'staff'];
+  test.each([
+    ['one account', () => 'rich'],
+    ['many names of no account', (n: number) => `flooder-${n}`],
+    ['the other accounts and many names', (n: number) => OTHER_ACCOUNTS[n % 8] ?? `flooder-${n}`],
+  ])('of %s: every right login of another account is answered', async (_, nameOf) => {
+    server.reset();
+    const wrong = flood(nameOf);
+    // The flood has filled the places before the first right login is sent.
+    await until(() => wrong.answered() >= 200);
+    const replies = [];
+    for (let i = 0; i < 12; i++) replies.push(await login('member', 'member123'));
+    await wrong.stop();
+    expect(replies.map((r) => r.status)).toEqual(Array(12).fill(200));
+    // The flood itself was answered: wrong, locked or busy.
+    expect([...wrong.statuses.keys()].every((status) => [401, 429, 500].includes(status))).toBe(true);
+  });
+});
