@@ -35,6 +35,8 @@ const SETTINGS: Record<string, string> = {
   EXPO_PUBLIC_WEB_URL: HOSTS[3],
   EXPO_PUBLIC_WECHAT_APP_ID: WECHAT_APP_ID,
   EXPO_PUBLIC_ARCHIVE_PASSWORD: '0123456789',
+  // EXPO_PUBLIC_IMAGE_WIDTH_PARAM and EXPO_PUBLIC_ANALYTICS_URL stay unset, as a release's
+  // default: pictures are asked for by their own addresses, and no event leaves the phone.
   NODE_ENV: 'production',
   CI: '1',
   EXPO_NO_TELEMETRY: '1',
