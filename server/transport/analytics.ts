@@ -43,7 +43,7 @@ function readAttributes(value: unknown): Incoming['attributes'] | null {
 }
 
 /** The events of a post: `{ events: [{ event, attributes?, time? }] }`; null when malformed. */
-export function readAnalyticsPost(body: unknown): Incoming[] | null {
+function readAnalyticsPost(body: unknown): Incoming[] | null {
   if (body === null || typeof body !== 'object') return null;
   const { events } = body as { events?: unknown };
   if (!Array.isArray(events) || events.length === 0 || events.length > MAX_EVENTS_A_POST) return null;

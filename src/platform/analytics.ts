@@ -2,7 +2,7 @@ import { settings } from '@/services/settings';
 import { debugLog } from './debugLog';
 
 /** An event's attributes: names and plain values. */
-export type AnalyticsAttributes = Readonly<Record<string, unknown>>;
+type AnalyticsAttributes = Readonly<Record<string, unknown>>;
 
 /** Where analytics events go: an event name and optional attributes. */
 export type AnalyticsSink = (event: string, attributes?: AnalyticsAttributes) => void;
