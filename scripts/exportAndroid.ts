@@ -4,7 +4,8 @@
  *
  * Runs `expo export -p android` with release settings into a temporary folder and checks what
  * the phone would load: one Hermes bytecode bundle, starting with Hermes' magic number, of a
- * plausible size, with the four hosts and the WeChat app id inlined. The bundler gets a cache
+ * plausible size, with the four hosts and the WeChat app id inlined and no studio collector
+ * (a release's analytics go nowhere unless its builder names a collector). The bundler gets a cache
  * folder of its own and starts it empty (`--clear`): the settings Babel inlines are no part of
  * its cache keys, so files transformed for another build must never be reused. Prints the
  * time and the bundle's size; exits non-zero on any failure.
@@ -35,6 +36,8 @@ const SETTINGS: Record<string, string> = {
   EXPO_PUBLIC_WEB_URL: HOSTS[3],
   EXPO_PUBLIC_WECHAT_APP_ID: WECHAT_APP_ID,
   EXPO_PUBLIC_ARCHIVE_PASSWORD: '0123456789',
+  // EXPO_PUBLIC_IMAGE_WIDTH_PARAM and EXPO_PUBLIC_ANALYTICS_URL stay unset, as a release's
+  // default: pictures are asked for by their own addresses, and no event leaves the phone.
   NODE_ENV: 'production',
   CI: '1',
   EXPO_NO_TELEMETRY: '1',
@@ -71,6 +74,8 @@ function exportBundle(
 
 /** Texts of modules that only development builds may carry. */
 const DEVELOPMENT_ONLY = ['redux-logger'];
+/** Texts of the local studio's own protocol: its analytics collector's path. */
+const STUDIO_ONLY = ['/__analytics'];
 
 /** What is wrong with the export in `outputDir`, and the bundle's size. */
 function check(outputDir: string): { problems: string[]; bytes: number; file?: string } {
@@ -108,6 +113,10 @@ function check(outputDir: string): { problems: string[]; bytes: number; file?: s
   }
   // Development-only code stays out of a release: the store's action logger names itself in its texts.
   for (const text of DEVELOPMENT_ONLY) {
+    if (bundle.includes(Buffer.from(text, 'latin1'))) problems.push(`${file} carries "${text}"`);
+  }
+  // A release names no collector: its events leave the phone only where its builder sends them.
+  for (const text of STUDIO_ONLY) {
     if (bundle.includes(Buffer.from(text, 'latin1'))) problems.push(`${file} carries "${text}"`);
   }
 

@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { portOf, readOptions } from './cli';
 import { startStudioServer } from './transport/http';
-import { SAMPLE_ARCHIVE_PASSWORD } from './webBuild';
+import { SAMPLE_ARCHIVE_PASSWORD, STUDIO_ANALYTICS_PATH, STUDIO_IMAGE_WIDTH_PARAM } from './webBuild';
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2), ['port', 'seed', 'metro-port']);
@@ -30,6 +30,9 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_WEB_URL: server.origin,
       EXPO_PUBLIC_DEV_BRIDGES: '1',
       EXPO_PUBLIC_ARCHIVE_PASSWORD: process.env.EXPO_PUBLIC_ARCHIVE_PASSWORD ?? SAMPLE_ARCHIVE_PASSWORD,
+      EXPO_PUBLIC_IMAGE_WIDTH_PARAM: process.env.EXPO_PUBLIC_IMAGE_WIDTH_PARAM ?? STUDIO_IMAGE_WIDTH_PARAM,
+      EXPO_PUBLIC_ANALYTICS_URL:
+        process.env.EXPO_PUBLIC_ANALYTICS_URL ?? server.origin + STUDIO_ANALYTICS_PATH,
     },
   });
   metro.on('exit', (code) => {

@@ -23,10 +23,17 @@ describe('the settings of a local web build', () => {
       EXPO_PUBLIC_API_URL: 'http://127.0.0.1:1',
       EXPO_PUBLIC_DEV_BRIDGES: '1',
       EXPO_PUBLIC_ARCHIVE_PASSWORD: SAMPLE_ARCHIVE_PASSWORD,
+      EXPO_PUBLIC_IMAGE_WIDTH_PARAM: 'w',
+      EXPO_PUBLIC_ANALYTICS_URL: '/__analytics',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     });
     expect(buildEnv({ EXPO_PUBLIC_DEV_BRIDGES: '0' }).EXPO_PUBLIC_DEV_BRIDGES).toBe('0');
+    // The studio's scaling and collector are turned off by setting them empty.
+    expect(buildEnv({ EXPO_PUBLIC_IMAGE_WIDTH_PARAM: '', EXPO_PUBLIC_ANALYTICS_URL: '' })).toMatchObject({
+      EXPO_PUBLIC_IMAGE_WIDTH_PARAM: '',
+      EXPO_PUBLIC_ANALYTICS_URL: '',
+    });
   });
 
   test('the sample password has the ten characters a release needs', () => {

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { join, resolve } from 'node:path';
 import { buildSync } from 'esbuild';
 import { APP_SCRIPT_MARK } from '../src/app/appScriptMark';
+import { ANALYTICS_PATH } from './transport/analytics';
 
 const ROOT = resolve(__dirname, '..');
 export const WEB_BUILD_DIR = join(ROOT, 'dist');
@@ -25,6 +26,15 @@ function newestChange(path: string): number {
 export const SAMPLE_ARCHIVE_PASSWORD = 'zm2024pass';
 
 /**
+ * What the local studio's builds say of its hosts unless told otherwise: its media scales a
+ * picture by `?w=<pixels>`, and it collects the app's analytics events. A release sets
+ * neither: pictures are asked for by their own addresses and no event leaves the phone.
+ */
+export const STUDIO_IMAGE_WIDTH_PARAM = 'w';
+/** The studio's collector, as a path on the page's own origin (the browser build's only). */
+export const STUDIO_ANALYTICS_PATH = ANALYTICS_PATH;
+
+/**
  * The bundler's whole-graph pass for the browser export: with it, modules
  * keep their import/export form until the graph is known, and the exports
  * nothing imports are dropped before minification.
@@ -36,8 +46,8 @@ export const WEB_EXPORT_BUNDLER = {
 
 /**
  * The settings a build is made with: every EXPO_PUBLIC_* variable, with the
- * development bridges on and the sample archive password unless one is set,
- * and the bundler's tree shaking.
+ * development bridges on, the sample archive password, the studio's width parameter
+ * and its analytics collector unless set, and the bundler's tree shaking.
  */
 export function buildEnv(
   source: Readonly<Record<string, string | undefined>> = process.env,
@@ -48,12 +58,14 @@ export function buildEnv(
   }
   env.EXPO_PUBLIC_DEV_BRIDGES = source.EXPO_PUBLIC_DEV_BRIDGES ?? '1';
   env.EXPO_PUBLIC_ARCHIVE_PASSWORD = source.EXPO_PUBLIC_ARCHIVE_PASSWORD ?? SAMPLE_ARCHIVE_PASSWORD;
+  env.EXPO_PUBLIC_IMAGE_WIDTH_PARAM = source.EXPO_PUBLIC_IMAGE_WIDTH_PARAM ?? STUDIO_IMAGE_WIDTH_PARAM;
+  env.EXPO_PUBLIC_ANALYTICS_URL = source.EXPO_PUBLIC_ANALYTICS_URL ?? STUDIO_ANALYTICS_PATH;
   return { ...env, ...WEB_EXPORT_BUNDLER };
 }
 
 /**
- * The settings the page's first script is built with: the hosts it sends to and the time
- * limit of a request. The others (the WeChat id, the archive password) stay in the app's
+ * The settings the page's first script is built with: the hosts it sends to, the time
+ * limit of a request and the image host's width parameter (its covers are the app's). The others (the WeChat id, the archive password) stay in the app's
  * own script.
  */
 const PAGE_START_SETTINGS = [
@@ -62,6 +74,7 @@ const PAGE_START_SETTINGS = [
   'EXPO_PUBLIC_IMAGE_URL',
   'EXPO_PUBLIC_WEB_URL',
   'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+  'EXPO_PUBLIC_IMAGE_WIDTH_PARAM',
 ] as const;
 
 /**

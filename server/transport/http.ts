@@ -7,6 +7,7 @@ import { toJsonText } from '../json';
 import { createMedia } from '../media';
 import { createStudio, type CatalogueScale, type VersionRecord } from '../studio';
 import { webPage, type WebPage } from '../web';
+import { AnalyticsLog, ANALYTICS_PATH, answerAnalytics } from './analytics';
 import { answerAppFile, hasDotSegment } from './appFiles';
 import { addVary, chooseEncoding, compress, MIN_COMPRESSED_BYTES } from './compression';
 import { decodeEnvelope, operationOf } from './envelope';
@@ -35,6 +36,8 @@ export interface StudioServer {
   studio(): Studio;
   log: RequestLog;
   faults: Faults;
+  /** The analytics events the app has posted (`/__analytics`), until the next reset. */
+  analytics: AnalyticsLog;
   /** A fresh studio from the seed: users, likes, comments and coins as at start; optionally a newer release. */
   reset(seed?: number, latestVersion?: Partial<VersionRecord>): void;
   close(): Promise<void>;
@@ -136,6 +139,7 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
   const appDir = options.appDir ? resolve(options.appDir) : null;
   const log = new RequestLog();
   const faults = new Faults();
+  const analytics = new AnalyticsLog();
   const hanging = new Set<ServerResponse>();
   /** Pages whose HTML a test has set, by path, until the next reset. */
   const pages = new Map<string, string>();
@@ -248,6 +252,11 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
     }
     if (path === '/__admin/faults' && req.method === 'DELETE') {
       faults.clear();
+      return json(res, 200, { ok: true });
+    }
+    if (path === '/__admin/analytics' && req.method === 'GET') return json(res, 200, analytics.entries());
+    if (path === '/__admin/analytics' && req.method === 'DELETE') {
+      analytics.clear();
       return json(res, 200, { ok: true });
     }
     if (path === '/__admin/pages' && req.method === 'POST') {
@@ -377,6 +386,7 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
       return answerApi(endpoint, req, res);
     }
     if (admin) return answerAdmin(path, req, res);
+    if (path === ANALYTICS_PATH) return answerAnalytics(analytics, req, res);
     if (path.startsWith('/dev/')) return answerDev(path, req, res);
     if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, { error: 'method not allowed' });
     req.resume();
@@ -419,12 +429,14 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
     studio: current,
     log,
     faults,
+    analytics,
     reset(next, latestVersion) {
       if (next !== undefined) seed = next;
       studio = createStudio({ seed, origin, latestVersion, scale: options.scale });
       faults.clear();
       log.clear();
       pages.clear();
+      analytics.clear();
     },
     close() {
       for (const res of hanging) res.destroy();

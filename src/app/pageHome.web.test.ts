@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import type { MenuEntry, WorkItem } from '@/services/records';
+import { overrideSettings } from '@/services/settings';
 import { PAGE_HOME_ID, drawPageHome } from './pageHome';
 
 const PHONE = { width: 390, height: 844, ratio: 3 };
@@ -40,6 +41,9 @@ function appCover(src: string): HTMLImageElement {
   document.body.appendChild(root);
   return img;
 }
+
+// The local studio's image host, which scales pictures by `w`.
+beforeAll(() => overrideSettings({ imageWidthParam: 'w' }));
 
 afterEach(() => {
   document.body.replaceChildren();

@@ -2,10 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import * as settingsModule from '@/services/settings';
 import { resetLocalStore } from '@/services/localStore';
+import { drain, eventually } from '@/test/recordingServer';
 import AppRoot from './AppRoot';
 import { resetStartUp } from './startUp';
 
-type Loaded = { settings: typeof settingsModule; api: typeof import('@/services/apiClient') };
+type Loaded = {
+  settings: typeof settingsModule;
+  api: typeof import('@/services/apiClient');
+  analytics: typeof import('@/platform/analytics');
+  sizedUri: typeof import('@/components/sizedUri').sizedUri;
+};
 
 /** The settings and the request envelope as a phone build made with this environment loads them. */
 function loadWith(env: Record<string, string>): Loaded {
@@ -14,7 +20,14 @@ function loadWith(env: Record<string, string>): Loaded {
   let loaded: Loaded | undefined;
   try {
     jest.isolateModules(() => {
-      loaded = { settings: require('@/services/settings'), api: require('@/services/apiClient') };
+      // The modules of this build write their debug log nowhere, as the suite's own do.
+      require('@/platform/debugLog').setDebugSink(() => undefined);
+      loaded = {
+        settings: require('@/services/settings'),
+        api: require('@/services/apiClient'),
+        analytics: require('@/platform/analytics'),
+        sizedUri: require('@/components/sizedUri').sizedUri,
+      };
     });
   } finally {
     process.env = saved;
@@ -66,5 +79,33 @@ describe('a release build', () => {
 
   test('with every host on https has no problem', () => {
     expect(loadWith(RELEASE).settings.settingsProblems()).toEqual([]);
+  });
+
+  test('sends no analytics and asks for pictures by their own address unless its settings say otherwise', async () => {
+    const plain = loadWith(RELEASE);
+    plain.analytics.track('durodevivovo');
+    plain.analytics.track('Pic', { id: 3 });
+    await drain();
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(plain.sizedUri('https://img.studio.example/ad/end.jpg!mimg', 540)).toBe(
+      'https://img.studio.example/ad/end.jpg!mimg',
+    );
+
+    const told = loadWith({
+      ...RELEASE,
+      EXPO_PUBLIC_ANALYTICS_URL: 'https://collect.studio.example/events',
+      EXPO_PUBLIC_IMAGE_WIDTH_PARAM: 'w',
+    });
+    expect(told.settings.settingsProblems()).toEqual([]);
+    told.analytics.track('Pic', { id: 3 });
+    await eventually(() => fetchSpy.mock.calls.length === 1);
+    const [url, init] = fetchSpy.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('https://collect.studio.example/events');
+    expect(JSON.parse(String(init.body)).events).toEqual([
+      { event: 'Pic', attributes: { id: 3 }, time: expect.any(Number) },
+    ]);
+    expect(told.sizedUri('https://img.studio.example/cover/1.png', 540)).toBe(
+      'https://img.studio.example/cover/1.png?w=540',
+    );
   });
 });

@@ -46,7 +46,43 @@ describe('settings', () => {
     [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '5000' }, true],
     [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: 'soon' }, false],
     [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '0' }, false],
+    [{ EXPO_PUBLIC_IMAGE_WIDTH_PARAM: 'w' }, true],
+    [{ EXPO_PUBLIC_IMAGE_WIDTH_PARAM: 'x-width' }, true],
+    [{ EXPO_PUBLIC_IMAGE_WIDTH_PARAM: 'w=1&x' }, false],
+    [{ EXPO_PUBLIC_IMAGE_WIDTH_PARAM: 'wi dth' }, false],
+    [{ EXPO_PUBLIC_ANALYTICS_URL: 'https://collect.example.com/events' }, true],
+    [{ EXPO_PUBLIC_ANALYTICS_URL: 'https://collect.example.com:8443/v1/events?app=1' }, true],
+    [{ EXPO_PUBLIC_ANALYTICS_URL: 'http://127.0.0.1:8080/__analytics' }, true],
+    [{ EXPO_PUBLIC_ANALYTICS_URL: '/__analytics' }, true],
+    [{ EXPO_PUBLIC_ANALYTICS_URL: 'http://collect.example.com/events' }, false],
+    [{ EXPO_PUBLIC_ANALYTICS_URL: 'https://collect.example.com' }, false],
+    [{ EXPO_PUBLIC_ANALYTICS_URL: 'https://collect.example.com/events#x' }, false],
+    [{ EXPO_PUBLIC_ANALYTICS_URL: '//collect.example.com/events' }, false],
+    [{ EXPO_PUBLIC_ANALYTICS_URL: 'collect.example.com/events' }, false],
   ])('%p usable: %p', (env, usable) => {
     expect(readSettings(env, ORIGIN).problems.length === 0).toBe(usable);
+  });
+
+  test('no width parameter and no analytics collector unless set', () => {
+    expect(readSettings({}, ORIGIN).settings).toMatchObject({ imageWidthParam: '', analyticsUrl: '' });
+    expect(readSettings({}, null).settings).toMatchObject({ imageWidthParam: '', analyticsUrl: '' });
+  });
+
+  test.each([
+    ['a full URL', 'https://collect.example.com/events', ORIGIN, 'https://collect.example.com/events', []],
+    ['a path in the browser', '/__analytics', ORIGIN, `${ORIGIN}/__analytics`, []],
+    [
+      'a path on the phone',
+      '/__analytics',
+      null,
+      '',
+      [
+        'EXPO_PUBLIC_ANALYTICS_URL must be a full URL on the phone (a path alone names no host): "/__analytics"',
+      ],
+    ],
+  ])('an analytics collector given as %s', (_, given, origin, url, problems) => {
+    const read = readSettings({ EXPO_PUBLIC_ANALYTICS_URL: given }, origin);
+    expect(read.settings.analyticsUrl).toBe(url);
+    expect(read.problems.filter((p) => p.startsWith('EXPO_PUBLIC_ANALYTICS_URL'))).toEqual(problems);
   });
 });

@@ -19,6 +19,13 @@ export interface Settings {
   archivePassword: string;
   /** Time limit of one request, from sending to the end of the reply body. */
   requestTimeoutMs: number;
+  /**
+   * The query parameter by which the image host scales a picture to a width in pixels
+   * ("w" for `?w=360`); empty when it scales by none, and pictures are asked for as given.
+   */
+  imageWidthParam: string;
+  /** Where analytics events are posted (a full URL); empty when they are sent nowhere. */
+  analyticsUrl: string;
 }
 
 export type SettingsEnv = Partial<Record<(typeof SETTING_NAMES)[number], string>>;
@@ -31,9 +38,17 @@ export const SETTING_NAMES = [
   'EXPO_PUBLIC_WECHAT_APP_ID',
   'EXPO_PUBLIC_ARCHIVE_PASSWORD',
   'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+  'EXPO_PUBLIC_IMAGE_WIDTH_PARAM',
+  'EXPO_PUBLIC_ANALYTICS_URL',
 ] as const;
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
+
+/** A query parameter's name that needs no escaping. */
+const PARAM_NAME = /^[A-Za-z0-9_.-]{1,32}$/;
+
+/** A URL with a path: the origin part, then a path (and an optional query), no fragment. */
+const URL_WITH_PATH = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#\s]*)(\/[^\s#]*)$/;
 
 const ORIGIN = /^(https?):\/\/(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/;
 
@@ -106,10 +121,60 @@ export function readSettings(
       );
   }
 
+  const imageWidthParam = env.EXPO_PUBLIC_IMAGE_WIDTH_PARAM?.trim() ?? '';
+  if (imageWidthParam && !PARAM_NAME.test(imageWidthParam)) {
+    problems.push(
+      `EXPO_PUBLIC_IMAGE_WIDTH_PARAM must be a query parameter's name (letters, digits, "_", "-" or "."), not "${imageWidthParam}"`,
+    );
+  }
+
+  const analyticsUrl = collectorUrl(env.EXPO_PUBLIC_ANALYTICS_URL?.trim() ?? '', origin, problems);
+
   return {
-    settings: { apiUrl, payUrl, imageUrl, webUrl, wechatAppId, archivePassword, requestTimeoutMs },
+    settings: {
+      apiUrl,
+      payUrl,
+      imageUrl,
+      webUrl,
+      wechatAppId,
+      archivePassword,
+      requestTimeoutMs,
+      imageWidthParam,
+      analyticsUrl,
+    },
     problems,
   };
+}
+
+/**
+ * The analytics collector's URL: empty when unset; a full URL with a path, on https (or http
+ * on a loopback host); in the browser, a path alone ("/events") is one on the page's origin.
+ */
+function collectorUrl(given: string, origin: string | null, problems: string[]): string {
+  if (!given) return '';
+  const name = 'EXPO_PUBLIC_ANALYTICS_URL';
+  if (given.startsWith('/') && !given.startsWith('//')) {
+    if (origin && /^\/[^\s#]*$/.test(given)) return origin + given;
+    problems.push(
+      origin
+        ? `${name} must be a URL or a path without spaces or a fragment, not "${given}"`
+        : `${name} must be a full URL on the phone (a path alone names no host): "${given}"`,
+    );
+    return '';
+  }
+  const m = URL_WITH_PATH.exec(given);
+  if (!m) {
+    problems.push(
+      `${name} must be a URL with a path and no fragment (for example https://collect.example.com/events), not "${given}"`,
+    );
+    return '';
+  }
+  const problem = checkOrigin(name, m[1]);
+  if (problem) {
+    problems.push(problem);
+    return '';
+  }
+  return given;
 }
 
 const loaded = readSettings(
@@ -121,6 +186,8 @@ const loaded = readSettings(
     EXPO_PUBLIC_WECHAT_APP_ID: process.env.EXPO_PUBLIC_WECHAT_APP_ID,
     EXPO_PUBLIC_ARCHIVE_PASSWORD: process.env.EXPO_PUBLIC_ARCHIVE_PASSWORD,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    EXPO_PUBLIC_IMAGE_WIDTH_PARAM: process.env.EXPO_PUBLIC_IMAGE_WIDTH_PARAM,
+    EXPO_PUBLIC_ANALYTICS_URL: process.env.EXPO_PUBLIC_ANALYTICS_URL,
   },
   pageOrigin(),
 );

@@ -8,7 +8,8 @@ import { takeEarlyStart, type EarlyStart } from '@/app/earlyStart';
 export function runPageScript(origin: string): EarlyStart | null {
   jest.isolateModules(() => {
     const { overrideSettings } = require('@/services/settings') as typeof import('@/services/settings');
-    overrideSettings({ apiUrl: origin, payUrl: origin });
+    // As the local studio's web build makes it: pictures scaled by `w`.
+    overrideSettings({ apiUrl: origin, payUrl: origin, imageWidthParam: 'w' });
     (require('@/app/pageStart') as typeof import('@/app/pageStart')).runPageStart();
   });
   return takeEarlyStart();
