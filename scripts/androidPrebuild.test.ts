@@ -93,6 +93,27 @@ function gradleBlock(source: string, name: string): string {
   throw new Error(`${name} { } is not closed`);
 }
 
+/**
+ * The Android folders of every native library the app links: the expo modules (the app's own
+ * modules/ among them) and the React Native libraries, as autolinking finds them.
+ */
+async function linkedAndroidDirs(): Promise<string[]> {
+  const expoModules = JSON.parse(
+    await run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], project),
+  ) as { modules: { projects: { sourceDir: string }[] }[] };
+  const reactNative = JSON.parse(
+    await run(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      project,
+    ),
+  ) as { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> };
+  return [
+    ...expoModules.modules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
+    ...Object.values(reactNative.dependencies).flatMap((d) => d.platforms.android?.sourceDir ?? []),
+  ];
+}
+
 const { RELEASE_SIGNING_SETTINGS, signRelease } = require('../plugins/withReleaseSigning') as {
   RELEASE_SIGNING_SETTINGS: string[];
   signRelease: (source: string) => string;
@@ -275,20 +296,7 @@ describe('permissions', () => {
   });
 
   test('no linked library brings in a permission that no feature uses', async () => {
-    const expoModules = JSON.parse(
-      await run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], project),
-    ) as { modules: { projects: { sourceDir: string }[] }[] };
-    const reactNative = JSON.parse(
-      await run(
-        'npx',
-        ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
-        project,
-      ),
-    ) as { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> };
-    const dirs = [
-      ...expoModules.modules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
-      ...Object.values(reactNative.dependencies).flatMap((d) => d.platforms.android?.sourceDir ?? []),
-    ];
+    const dirs = await linkedAndroidDirs();
     expect(dirs.some((dir) => dir.endsWith(join('@uiw', 'react-native-alipay', 'android')))).toBe(true);
 
     const removed = new Set(
@@ -370,6 +378,83 @@ describe('WeChat and Alipay', () => {
     const entry = read(ROOT, 'node_modules/expo-native-wechat/build/index.js');
     expect(entry.match(/resolve\(Boolean\(data && data\.success\)\)/g)).toHaveLength(7);
   });
+});
+
+describe('native dependencies', () => {
+  /** Every quoted `group:name:version` in a Gradle file, with the version alone (no classifier or @type). */
+  const coordinates = (source: string) =>
+    [...source.matchAll(/["']([\w.-]+):([\w.-]+):([^:@"'\s]+)[^"'\s]*["']/g)].map((m) => ({
+      module: `${m[1]}:${m[2]}`,
+      version: m[3],
+    }));
+  // A dynamic version, a latest-status version or a version range: Gradle picks what the
+  // repository holds on the day of the build.
+  const floats = (version: string) => /\+$|^latest\.(release|integration)$|^[[(\]]/.test(version);
+  // React Native's Gradle plugin replaces these with the React Native of node_modules.
+  const SUBSTITUTED = new Set(['com.facebook.react:react-native', 'com.facebook.react:react-android']);
+  // expo-modules-core's blocks for its own instrumented tests, which never reach the app.
+  const withoutOwnTests = (source: string): string => {
+    const head = /^[ \t]*if \(isExpoModulesCoreTests\)\s*\{/m.exec(source);
+    if (!head) return source;
+    const inner = gradleBlock(source.slice(head.index), 'if \\(isExpoModulesCoreTests\\)');
+    const end = head.index + head[0].length + inner.length + 1;
+    return withoutOwnTests(source.slice(0, head.index) + source.slice(end));
+  };
+
+  test('the finder tells floating versions from fixed ones', () => {
+    expect(
+      ['+', '6.8.+', 'latest.release', 'latest.integration', '[6.8,7.0)', '(,7.0]', ']6.8,7.0['].every(
+        floats,
+      ),
+    ).toBe(true);
+    expect(['6.8.34', '15.8.10', '${kotlinVersion}', '1.17.0'].some(floats)).toBe(false);
+    expect(coordinates(`api 'com.tencent.mm.opensdk:wechat-sdk-android:+'`)).toEqual([
+      { module: 'com.tencent.mm.opensdk:wechat-sdk-android', version: '+' },
+    ]);
+    expect(coordinates(`implementation "com.alipay.sdk:alipaysdk-android:15.8.10@aar"`)).toEqual([
+      { module: 'com.alipay.sdk:alipaysdk-android', version: '15.8.10' },
+    ]);
+  });
+
+  test('no Gradle file of the app or of a linked library asks for a floating version', async () => {
+    const dirs = await linkedAndroidDirs();
+    // The WeChat bridge and the app's own module are among those read.
+    for (const name of [join('expo-native-wechat', 'android'), join('modules', 'upgrade', 'android')]) {
+      expect(dirs.some((dir) => dir.endsWith(name))).toBe(true);
+    }
+    const files = [
+      join(android, 'build.gradle'),
+      ...[...new Set(dirs)].flatMap((dir) =>
+        ['build.gradle', 'build.gradle.kts']
+          .map((name) => join(dir, name))
+          .filter((file) => existsSync(file)),
+      ),
+    ];
+    expect(files.length).toBeGreaterThan(20);
+    const floating = files.flatMap((file) =>
+      coordinates(withoutOwnTests(readFileSync(file, 'utf8')))
+        .filter((c) => floats(c.version) && !SUBSTITUTED.has(c.module))
+        .map((c) => `${relative(project, file)}: ${c.module}:${c.version}`),
+    );
+    expect(floating).toEqual([]);
+    // The app's own build names a floating JavaScriptCore only for a build without Hermes,
+    // and it builds with Hermes.
+    const app = read(android, 'app', 'build.gradle');
+    expect(
+      coordinates(app)
+        .filter((c) => floats(c.version) && !SUBSTITUTED.has(c.module))
+        .every((c) => /:(jsc-android|android-jsc-intl)$/.test(c.module)),
+    ).toBe(true);
+    expect(app).toMatch(
+      /if \(hermesEnabled\.toBoolean\(\)\) \{\s*implementation\("com\.facebook\.react:hermes-android"\)\s*\} else \{\s*implementation jscFlavor\s*\}/,
+    );
+    expect(read(android, 'gradle.properties')).toMatch(/^hermesEnabled=true$/m);
+    // The WeChat SDK is read from its bridge, and at a fixed release.
+    const wechat = coordinates(read(ROOT, 'node_modules/expo-native-wechat/android/build.gradle')).filter(
+      (c) => c.module === 'com.tencent.mm.opensdk:wechat-sdk-android',
+    );
+    expect(wechat.map((c) => c.version)).toEqual([expect.stringMatching(/^\d+\.\d+\.\d+$/)]);
+  }, 60_000);
 });
 
 describe('release signing', () => {
