@@ -401,6 +401,9 @@ describe('native dependencies', () => {
     return withoutOwnTests(source.slice(0, head.index) + source.slice(end));
   };
 
+  const shortPath = (file: string) =>
+    [project, ROOT].map((base) => relative(base, file)).find((path) => !path.startsWith('..')) ?? file;
+
   test('the finder tells floating versions from fixed ones', () => {
     expect(
       ['+', '6.8.+', 'latest.release', 'latest.integration', '[6.8,7.0)', '(,7.0]', ']6.8,7.0['].every(
@@ -434,7 +437,7 @@ describe('native dependencies', () => {
     const floating = files.flatMap((file) =>
       coordinates(withoutOwnTests(readFileSync(file, 'utf8')))
         .filter((c) => floats(c.version) && !SUBSTITUTED.has(c.module))
-        .map((c) => `${relative(project, file)}: ${c.module}:${c.version}`),
+        .map((c) => `${shortPath(file)}: ${c.module}:${c.version}`),
     );
     expect(floating).toEqual([]);
     // The app's own build names a floating JavaScriptCore only for a build without Hermes,
