@@ -561,13 +561,117 @@ describe('the upgrade module', () => {
     for (const flag of ['GET_SIGNING_CERTIFICATES', 'GET_SIGNATURES'])
       expect(source).toContain(`PackageManager.${flag}`);
     expect(source).toContain('archive.packageName != context.packageName');
-    expect(source).toMatch(/ownSigners\.isEmpty\(\) \|\| signers\(archive\) != ownSigners/);
+    expect(source).toContain('if (!signedAsUpdate(packageManager, context.packageName, installed, archive))');
     expect(source).toMatch(/if \(newCode <= ownCode\)/);
     expect(source).toMatch(/session\.openWrite\(SESSION_ENTRY, 0, file\.length\(\)\)/);
-    expect(source).toContain('session.commit(statusSender(context, sessionId))');
-    expect(source).toMatch(/IntentFilter\(action\), ContextCompat\.RECEIVER_NOT_EXPORTED\)/);
+    expect(source).toContain('session.commit(statusSender(context, update.sessionId))');
+    expect(source).toMatch(
+      /IntentFilter\(statusAction\(update\.context\)\),\s*ContextCompat\.RECEIVER_NOT_EXPORTED\s*\)/,
+    );
     // The copy goes whatever happens.
     expect(source).toMatch(/\} finally \{\s*copy\.delete\(\)\s*\}/);
+  });
+
+  /** The body of the Kotlin function `name`, whatever its parameters. */
+  const body = (source: string, name: string) => {
+    const head = new RegExp(`fun ${name}\\(`).exec(source);
+    if (!head) throw new Error(`${name}() not found`);
+    const start = source.indexOf('{', head.index) + 1;
+    let depth = 1;
+    for (let i = start; i < source.length; i++) {
+      if (source[i] === '{') depth++;
+      else if (source[i] === '}' && --depth === 0) return source.slice(start, i);
+    }
+    throw new Error(`${name}() is not closed`);
+  };
+
+  test('an archive is read and compared as the platform reads and compares it on every supported Android', () => {
+    const source = kotlin();
+    // Android 9 reads an archive's signers only with GET_SIGNATURES, and fills signingInfo
+    // only with GET_SIGNING_CERTIFICATES.
+    expect(source).toMatch(
+      /val SIGNERS_FLAG =\s*if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.P\) \{\s*PackageManager\.GET_SIGNING_CERTIFICATES or PackageManager\.GET_SIGNATURES\s*\} else \{\s*PackageManager\.GET_SIGNATURES\s*\}/,
+    );
+    expect(source).toContain('packageManager.getPackageInfo(context.packageName, SIGNERS_FLAG)');
+    const compare = body(source, 'signedAsUpdate');
+    // Before Android 9: the same signatures. From it on: a rotated key is taken through its
+    // lineage, either way; several signers need the same set.
+    expect(compare).toMatch(
+      /if \(Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.P\) \{[^}]*archive\.signatures\.orEmpty\(\)\.toSet\(\) == own\s*\}/,
+    );
+    expect(compare).toContain('newInfo.signingCertificateHistory.orEmpty().contains(ownSigner)');
+    expect(compare).toMatch(
+      /packageManager\.hasSigningCertificate\(\s*packageName,\s*newSigner\.toByteArray\(\),\s*PackageManager\.CERT_INPUT_RAW_X509\s*\)/,
+    );
+    expect(compare).toMatch(
+      /ownInfo\.hasMultipleSigners\(\) && newInfo\.hasMultipleSigners\(\) &&\s*newSigners\.toSet\(\) == ownSigners\.toSet\(\)/,
+    );
+  });
+
+  test('every end of an update unregisters its receivers, removes the download and abandons the session', () => {
+    const source = kotlin();
+    const end = body(source, 'finish');
+    for (const step of [
+      'unregister(context, update.downloadReceiver)',
+      'unregister(context, update.statusReceiver)',
+      'mainHandler.removeCallbacks(it)',
+      '.remove(update.downloadId)',
+      'if (sessionId != NO_SESSION) abandon(context, sessionId)',
+      'refuse(update.promise, code, message)',
+    ]) {
+      expect(end).toContain(step);
+    }
+    expect(body(source, 'abandon')).toContain('packageInstaller.abandonSession(sessionId)');
+    expect(body(source, 'unregister')).toContain('context.unregisterReceiver(receiver)');
+    // The caller is answered in finish() alone, once an update exists: refuse() is called
+    // nowhere else but before it, in start().
+    const start = body(source, 'start');
+    const others = [start, end, body(source, 'refuse')].reduce(
+      (rest, part) => rest.replace(part, ''),
+      source,
+    );
+    expect(others).not.toMatch(/(?<!fun )\brefuse\(/);
+    expect(others.match(/promise\.(resolve|reject)\(/g)).toBeNull();
+    expect(start.indexOf('current = update')).toBeGreaterThan(start.lastIndexOf('refuse('));
+    // A download that could not be started, a failed download, a refused package, a failed
+    // session, the installer's final word and every time-out end it.
+    expect(start).toMatch(
+      /update\.downloadId = manager\.enqueue\(request\)\s*\} catch \(e: Exception\) \{\s*finish\(update, DOWNLOAD,/,
+    );
+    expect(body(source, 'arm')).toContain('Runnable { finish(update, code, message) }');
+    expect(body(source, 'fail')).toContain('mainHandler.post { finish(update, code, message) }');
+    const status = body(source, 'listenForStatus');
+    expect(status).toContain('PackageInstaller.STATUS_SUCCESS -> finish(update, null,');
+    expect(status).toMatch(/else -> \{[^}]*finish\(update, INSTALL,/);
+    expect(body(source, 'commit')).toMatch(/\} catch \(e: Exception\) \{\s*finish\(update, INSTALL,/);
+    // The private copy goes whatever happens; a session made after the update ended is abandoned.
+    expect(body(source, 'stage')).toMatch(/\} finally \{\s*copy\.delete\(\)\s*\}/);
+    expect(body(source, 'writeSession')).toMatch(
+      /update\.sessionId = sessionId\s*(\/\/[^\n]*\s*)*if \(update\.finished\) return abandon\(context, sessionId\)/,
+    );
+  });
+
+  test('one update at a time; the confirmation is started from the activity in the foreground', () => {
+    const source = kotlin();
+    expect(body(source, 'start')).toMatch(/^\s*if \(current != null\) \{\s*return refuse\(promise, BUSY, /);
+    const show = body(source, 'showConfirmation');
+    expect(show).toContain('val activity = appContext.currentActivity ?: return');
+    expect(show).toContain('if (activity.isFinishing || !isResumed(activity)) return');
+    expect(show).toContain('activity.startActivity(confirm)');
+    expect(source).toContain('isAtLeast(Lifecycle.State.RESUMED)');
+    expect(source).toMatch(
+      /OnActivityEntersForeground \{\s*mainHandler\.post \{ current\?\.let \{ showConfirmation\(it\) \} \}/,
+    );
+    expect(source.match(/startActivity\(/g)).toHaveLength(1);
+    expect(source).not.toContain('FLAG_ACTIVITY_NEW_TASK');
+    // The status comes back only to this app: a mutable pending intent (Android 12 asks to say
+    // so) addressed to its package, and a receiver that is not exported.
+    expect(source).toMatch(
+      /Intent\(statusAction\(context\)\)\.setPackage\(context\.packageName\)[\s\S]*PendingIntent\.FLAG_UPDATE_CURRENT or\s*\(if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.S\) PendingIntent\.FLAG_MUTABLE else 0\)/,
+    );
+    expect(body(source, 'listenForDownload')).toMatch(
+      /IntentFilter\(DownloadManager\.ACTION_DOWNLOAD_COMPLETE\),\s*ContextCompat\.RECEIVER_EXPORTED\s*\)/,
+    );
   });
 
   test('it rejects with the codes the JavaScript side knows', () => {
