@@ -655,7 +655,7 @@ describe('the upgrade module', () => {
     const source = kotlin();
     expect(body(source, 'start')).toMatch(/^\s*if \(current != null\) \{\s*return refuse\(promise, BUSY, /);
     const show = body(source, 'showConfirmation');
-    expect(show).toContain('val activity = appContext.currentActivity ?: return');
+    expect(show).toContain('val activity = runCatching { appContext.currentActivity }.getOrNull() ?: return');
     expect(show).toContain('if (activity.isFinishing || !isResumed(activity)) return');
     expect(show).toContain('activity.startActivity(confirm)');
     expect(source).toContain('isAtLeast(Lifecycle.State.RESUMED)');

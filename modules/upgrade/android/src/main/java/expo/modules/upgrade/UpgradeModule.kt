@@ -191,8 +191,11 @@ class UpgradeModule : Module() {
   // Runs off the main thread.
   private fun stage(update: Update, id: Long) {
     val context = update.context
-    val copy = File(privateFolder(context), "update-$id.apk")
+    val folder = privateFolder(context)
+    val copy = File(folder, "update-$id.apk")
     try {
+      // Copies an update left behind when the process died with it; only one runs at a time.
+      folder.listFiles()?.forEach { it.delete() }
       val manager = context.getSystemService(DownloadManager::class.java)
         ?: return fail(update, DOWNLOAD, "no download manager")
       try {
@@ -360,7 +363,8 @@ class UpgradeModule : Module() {
    */
   private fun showConfirmation(update: Update) {
     val confirm = update.confirmation ?: return
-    val activity = appContext.currentActivity ?: return
+    // The app context throws once the module has been released.
+    val activity = runCatching { appContext.currentActivity }.getOrNull() ?: return
     if (activity.isFinishing || !isResumed(activity)) return
     update.confirmation = null
     try {
