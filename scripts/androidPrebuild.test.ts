@@ -93,6 +93,27 @@ function gradleBlock(source: string, name: string): string {
   throw new Error(`${name} { } is not closed`);
 }
 
+/**
+ * The Android folders of every native library the app links: the expo modules (the app's own
+ * modules/ among them) and the React Native libraries, as autolinking finds them.
+ */
+async function linkedAndroidDirs(): Promise<string[]> {
+  const expoModules = JSON.parse(
+    await run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], project),
+  ) as { modules: { projects: { sourceDir: string }[] }[] };
+  const reactNative = JSON.parse(
+    await run(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      project,
+    ),
+  ) as { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> };
+  return [
+    ...expoModules.modules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
+    ...Object.values(reactNative.dependencies).flatMap((d) => d.platforms.android?.sourceDir ?? []),
+  ];
+}
+
 const { RELEASE_SIGNING_SETTINGS, signRelease } = require('../plugins/withReleaseSigning') as {
   RELEASE_SIGNING_SETTINGS: string[];
   signRelease: (source: string) => string;
@@ -275,20 +296,7 @@ describe('permissions', () => {
   });
 
   test('no linked library brings in a permission that no feature uses', async () => {
-    const expoModules = JSON.parse(
-      await run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], project),
-    ) as { modules: { projects: { sourceDir: string }[] }[] };
-    const reactNative = JSON.parse(
-      await run(
-        'npx',
-        ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
-        project,
-      ),
-    ) as { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> };
-    const dirs = [
-      ...expoModules.modules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
-      ...Object.values(reactNative.dependencies).flatMap((d) => d.platforms.android?.sourceDir ?? []),
-    ];
+    const dirs = await linkedAndroidDirs();
     expect(dirs.some((dir) => dir.endsWith(join('@uiw', 'react-native-alipay', 'android')))).toBe(true);
 
     const removed = new Set(
@@ -370,6 +378,86 @@ describe('WeChat and Alipay', () => {
     const entry = read(ROOT, 'node_modules/expo-native-wechat/build/index.js');
     expect(entry.match(/resolve\(Boolean\(data && data\.success\)\)/g)).toHaveLength(7);
   });
+});
+
+describe('native dependencies', () => {
+  /** Every quoted `group:name:version` in a Gradle file, with the version alone (no classifier or @type). */
+  const coordinates = (source: string) =>
+    [...source.matchAll(/["']([\w.-]+):([\w.-]+):([^:@"'\s]+)[^"'\s]*["']/g)].map((m) => ({
+      module: `${m[1]}:${m[2]}`,
+      version: m[3],
+    }));
+  // A dynamic version, a latest-status version or a version range: Gradle picks what the
+  // repository holds on the day of the build.
+  const floats = (version: string) => /\+$|^latest\.(release|integration)$|^[[(\]]/.test(version);
+  // React Native's Gradle plugin replaces these with the React Native of node_modules.
+  const SUBSTITUTED = new Set(['com.facebook.react:react-native', 'com.facebook.react:react-android']);
+  // expo-modules-core's blocks for its own instrumented tests, which never reach the app.
+  const withoutOwnTests = (source: string): string => {
+    const head = /^[ \t]*if \(isExpoModulesCoreTests\)\s*\{/m.exec(source);
+    if (!head) return source;
+    const inner = gradleBlock(source.slice(head.index), 'if \\(isExpoModulesCoreTests\\)');
+    const end = head.index + head[0].length + inner.length + 1;
+    return withoutOwnTests(source.slice(0, head.index) + source.slice(end));
+  };
+
+  const shortPath = (file: string) =>
+    [project, ROOT].map((base) => relative(base, file)).find((path) => !path.startsWith('..')) ?? file;
+
+  test('the finder tells floating versions from fixed ones', () => {
+    expect(
+      ['+', '6.8.+', 'latest.release', 'latest.integration', '[6.8,7.0)', '(,7.0]', ']6.8,7.0['].every(
+        floats,
+      ),
+    ).toBe(true);
+    expect(['6.8.34', '15.8.10', '${kotlinVersion}', '1.17.0'].some(floats)).toBe(false);
+    expect(coordinates(`api 'com.tencent.mm.opensdk:wechat-sdk-android:+'`)).toEqual([
+      { module: 'com.tencent.mm.opensdk:wechat-sdk-android', version: '+' },
+    ]);
+    expect(coordinates(`implementation "com.alipay.sdk:alipaysdk-android:15.8.10@aar"`)).toEqual([
+      { module: 'com.alipay.sdk:alipaysdk-android', version: '15.8.10' },
+    ]);
+  });
+
+  test('no Gradle file of the app or of a linked library asks for a floating version', async () => {
+    const dirs = await linkedAndroidDirs();
+    // The WeChat bridge and the app's own module are among those read.
+    for (const name of [join('expo-native-wechat', 'android'), join('modules', 'upgrade', 'android')]) {
+      expect(dirs.some((dir) => dir.endsWith(name))).toBe(true);
+    }
+    const files = [
+      join(android, 'build.gradle'),
+      ...[...new Set(dirs)].flatMap((dir) =>
+        ['build.gradle', 'build.gradle.kts']
+          .map((name) => join(dir, name))
+          .filter((file) => existsSync(file)),
+      ),
+    ];
+    expect(files.length).toBeGreaterThan(20);
+    const floating = files.flatMap((file) =>
+      coordinates(withoutOwnTests(readFileSync(file, 'utf8')))
+        .filter((c) => floats(c.version) && !SUBSTITUTED.has(c.module))
+        .map((c) => `${shortPath(file)}: ${c.module}:${c.version}`),
+    );
+    expect(floating).toEqual([]);
+    // The app's own build names a floating JavaScriptCore only for a build without Hermes,
+    // and it builds with Hermes.
+    const app = read(android, 'app', 'build.gradle');
+    expect(
+      coordinates(app)
+        .filter((c) => floats(c.version) && !SUBSTITUTED.has(c.module))
+        .every((c) => /:(jsc-android|android-jsc-intl)$/.test(c.module)),
+    ).toBe(true);
+    expect(app).toMatch(
+      /if \(hermesEnabled\.toBoolean\(\)\) \{\s*implementation\("com\.facebook\.react:hermes-android"\)\s*\} else \{\s*implementation jscFlavor\s*\}/,
+    );
+    expect(read(android, 'gradle.properties')).toMatch(/^hermesEnabled=true$/m);
+    // The WeChat SDK is read from its bridge, and at a fixed release.
+    const wechat = coordinates(read(ROOT, 'node_modules/expo-native-wechat/android/build.gradle')).filter(
+      (c) => c.module === 'com.tencent.mm.opensdk:wechat-sdk-android',
+    );
+    expect(wechat.map((c) => c.version)).toEqual([expect.stringMatching(/^\d+\.\d+\.\d+$/)]);
+  }, 60_000);
 });
 
 describe('release signing', () => {
@@ -473,13 +561,117 @@ describe('the upgrade module', () => {
     for (const flag of ['GET_SIGNING_CERTIFICATES', 'GET_SIGNATURES'])
       expect(source).toContain(`PackageManager.${flag}`);
     expect(source).toContain('archive.packageName != context.packageName');
-    expect(source).toMatch(/ownSigners\.isEmpty\(\) \|\| signers\(archive\) != ownSigners/);
+    expect(source).toContain('if (!signedAsUpdate(packageManager, context.packageName, installed, archive))');
     expect(source).toMatch(/if \(newCode <= ownCode\)/);
     expect(source).toMatch(/session\.openWrite\(SESSION_ENTRY, 0, file\.length\(\)\)/);
-    expect(source).toContain('session.commit(statusSender(context, sessionId))');
-    expect(source).toMatch(/IntentFilter\(action\), ContextCompat\.RECEIVER_NOT_EXPORTED\)/);
+    expect(source).toContain('session.commit(statusSender(context, update.sessionId))');
+    expect(source).toMatch(
+      /IntentFilter\(statusAction\(update\.context\)\),\s*ContextCompat\.RECEIVER_NOT_EXPORTED\s*\)/,
+    );
     // The copy goes whatever happens.
     expect(source).toMatch(/\} finally \{\s*copy\.delete\(\)\s*\}/);
+  });
+
+  /** The body of the Kotlin function `name`, whatever its parameters. */
+  const body = (source: string, name: string) => {
+    const head = new RegExp(`fun ${name}\\(`).exec(source);
+    if (!head) throw new Error(`${name}() not found`);
+    const start = source.indexOf('{', head.index) + 1;
+    let depth = 1;
+    for (let i = start; i < source.length; i++) {
+      if (source[i] === '{') depth++;
+      else if (source[i] === '}' && --depth === 0) return source.slice(start, i);
+    }
+    throw new Error(`${name}() is not closed`);
+  };
+
+  test('an archive is read and compared as the platform reads and compares it on every supported Android', () => {
+    const source = kotlin();
+    // Android 9 reads an archive's signers only with GET_SIGNATURES, and fills signingInfo
+    // only with GET_SIGNING_CERTIFICATES.
+    expect(source).toMatch(
+      /val SIGNERS_FLAG =\s*if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.P\) \{\s*PackageManager\.GET_SIGNING_CERTIFICATES or PackageManager\.GET_SIGNATURES\s*\} else \{\s*PackageManager\.GET_SIGNATURES\s*\}/,
+    );
+    expect(source).toContain('packageManager.getPackageInfo(context.packageName, SIGNERS_FLAG)');
+    const compare = body(source, 'signedAsUpdate');
+    // Before Android 9: the same signatures. From it on: a rotated key is taken through its
+    // lineage, either way; several signers need the same set.
+    expect(compare).toMatch(
+      /if \(Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.P\) \{[^}]*archive\.signatures\.orEmpty\(\)\.toSet\(\) == own\s*\}/,
+    );
+    expect(compare).toContain('newInfo.signingCertificateHistory.orEmpty().contains(ownSigner)');
+    expect(compare).toMatch(
+      /packageManager\.hasSigningCertificate\(\s*packageName,\s*newSigner\.toByteArray\(\),\s*PackageManager\.CERT_INPUT_RAW_X509\s*\)/,
+    );
+    expect(compare).toMatch(
+      /ownInfo\.hasMultipleSigners\(\) && newInfo\.hasMultipleSigners\(\) &&\s*newSigners\.toSet\(\) == ownSigners\.toSet\(\)/,
+    );
+  });
+
+  test('every end of an update unregisters its receivers, removes the download and abandons the session', () => {
+    const source = kotlin();
+    const end = body(source, 'finish');
+    for (const step of [
+      'unregister(context, update.downloadReceiver)',
+      'unregister(context, update.statusReceiver)',
+      'mainHandler.removeCallbacks(it)',
+      '.remove(update.downloadId)',
+      'if (sessionId != NO_SESSION) abandon(context, sessionId)',
+      'refuse(update.promise, code, message)',
+    ]) {
+      expect(end).toContain(step);
+    }
+    expect(body(source, 'abandon')).toContain('packageInstaller.abandonSession(sessionId)');
+    expect(body(source, 'unregister')).toContain('context.unregisterReceiver(receiver)');
+    // The caller is answered in finish() alone, once an update exists: refuse() is called
+    // nowhere else but before it, in start().
+    const start = body(source, 'start');
+    const others = [start, end, body(source, 'refuse')].reduce(
+      (rest, part) => rest.replace(part, ''),
+      source,
+    );
+    expect(others).not.toMatch(/(?<!fun )\brefuse\(/);
+    expect(others.match(/promise\.(resolve|reject)\(/g)).toBeNull();
+    expect(start.indexOf('current = update')).toBeGreaterThan(start.lastIndexOf('refuse('));
+    // A download that could not be started, a failed download, a refused package, a failed
+    // session, the installer's final word and every time-out end it.
+    expect(start).toMatch(
+      /update\.downloadId = manager\.enqueue\(request\)\s*\} catch \(e: Exception\) \{\s*finish\(update, DOWNLOAD,/,
+    );
+    expect(body(source, 'arm')).toContain('Runnable { finish(update, code, message) }');
+    expect(body(source, 'fail')).toContain('mainHandler.post { finish(update, code, message) }');
+    const status = body(source, 'listenForStatus');
+    expect(status).toContain('PackageInstaller.STATUS_SUCCESS -> finish(update, null,');
+    expect(status).toMatch(/else -> \{[^}]*finish\(update, INSTALL,/);
+    expect(body(source, 'commit')).toMatch(/\} catch \(e: Exception\) \{\s*finish\(update, INSTALL,/);
+    // The private copy goes whatever happens; a session made after the update ended is abandoned.
+    expect(body(source, 'stage')).toMatch(/\} finally \{\s*copy\.delete\(\)\s*\}/);
+    expect(body(source, 'writeSession')).toMatch(
+      /update\.sessionId = sessionId\s*(\/\/[^\n]*\s*)*if \(update\.finished\) return abandon\(context, sessionId\)/,
+    );
+  });
+
+  test('one update at a time; the confirmation is started from the activity in the foreground', () => {
+    const source = kotlin();
+    expect(body(source, 'start')).toMatch(/^\s*if \(current != null\) \{\s*return refuse\(promise, BUSY, /);
+    const show = body(source, 'showConfirmation');
+    expect(show).toContain('val activity = runCatching { appContext.currentActivity }.getOrNull() ?: return');
+    expect(show).toContain('if (activity.isFinishing || !isResumed(activity)) return');
+    expect(show).toContain('activity.startActivity(confirm)');
+    expect(source).toContain('isAtLeast(Lifecycle.State.RESUMED)');
+    expect(source).toMatch(
+      /OnActivityEntersForeground \{\s*mainHandler\.post \{ current\?\.let \{ showConfirmation\(it\) \} \}/,
+    );
+    expect(source.match(/startActivity\(/g)).toHaveLength(1);
+    expect(source).not.toContain('FLAG_ACTIVITY_NEW_TASK');
+    // The status comes back only to this app: a mutable pending intent (Android 12 asks to say
+    // so) addressed to its package, and a receiver that is not exported.
+    expect(source).toMatch(
+      /Intent\(statusAction\(context\)\)\.setPackage\(context\.packageName\)[\s\S]*PendingIntent\.FLAG_UPDATE_CURRENT or\s*\(if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.S\) PendingIntent\.FLAG_MUTABLE else 0\)/,
+    );
+    expect(body(source, 'listenForDownload')).toMatch(
+      /IntentFilter\(DownloadManager\.ACTION_DOWNLOAD_COMPLETE\),\s*ContextCompat\.RECEIVER_EXPORTED\s*\)/,
+    );
   });
 
   test('it rejects with the codes the JavaScript side knows', () => {

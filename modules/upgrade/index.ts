@@ -7,17 +7,17 @@ import { requireOptionalNativeModule } from 'expo';
 export const UPGRADE_FAILURES = [
   /** The address is not https. */
   'ERR_UPGRADE_ADDRESS',
-  /** The download could not be started or did not finish. */
+  /** The download could not be started, failed, or did not finish in time. */
   'ERR_UPGRADE_DOWNLOAD',
-  /** A later call replaced this update before its download had finished. */
-  'ERR_UPGRADE_REPLACED',
+  /** Another update is under way (from its download to the installer's answer); that one goes on. */
+  'ERR_UPGRADE_BUSY',
   /** The download is no package, or a package of another app. */
   'ERR_UPGRADE_OTHER_PACKAGE',
   /** The package is not signed with the installed app's certificates. */
   'ERR_UPGRADE_OTHER_SIGNER',
   /** The package's version code is not above the installed one. */
   'ERR_UPGRADE_NOT_NEWER',
-  /** The installer failed, or the user declined the installation. */
+  /** The installer failed, the user declined the installation, or it did not end in time. */
   'ERR_UPGRADE_INSTALL',
 ] as const;
 
@@ -31,7 +31,8 @@ export interface UpgradeNativeModule {
    * Fetches the package at an https address and installs it once it is checked to be a newer
    * package of this app signed like the installed one. Resolves when the installer reports it
    * installed (an update of this app usually ends the app before); rejects with an error whose
-   * `code` is one of UPGRADE_FAILURES.
+   * `code` is one of UPGRADE_FAILURES. One update at a time: a call while one is under way
+   * rejects with ERR_UPGRADE_BUSY and leaves that one alone.
    */
   upgrade(url: string): Promise<void>;
 }

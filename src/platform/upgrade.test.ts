@@ -185,6 +185,69 @@ describe('an update the module checks', () => {
     },
   );
 
+  describe('one update at a time', () => {
+    const NEWER: FakePackage = { ...APP, versionCode: 13, versionName: '1.3.0' };
+    const LATER_URL = 'https://dl.example.com/app-14.apk';
+    const LATER: FakePackage = { ...APP, versionCode: 14, versionName: '1.4.0' };
+
+    /** "升级" pressed with NEWER waiting at the installer's confirmation. */
+    async function waitingAtConfirmation() {
+      const fake = fakeUpgradeModule(APP);
+      fake.serve(URL, NEWER);
+      fake.serve(LATER_URL, LATER);
+      fake.holdAtConfirmation();
+      const log: string[] = [];
+      const port = loadPort(fake.module, log);
+      const failed = jest.fn();
+      port.upgrade(URL, failed);
+      await eventually(() => fake.confirming);
+      return { fake, log, port, failed };
+    }
+
+    test.each<[string, string]>([
+      ['the same package', URL],
+      ['a later package', LATER_URL],
+    ])(
+      '%s asked for while the first waits at the confirmation: refused as busy, only logged, and the first goes on',
+      async (_, url) => {
+        const { fake, log, port, failed } = await waitingAtConfirmation();
+        const again = jest.fn();
+        port.upgrade(url, again);
+        await eventually(() => log.length > 0);
+        await drain();
+        expect(log).toEqual([expect.stringMatching(/^升级未开始 已有升级正在进行 /)]);
+        expect(again).not.toHaveBeenCalled();
+        expect(fake.confirming).toBe(true);
+
+        fake.confirm(true);
+        await eventually(() => fake.installs.length === 1);
+        await drain();
+        expect(fake.installs).toEqual([NEWER]);
+        expect(failed).not.toHaveBeenCalled();
+        expect(log).toHaveLength(1);
+      },
+    );
+
+    test('declined at the confirmation: a failed update, told once; the next one is taken', async () => {
+      const { fake, log, port, failed } = await waitingAtConfirmation();
+      fake.confirm(false);
+      await eventually(() => failed.mock.calls.length > 0);
+      await drain();
+      expect(failed).toHaveBeenCalledTimes(1);
+      expect(log).toEqual([expect.stringMatching(/^升级失败 安装未完成 /)]);
+      expect(fake.installs).toEqual([]);
+
+      port.upgrade(LATER_URL, failed);
+      await eventually(() => fake.confirming);
+      fake.confirm(true);
+      await eventually(() => fake.installs.length === 1);
+      await drain();
+      expect(fake.installs).toEqual([LATER]);
+      expect(failed).toHaveBeenCalledTimes(1);
+      expect(JSON.parse((await versionReplies(port))[0])).toEqual({ versionCode: 14, versionName: '1.4.0' });
+    });
+  });
+
   test("a failure without one of the module's codes is reported with its message", async () => {
     const log: string[] = [];
     const port = loadPort({ upgrade: async () => Promise.reject(new Error('context lost')) }, log);

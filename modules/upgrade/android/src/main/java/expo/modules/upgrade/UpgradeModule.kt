@@ -1,5 +1,6 @@
 package expo.modules.upgrade
 
+import android.app.Activity
 import android.app.DownloadManager
 import android.app.PendingIntent
 import android.content.BroadcastReceiver
@@ -9,7 +10,6 @@ import android.content.IntentFilter
 import android.content.pm.PackageInfo
 import android.content.pm.PackageInstaller
 import android.content.pm.PackageManager
-import android.content.pm.Signature
 import android.net.Uri
 import android.os.Build
 import android.os.Handler
@@ -19,12 +19,17 @@ import android.util.Log
 import androidx.core.content.ContextCompat
 import androidx.core.content.IntentCompat
 import androidx.core.content.pm.PackageInfoCompat
+import androidx.lifecycle.Lifecycle
+import androidx.lifecycle.LifecycleOwner
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import org.json.JSONObject
 import java.io.File
+
+private const val NO_DOWNLOAD = -1L
+private const val NO_SESSION = -1
 
 /**
  * The app's own module `upgrade`: the installed version, and the update to a newer package
@@ -33,23 +38,24 @@ import java.io.File
  * The system's download manager fetches the package (with its progress notification) into the
  * app's external files folder. That file is only carried over: it is copied once into a private
  * folder under the app's internal storage and removed, and everything after works on the private
- * copy alone. The copy is installed only when it is this app's package, signed with the same
- * certificates as the installed app, and of a higher version code; it is then streamed into a
- * PackageInstaller session, so the installer never reads a file another app could write. The
- * copy is deleted once streamed, and on any refusal or failure.
+ * copy alone. The copy is installed only when it is this app's package, signed so that the
+ * platform takes it as an update of the installed app, and of a higher version code; it is then
+ * streamed into a PackageInstaller session, so the installer never reads a file another app
+ * could write. The copy is deleted once streamed, and on any refusal or failure.
+ *
+ * One update at a time: `upgrade` called while one is under way (from its download to the
+ * installer's last word) rejects with ERR_UPGRADE_BUSY and the first one goes on.
  *
  * `upgrade` answers once: when the installer reports the package installed (an update of this
- * app usually ends the process first), or with one of the ERR_UPGRADE_* codes below.
+ * app usually ends the process first), or with one of the ERR_UPGRADE_* codes below. Every way
+ * an update ends goes through [finish], which unregisters its receivers, removes its download
+ * (and so the downloaded file), abandons its installer session and answers the caller.
  */
 class UpgradeModule : Module() {
   private val mainHandler = Handler(Looper.getMainLooper())
 
-  // Touched on the main thread only: the download under way, its caller, and the receiver
-  // waiting for it.
-  private var downloadId: Long = NO_DOWNLOAD
-  private var waitingCaller: Promise? = null
-  private var receiver: BroadcastReceiver? = null
-  private var receiverContext: Context? = null
+  /** The update under way, if any. Main thread only. */
+  private var current: Update? = null
 
   private val context: Context
     get() = appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
@@ -63,13 +69,39 @@ class UpgradeModule : Module() {
     }
 
     AsyncFunction("upgrade") { url: String, promise: Promise ->
-      val appContext = context
-      mainHandler.post { startDownload(appContext, url, promise) }
+      val app = context
+      mainHandler.post { start(app, url, promise) }
+    }
+
+    // A confirmation the installer asked for while the user was away is shown on return. Posted,
+    // so that the activity's lifecycle has reached RESUMED when it is read.
+    OnActivityEntersForeground {
+      mainHandler.post { current?.let { showConfirmation(it) } }
     }
 
     OnDestroy {
-      mainHandler.post { stopListening() }
+      mainHandler.post { current?.let { finish(it, INSTALL, "the app's module was released") } }
     }
+  }
+
+  /**
+   * One update, from its download to the installer's last word. Its fields are read and written
+   * on the main thread, but for the two the staging thread shares.
+   */
+  private class Update(val context: Context, val promise: Promise) {
+    var downloadId = NO_DOWNLOAD
+    var downloadReceiver: BroadcastReceiver? = null
+    var statusReceiver: BroadcastReceiver? = null
+
+    /** The installer's confirmation screen, kept until the app's activity is in the foreground. */
+    var confirmation: Intent? = null
+
+    /** The pending end of the current stage when it takes too long. */
+    var deadline: Runnable? = null
+
+    @Volatile var sessionId = NO_SESSION
+
+    @Volatile var finished = false
   }
 
   private fun versionInfo(context: Context): String {
@@ -80,19 +112,20 @@ class UpgradeModule : Module() {
       .toString()
   }
 
-  private fun startDownload(context: Context, url: String, promise: Promise) {
+  private fun start(context: Context, url: String, promise: Promise) {
+    if (current != null) {
+      return refuse(promise, BUSY, "an update is under way already")
+    }
     val uri = Uri.parse(url)
     if (!"https".equals(uri.scheme, ignoreCase = true) || uri.host.isNullOrEmpty()) {
       return refuse(promise, ADDRESS, "not an https address: $url")
     }
     val manager = context.getSystemService(DownloadManager::class.java)
       ?: return refuse(promise, DOWNLOAD, "no download manager")
-    // A second request replaces the first one.
-    if (downloadId != NO_DOWNLOAD) manager.remove(downloadId)
-    waitingCaller?.let { refuse(it, REPLACED, "a later update replaced this one") }
-    downloadId = NO_DOWNLOAD
-    waitingCaller = null
 
+    val update = Update(context, promise)
+    current = update
+    arm(update, DOWNLOAD_TIMEOUT_MS, DOWNLOAD, "the download did not finish in time")
     try {
       // VISIBILITY_VISIBLE shows the progress and drops the notification when done: a tap on a
       // finished download's notification would open the file without the checks below.
@@ -101,34 +134,25 @@ class UpgradeModule : Module() {
         .setMimeType(PACKAGE_MIME_TYPE)
         .setTitle(context.applicationInfo.loadLabel(context.packageManager))
         .setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE)
-      listen(context)
-      downloadId = manager.enqueue(request)
-      waitingCaller = promise
+      // Listening before the download starts, so that its end cannot be missed.
+      listenForDownload(update)
+      update.downloadId = manager.enqueue(request)
     } catch (e: Exception) {
-      refuse(promise, DOWNLOAD, "download not started: ${e.message}")
+      finish(update, DOWNLOAD, "download not started: ${e.message}")
     }
   }
 
-  private fun listen(context: Context) {
-    if (receiver != null) return
-    val waiting = object : BroadcastReceiver() {
+  private fun listenForDownload(update: Update) {
+    val context = update.context
+    val receiver = object : BroadcastReceiver() {
       override fun onReceive(received: Context, intent: Intent) {
         val id = intent.getLongExtra(DownloadManager.EXTRA_DOWNLOAD_ID, NO_DOWNLOAD)
-        if (id == NO_DOWNLOAD || id != downloadId) return
-        val caller = waitingCaller ?: return
+        if (update.finished || id == NO_DOWNLOAD || id != update.downloadId) return
         // The notice is only a hint: the download manager's own record decides.
         when (downloadStatus(context, id)) {
           DownloadManager.STATUS_RUNNING, DownloadManager.STATUS_PENDING, DownloadManager.STATUS_PAUSED -> return
-          DownloadManager.STATUS_SUCCESSFUL -> {
-            forgetDownload()
-            // Copying and reading the package take a while: off the main thread.
-            Thread { installDownload(context, id, caller) }.start()
-          }
-          else -> {
-            forgetDownload()
-            context.getSystemService(DownloadManager::class.java)?.remove(id)
-            refuse(caller, DOWNLOAD, "the download failed")
-          }
+          DownloadManager.STATUS_SUCCESSFUL -> downloaded(update, id)
+          else -> finish(update, DOWNLOAD, "the download failed")
         }
       }
     }
@@ -136,25 +160,11 @@ class UpgradeModule : Module() {
     // has to be exported; it acts on nothing but its own download's record.
     ContextCompat.registerReceiver(
       context,
-      waiting,
+      receiver,
       IntentFilter(DownloadManager.ACTION_DOWNLOAD_COMPLETE),
       ContextCompat.RECEIVER_EXPORTED
     )
-    receiver = waiting
-    receiverContext = context
-  }
-
-  private fun forgetDownload() {
-    downloadId = NO_DOWNLOAD
-    waitingCaller = null
-    stopListening()
-  }
-
-  private fun stopListening() {
-    val waiting = receiver ?: return
-    receiverContext?.unregisterReceiver(waiting)
-    receiver = null
-    receiverContext = null
+    update.downloadReceiver = receiver
   }
 
   private fun downloadStatus(context: Context, id: Long): Int? {
@@ -168,12 +178,26 @@ class UpgradeModule : Module() {
     }
   }
 
+  /** The download is complete: the staging thread takes it over (and removes it once copied). */
+  private fun downloaded(update: Update, id: Long) {
+    unregister(update.context, update.downloadReceiver)
+    update.downloadReceiver = null
+    update.downloadId = NO_DOWNLOAD
+    arm(update, INSTALL_TIMEOUT_MS, INSTALL, "the installation did not finish in time")
+    // Copying and reading the package take a while: off the main thread.
+    Thread { stage(update, id) }.start()
+  }
+
   // Runs off the main thread.
-  private fun installDownload(context: Context, id: Long, promise: Promise) {
-    val copy = File(privateFolder(context), "update-$id.apk")
+  private fun stage(update: Update, id: Long) {
+    val context = update.context
+    val folder = privateFolder(context)
+    val copy = File(folder, "update-$id.apk")
     try {
+      // Copies an update left behind when the process died with it; only one runs at a time.
+      folder.listFiles()?.forEach { it.delete() }
       val manager = context.getSystemService(DownloadManager::class.java)
-        ?: return refuse(promise, DOWNLOAD, "no download manager")
+        ?: return fail(update, DOWNLOAD, "no download manager")
       try {
         // openDownloadedFile reads the download by its id; remove() then deletes the public file.
         ParcelFileDescriptor.AutoCloseInputStream(manager.openDownloadedFile(id)).use { input ->
@@ -183,13 +207,18 @@ class UpgradeModule : Module() {
         manager.remove(id)
       }
       val refusal = refusal(context, copy)
-      if (refusal != null) return refuse(promise, refusal.first, refusal.second)
-      commitSession(context, copy, promise)
+      if (refusal != null) return fail(update, refusal.first, refusal.second)
+      writeSession(update, copy)
     } catch (e: Exception) {
-      refuse(promise, INSTALL, "installation failed: ${e.message}")
+      fail(update, INSTALL, "installation failed: ${e.message}")
     } finally {
       copy.delete()
     }
+  }
+
+  /** From the staging thread: the update ends, on the main thread. */
+  private fun fail(update: Update, code: String, message: String) {
+    mainHandler.post { finish(update, code, message) }
   }
 
   /** Why the private copy must not be installed (a code and a message), or null when it may. */
@@ -201,8 +230,7 @@ class UpgradeModule : Module() {
     if (archive == null || archive.packageName != context.packageName) {
       return OTHER_PACKAGE to "the download is not a package of ${context.packageName}"
     }
-    val ownSigners = signers(installed)
-    if (ownSigners.isEmpty() || signers(archive) != ownSigners) {
+    if (!signedAsUpdate(packageManager, context.packageName, installed, archive)) {
       return OTHER_SIGNER to "the package is not signed with the installed app's certificates"
     }
     val newCode = PackageInfoCompat.getLongVersionCode(archive)
@@ -213,97 +241,231 @@ class UpgradeModule : Module() {
     return null
   }
 
-  /** The certificates a package is signed with now; empty when none could be read. */
+  /**
+   * Whether the archive's signers let it update the installed package, as the platform decides.
+   *
+   * From Android 9 on, with APK signature scheme v3 a single signer may rotate its key: the
+   * archive is taken when its proof of rotation (signingCertificateHistory, which ends with its
+   * own signer) holds the installed app's signer, or when the installed app's lineage holds the
+   * archive's signer (hasSigningCertificate). A package with several signers cannot rotate: the
+   * archive then needs exactly the installed set. The installer still has the last word, on the
+   * capabilities a lineage grants to each of its keys, which no public API reports.
+   *
+   * Before Android 9: exactly the installed set of signatures.
+   */
   @Suppress("DEPRECATION") // PackageInfo.signatures is the only source before Android 9
-  private fun signers(info: PackageInfo): Set<Signature> {
-    val current = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-      // The signers of the package itself; certificates rotated out earlier are not among them.
-      info.signingInfo?.apkContentsSigners
-    } else {
-      info.signatures
+  private fun signedAsUpdate(
+    packageManager: PackageManager,
+    packageName: String,
+    installed: PackageInfo,
+    archive: PackageInfo
+  ): Boolean {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.P) {
+      val own = installed.signatures.orEmpty().toSet()
+      return own.isNotEmpty() && archive.signatures.orEmpty().toSet() == own
     }
-    return current.orEmpty().toSet()
+    val ownInfo = installed.signingInfo ?: return false
+    val newInfo = archive.signingInfo ?: return false
+    val ownSigners = ownInfo.apkContentsSigners.orEmpty()
+    val newSigners = newInfo.apkContentsSigners.orEmpty()
+    if (ownSigners.isEmpty() || newSigners.isEmpty()) return false
+    if (ownInfo.hasMultipleSigners() || newInfo.hasMultipleSigners()) {
+      return ownInfo.hasMultipleSigners() && newInfo.hasMultipleSigners() &&
+        newSigners.toSet() == ownSigners.toSet()
+    }
+    val ownSigner = ownSigners.first()
+    val newSigner = newSigners.first()
+    return newInfo.signingCertificateHistory.orEmpty().contains(ownSigner) ||
+      packageManager.hasSigningCertificate(
+        packageName,
+        newSigner.toByteArray(),
+        PackageManager.CERT_INPUT_RAW_X509
+      )
   }
 
-  /** Streams the verified copy into a PackageInstaller session and commits it. */
-  private fun commitSession(context: Context, file: File, promise: Promise) {
+  // Runs off the main thread: streams the verified copy into a new PackageInstaller session.
+  private fun writeSession(update: Update, file: File) {
+    val context = update.context
     val installer = context.packageManager.packageInstaller
     val params = PackageInstaller.SessionParams(PackageInstaller.SessionParams.MODE_FULL_INSTALL)
     params.setAppPackageName(context.packageName)
     params.setSize(file.length())
     val sessionId = installer.createSession(params)
-    try {
-      installer.openSession(sessionId).use { session ->
-        file.inputStream().use { input ->
-          session.openWrite(SESSION_ENTRY, 0, file.length()).use { output ->
-            input.copyTo(output)
-            session.fsync(output)
-          }
-        }
-        val status = listenForStatus(context, sessionId, promise)
-        try {
-          session.commit(statusSender(context, sessionId))
-        } catch (e: Exception) {
-          context.unregisterReceiver(status)
-          throw e
+    update.sessionId = sessionId
+    // An update that ended meanwhile (its time ran out) may not have seen the session.
+    if (update.finished) return abandon(context, sessionId)
+    installer.openSession(sessionId).use { session ->
+      file.inputStream().use { input ->
+        session.openWrite(SESSION_ENTRY, 0, file.length()).use { output ->
+          input.copyTo(output)
+          session.fsync(output)
         }
       }
+    }
+    mainHandler.post { commit(update) }
+  }
+
+  /** Commits the written session; the installer answers through [listenForStatus]. */
+  private fun commit(update: Update) {
+    // An update that ended meanwhile has abandoned its session already.
+    if (update.finished) return
+    val context = update.context
+    try {
+      listenForStatus(update)
+      context.packageManager.packageInstaller.openSession(update.sessionId).use { session ->
+        session.commit(statusSender(context, update.sessionId))
+      }
     } catch (e: Exception) {
-      installer.abandonSession(sessionId)
-      throw e
+      finish(update, INSTALL, "the installer did not take the package: ${e.message}")
     }
   }
 
   /**
    * The installer reports on the session through a broadcast of this app's own pending intent,
-   * so the receiver is not exported. It first asks for the user's confirmation, then for the
-   * result.
+   * so the receiver is not exported. It first asks for the user's confirmation, then gives its
+   * final status, after which the update ends.
    */
-  private fun listenForStatus(context: Context, sessionId: Int, promise: Promise): BroadcastReceiver {
-    val action = context.packageName + STATUS_ACTION_SUFFIX
-    val status = object : BroadcastReceiver() {
+  private fun listenForStatus(update: Update) {
+    val sessionId = update.sessionId
+    val receiver = object : BroadcastReceiver() {
       override fun onReceive(received: Context, intent: Intent) {
-        if (intent.getIntExtra(PackageInstaller.EXTRA_SESSION_ID, -1) != sessionId) return
-        when (intent.getIntExtra(PackageInstaller.EXTRA_STATUS, PackageInstaller.STATUS_FAILURE)) {
+        if (update.finished) return
+        if (intent.getIntExtra(PackageInstaller.EXTRA_SESSION_ID, NO_SESSION) != sessionId) return
+        when (val status = intent.getIntExtra(PackageInstaller.EXTRA_STATUS, PackageInstaller.STATUS_FAILURE)) {
           PackageInstaller.STATUS_PENDING_USER_ACTION -> {
             // The system's confirmation screen for this session.
             val confirm = IntentCompat.getParcelableExtra(intent, Intent.EXTRA_INTENT, Intent::class.java)
-            if (confirm != null) {
-              context.startActivity(confirm.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
-              return
-            }
-            context.unregisterReceiver(this)
-            refuse(promise, INSTALL, "the installer asked for a confirmation it did not show")
+              ?: return finish(update, INSTALL, "the installer asked for a confirmation it did not give")
+            update.confirmation = confirm
+            showConfirmation(update)
           }
-          PackageInstaller.STATUS_SUCCESS -> {
-            context.unregisterReceiver(this)
-            promise.resolve(null)
-          }
+          PackageInstaller.STATUS_SUCCESS -> finish(update, null, "installed")
           else -> {
-            context.unregisterReceiver(this)
             val message = intent.getStringExtra(PackageInstaller.EXTRA_STATUS_MESSAGE)
-            refuse(promise, INSTALL, "the installer did not install the package: $message")
+            finish(update, INSTALL, "the installer did not install the package ($status): $message")
           }
         }
       }
     }
-    ContextCompat.registerReceiver(context, status, IntentFilter(action), ContextCompat.RECEIVER_NOT_EXPORTED)
-    return status
+    ContextCompat.registerReceiver(
+      update.context,
+      receiver,
+      IntentFilter(statusAction(update.context)),
+      ContextCompat.RECEIVER_NOT_EXPORTED
+    )
+    update.statusReceiver = receiver
   }
+
+  /**
+   * Starts the installer's confirmation from the app's activity while it is in the foreground:
+   * Android 10 and later block an activity start from the background, and a start from the
+   * application context. Otherwise the confirmation waits for the activity's return.
+   */
+  private fun showConfirmation(update: Update) {
+    val confirm = update.confirmation ?: return
+    // The app context throws once the module has been released.
+    val activity = runCatching { appContext.currentActivity }.getOrNull() ?: return
+    if (activity.isFinishing || !isResumed(activity)) return
+    update.confirmation = null
+    try {
+      activity.startActivity(confirm)
+      // The user now has the whole time to answer.
+      arm(update, INSTALL_TIMEOUT_MS, INSTALL, "the installation was not confirmed in time")
+    } catch (e: Exception) {
+      finish(update, INSTALL, "the installer's confirmation did not open: ${e.message}")
+    }
+  }
+
+  private fun isResumed(activity: Activity): Boolean =
+    (activity as? LifecycleOwner)?.lifecycle?.currentState?.isAtLeast(Lifecycle.State.RESUMED) == true
+
+  private fun statusAction(context: Context) = context.packageName + STATUS_ACTION_SUFFIX
 
   private fun statusSender(context: Context, sessionId: Int) =
     PendingIntent.getBroadcast(
       context,
       sessionId,
-      Intent(context.packageName + STATUS_ACTION_SUFFIX).setPackage(context.packageName),
-      // Mutable: the installer adds the status to the intent.
+      // Explicit: addressed to this app's package, where only its own receiver listens.
+      Intent(statusAction(context)).setPackage(context.packageName),
+      // Mutable (Android 12 and later ask to say so): the installer adds the status to the intent.
       PendingIntent.FLAG_UPDATE_CURRENT or
         (if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) PendingIntent.FLAG_MUTABLE else 0)
     ).intentSender
 
+  /** Ends the current stage, and the update, with `code` unless it has moved on by then. */
+  private fun arm(update: Update, delayMs: Long, code: String, message: String) {
+    update.deadline?.let { mainHandler.removeCallbacks(it) }
+    val deadline = Runnable { finish(update, code, message) }
+    update.deadline = deadline
+    mainHandler.postDelayed(deadline, delayMs)
+  }
+
+  /**
+   * The one end of an update, on the main thread: its receivers unregistered, its download
+   * removed (which deletes the downloaded file), its session abandoned unless it installed, and
+   * the caller answered: resolved when `code` is null, rejected with `code` otherwise. The
+   * private copy is deleted by the staging thread, whatever happens.
+   */
+  private fun finish(update: Update, code: String?, message: String) {
+    if (update.finished) return
+    update.finished = true
+    if (current === update) current = null
+    update.deadline?.let { mainHandler.removeCallbacks(it) }
+    update.deadline = null
+    update.confirmation = null
+    val context = update.context
+    unregister(context, update.downloadReceiver)
+    update.downloadReceiver = null
+    unregister(context, update.statusReceiver)
+    update.statusReceiver = null
+    if (update.downloadId != NO_DOWNLOAD) {
+      try {
+        // Stops the download and deletes its file, partial or complete.
+        context.getSystemService(DownloadManager::class.java)?.remove(update.downloadId)
+      } catch (e: Exception) {
+        Log.w(TAG, "download not removed: ${e.message}")
+      }
+      update.downloadId = NO_DOWNLOAD
+    }
+    if (code == null) {
+      answer { update.promise.resolve(null) }
+      return
+    }
+    val sessionId = update.sessionId
+    if (sessionId != NO_SESSION) abandon(context, sessionId)
+    refuse(update.promise, code, message)
+  }
+
+  private fun abandon(context: Context, sessionId: Int) {
+    try {
+      context.packageManager.packageInstaller.abandonSession(sessionId)
+    } catch (e: Exception) {
+      // SecurityException once the installer has finished the session itself.
+      Log.w(TAG, "session $sessionId not abandoned: ${e.message}")
+    }
+  }
+
+  private fun unregister(context: Context, receiver: BroadcastReceiver?) {
+    if (receiver == null) return
+    try {
+      context.unregisterReceiver(receiver)
+    } catch (e: IllegalArgumentException) {
+      Log.w(TAG, "receiver was not registered: ${e.message}")
+    }
+  }
+
   private fun refuse(promise: Promise, code: String, message: String) {
     Log.w(TAG, "update not installed: $message")
-    promise.reject(code, message, null)
+    answer { promise.reject(code, message, null) }
+  }
+
+  /** Answers the caller; an answer after the JavaScript side has gone away goes nowhere. */
+  private inline fun answer(settle: () -> Unit) {
+    try {
+      settle()
+    } catch (e: Exception) {
+      Log.w(TAG, "the caller could not be answered: ${e.message}")
+    }
   }
 
   /** The private folder of the copies under the app's internal storage (getFilesDir). */
@@ -312,26 +474,32 @@ class UpgradeModule : Module() {
 
   companion object {
     private const val TAG = "upgrade"
-    private const val NO_DOWNLOAD = -1L
     private const val DIRECTORY = "upgrade"
     private const val FILE_NAME = "update.apk"
     private const val SESSION_ENTRY = "package.apk"
     private const val PACKAGE_MIME_TYPE = "application/vnd.android.package-archive"
     private const val STATUS_ACTION_SUFFIX = ".UPGRADE_STATUS"
 
-    // GET_SIGNATURES before Android 9, which reads only the old signature list.
+    // How long the download may take, and then the checks, the installation and the user's
+    // answer to the confirmation (counted again from when it is shown).
+    private const val DOWNLOAD_TIMEOUT_MS = 30 * 60 * 1000L
+    private const val INSTALL_TIMEOUT_MS = 10 * 60 * 1000L
+
+    // Android 9's getPackageArchiveInfo reads an archive's signers only with GET_SIGNATURES, and
+    // fills signingInfo only with GET_SIGNING_CERTIFICATES: both from Android 9 on. Before it,
+    // GET_SIGNATURES alone, which reads the old signature list.
     @Suppress("DEPRECATION")
     private val SIGNERS_FLAG =
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-        PackageManager.GET_SIGNING_CERTIFICATES
+        PackageManager.GET_SIGNING_CERTIFICATES or PackageManager.GET_SIGNATURES
       } else {
         PackageManager.GET_SIGNATURES
       }
 
     // The codes `upgrade` rejects with; modules/upgrade/index.ts lists the same.
     private const val ADDRESS = "ERR_UPGRADE_ADDRESS"
+    private const val BUSY = "ERR_UPGRADE_BUSY"
     private const val DOWNLOAD = "ERR_UPGRADE_DOWNLOAD"
-    private const val REPLACED = "ERR_UPGRADE_REPLACED"
     private const val OTHER_PACKAGE = "ERR_UPGRADE_OTHER_PACKAGE"
     private const val OTHER_SIGNER = "ERR_UPGRADE_OTHER_SIGNER"
     private const val NOT_NEWER = "ERR_UPGRADE_NOT_NEWER"
