@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page, Request } from 'playwright-core';
 import { browserPerFile, phonePage, shots } from './browser';
 import { KEY, loginToken, openReturning, storedValue, studioOrigin } from './studio';
@@ -158,6 +160,81 @@ test('opened on its own, outside the app, the studio page runs no script either'
   }));
   expect(marks).toEqual({ root: null, body: null, mark: '脚本没有运行', stolen: null });
   expect(asked.filter((url) => url.includes('/stolen/'))).toEqual([]);
+});
+
+/** Another host on loopback, which records every request that reaches it. */
+let elsewhere: Server;
+let elsewhereOrigin: string;
+const reachedElsewhere: string[] = [];
+
+beforeAll(async () => {
+  elsewhere = createServer((req, res) => {
+    reachedElsewhere.push(`${req.method} ${req.url}`);
+    req.resume();
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end('<p>别的主机</p>');
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  elsewhereOrigin = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => elsewhere.close(() => resolve())));
+
+/**
+ * A studio page whose forms and links would send to another host by the ways a
+ * page without script has: a button's or a submit field's own `formaction`, and
+ * a link's `ping`, which tells other addresses of the link being followed.
+ */
+const sendingPage = (
+  other: string,
+) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"></head><body>
+<h1>页面发送测试</h1>
+<form action="/web/about.php"><input name="q" value="1"><button formaction="${other}/formaction">站外按钮</button></form>
+<form action="/web/about.php"><input type="submit" value="站外提交" formaction="${other}/formaction-input"></form>
+<form action="/web/about.php"><button formaction="/web/contact.php">站内按钮</button></form>
+<p><a href="/web/about.php" ping="${other}/ping /web/pinged">站内链接带回执</a></p>
+</body></html>`;
+
+test.each([
+  ['served by the studio (its policy sends no form)', 'studio'],
+  ['served without the studio policy (the frame alone refuses them)', 'bare'],
+])('a page %s sends nothing to another host by a form button or a link ping', async (_, served) => {
+  reachedElsewhere.length = 0;
+  const { page, errors } = await phonePage();
+  const asked = requestsOf(page);
+  const html = sendingPage(elsewhereOrigin);
+  // The studio has no use for pings (it would refuse the POST): one to it is answered here.
+  await page.context().route(`${studioOrigin()}/web/pinged`, (route) => route.fulfill({ status: 204 }));
+  if (served === 'studio') await setStudioPage('/web/help.php', html);
+  else
+    await page
+      .context()
+      .route(`${studioOrigin()}/web/help.php`, (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+      );
+  await openReturning(page, '/Web/help');
+  const frame = page.frameLocator('iframe');
+  await frame.getByText('页面发送测试').waitFor();
+  const frameAddress = () =>
+    page.evaluate(() => document.querySelector('iframe')?.contentWindow?.location.href);
+
+  await frame.getByText('站外按钮').click();
+  await frame.getByRole('button', { name: '站外提交' }).click();
+  // The studio's own pages still open: a link is followed, and tells the studio only.
+  await frame.getByText('站内链接带回执').click();
+  await frame.getByText('关于我们').first().waitFor();
+  expect(await frameAddress()).toBe(`${studioOrigin()}/web/about.php`);
+  // The link's ping to the studio went: one to the other host would have gone with it.
+  await waitFor(() => asked.includes(`${studioOrigin()}/web/pinged`));
+  if (served === 'bare') {
+    // And a button that sends to the studio's own page sends there.
+    await page.goto(`${studioOrigin()}/Web/help`);
+    await frame.getByText('站内按钮').click();
+    await frame.getByText('联系方式').first().waitFor();
+    expect(await frameAddress()).toBe(`${studioOrigin()}/web/contact.php?`);
+  }
+  expect(reachedElsewhere).toEqual([]);
+  expect(asked.filter((url) => url.startsWith(elsewhereOrigin))).toEqual([]);
+  expect(errors.filter((e) => !/Content Security Policy/.test(e))).toEqual([]);
 });
 
 async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {

@@ -11,12 +11,14 @@ import { SAMPLE_ARCHIVE_PASSWORD, STUDIO_ANALYTICS_PATH, STUDIO_IMAGE_WIDTH_PARA
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2), ['port', 'seed', 'metro-port']);
+  const metroPort = portOf(options['metro-port'], 8081);
   const server = await startStudioServer({
     port: portOf(options.port, 8080),
     seed: options.seed === undefined ? 1 : Number(options.seed),
     appDir: null,
+    // The app's page comes from Metro: it frames the studio's pages from there.
+    appOrigins: [`http://localhost:${metroPort}`, `http://127.0.0.1:${metroPort}`],
   });
-  const metroPort = portOf(options['metro-port'], 8081);
   console.log(`studio server: ${server.origin}`);
   console.log(`the app, with fast refresh: http://localhost:${metroPort}`);
   const metro = spawn('npx', ['expo', 'start', '--web', '--port', String(metroPort)], {

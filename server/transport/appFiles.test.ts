@@ -1,8 +1,11 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { withPageStart } from '../webBuild';
+import { appPagePolicy } from './appFiles';
 import { startStudioServer, type StudioServer } from './http';
 import { rawRequest } from './rawRequest';
 
@@ -154,5 +157,77 @@ describe('the web build', () => {
     expect(missing.text).toMatch(/web build is missing/);
     writeFileSync(join(dir, 'index.html'), APP_PAGE);
     expect((await get('/Pic/1001')).text).toBe(APP_PAGE);
+  });
+});
+
+/** A CSP source for `text` as a browser hashes an inline script. */
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+describe("the app's page", () => {
+  const START = 'window.started=1;var end="</script>";';
+  const built = withPageStart(
+    '<!doctype html><html><head><title>app</title>\n<script src="/_expo/static/js/entry.js" defer></script>\n</head><body></body></html>',
+    START,
+  );
+
+  test.each([
+    ['none', '<!doctype html><title>app</title>', []],
+    ['the inline start-up script the build adds', built, ['window.started=1;var end="<\\/script>";']],
+    [
+      'each inline script, line breaks as the parser reads them; a script of a file and a data block',
+      '<script>a()\r\nb()</script><script type="module" src="/x.js"></script>' +
+        '<SCRIPT async>\rc()</SCRIPT ><script type="application/json">{}</script><script>a()\nb()</script>',
+      ['a()\nb()', '\nc()', '{}'],
+    ],
+  ])('a page with %s: the policy allows exactly its inline scripts', (_, html, scripts) => {
+    expect(appPagePolicy(html)).toBe(
+      [
+        "frame-ancestors 'none'",
+        ["script-src 'self'", ...scripts.map(sha256)].join(' '),
+        "object-src 'none'",
+        "base-uri 'self'",
+      ].join('; '),
+    );
+  });
+
+  test('is never framed and allows the script it carries, at every address, sent whole or compressed', async () => {
+    const page = built + `<!-- ${'x'.repeat(4096)} -->`;
+    writeFileSync(join(dir, 'index.html'), page);
+    const policy = `frame-ancestors 'none'; script-src 'self' ${sha256('window.started=1;var end="<\\/script>";')}; object-src 'none'; base-uri 'self'`;
+    try {
+      for (const [path, method, encoding] of [
+        ['/', 'GET', 'identity'],
+        ['/index.html', 'HEAD', 'identity'],
+        ['/Pic/1001', 'GET', 'gzip'],
+        ['/Index', 'GET', 'br'],
+      ]) {
+        const reply = await rawRequest(server.origin, path, {
+          method,
+          headers: { 'Accept-Encoding': encoding },
+        });
+        expect([
+          path,
+          reply.status,
+          reply.headers['content-security-policy'],
+          reply.headers['x-frame-options'],
+        ]).toEqual([path, 200, policy, 'DENY']);
+        expect(reply.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+      }
+      // A new build's page carries another script: the policy follows the page.
+      writeFileSync(join(dir, 'index.html'), page.replace('started=1', 'started=2'));
+      const next = await get('/');
+      expect(next.text).toContain('started=2');
+      expect(next.headers['content-security-policy']).toContain(
+        sha256('window.started=2;var end="<\\/script>";'),
+      );
+      // The build's other files are no pages.
+      const script = await get('/_expo/static/js/entry.js');
+      expect([script.headers['content-security-policy'], script.headers['x-frame-options']]).toEqual([
+        undefined,
+        undefined,
+      ]);
+    } finally {
+      writeFileSync(join(dir, 'index.html'), APP_PAGE);
+    }
   });
 });

@@ -14,7 +14,13 @@
  * Files under `_expo/static/` and the build's assets, whose names carry a hash
  * of their content, may be kept by a client for good; anything else (the app's
  * page, which also answers every deep link) is checked again each time.
+ *
+ * An HTML page of the build (the app's page) is read whole before it is
+ * answered, and goes with a policy made from that very text: no site may frame
+ * it, and it runs only the app's own script files and the inline scripts it
+ * carries, each allowed by its hash.
  */
+import { createHash } from 'node:crypto';
 import { constants, type Stats } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -41,6 +47,37 @@ const STATIC_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
 };
+
+/**
+ * The text of each inline script of an HTML page, as the browser hashes it: what
+ * lies between `<script>` and `</script>`, its line breaks made "\n" as the
+ * parser makes them. A script element with a `src` runs its file, not its text.
+ */
+export function inlineScripts(html: string): string[] {
+  const scripts: string[] = [];
+  for (const [, attributes, text] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script[\s/>]/gi)) {
+    if (!/\bsrc\s*=/i.test(attributes)) scripts.push(text.replace(/\r\n?/g, '\n'));
+  }
+  return scripts;
+}
+
+/**
+ * The policy of an HTML page of the build: never framed, scripts only from the
+ * app's origin and the page's own inline ones, no plugins, no base address
+ * elsewhere. Styles, pictures and connections stay open: the app draws with
+ * inline styles, and its hosts are settings of the build.
+ */
+export function appPagePolicy(html: string): string {
+  const hashes = inlineScripts(html).map(
+    (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  );
+  return [
+    "frame-ancestors 'none'",
+    ["script-src 'self'", ...new Set(hashes)].join(' '),
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
 
 /** The types worth compressing, by extension; pictures are compressed already, and so is woff2. */
 const COMPRESSIBLE: Record<string, BodyKind> = {
@@ -118,9 +155,10 @@ async function readWhole(handle: FileHandle, size: number): Promise<Buffer | nul
 }
 
 /**
- * `file` in `encoding`, from its open `handle`: made on the first request for
- * this version of the file, and shared by every request after (and by those
- * that come while it is being made).
+ * `file` in `encoding`, from its open `handle` (or from `read`, the file's text
+ * as read already): made on the first request for this version of the file,
+ * and shared by every request after (and by those that come while it is being
+ * made).
  */
 function compressedFile(
   file: string,
@@ -128,6 +166,7 @@ function compressedFile(
   stats: Stats,
   encoding: Encoding,
   kind: BodyKind,
+  read: Buffer | null = null,
 ): Promise<Buffer | null> {
   const version = versionOf(stats);
   let entry = compressedFiles.get(file);
@@ -145,7 +184,7 @@ function compressedFile(
     if (compressedFiles.get(file) === made) compressedFiles.delete(file);
   };
   const body = (async () => {
-    const whole = await readWhole(handle, stats.size);
+    const whole = read ?? (await readWhole(handle, stats.size));
     // A file rewritten while it was read is sent as read, but not kept.
     const after = await handle.stat();
     if (!whole || versionOf(after) !== version) forget();
@@ -181,16 +220,32 @@ export async function answerAppFile(
   }
   if (!opened) return missingBuild(res);
   const { handle, stats } = opened;
-  const { size } = stats;
+  const isPage = extname(file) === '.html';
+  const page = isPage ? await handle.readFile().catch(() => null) : null;
+  if (isPage && !page) {
+    await handle.close().catch(() => undefined);
+    return missingBuild(res);
+  }
+  const size = page ? page.length : stats.size;
   const headers = {
     'Content-Type': STATIC_TYPES[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': cacheControl(appDir, file),
+    ...(page
+      ? { 'Content-Security-Policy': appPagePolicy(page.toString('utf8')), 'X-Frame-Options': 'DENY' }
+      : {}),
   };
   const kind = COMPRESSIBLE[extname(file)];
   if (kind && size >= MIN_COMPRESSED_BYTES) {
     addVary(res, 'Accept-Encoding');
     const encoding = chooseEncoding(req.headers['accept-encoding']);
-    const body = encoding && (await compressedFile(file, handle, stats, encoding, kind));
+    // A page rewritten while it was read is compressed as read, never from another version kept.
+    const after = page && (await handle.stat().catch(() => null));
+    const kept = !page || (!!after && versionOf(after) === versionOf(stats));
+    const body =
+      encoding &&
+      (kept
+        ? await compressedFile(file, handle, stats, encoding, kind, page)
+        : await compress(page, encoding, kind, 'each').catch(() => null));
     if (encoding && body) {
       await handle.close().catch(() => undefined);
       if (res.destroyed) return;
@@ -204,6 +259,11 @@ export async function answerAppFile(
     return;
   }
   res.writeHead(200, { ...headers, 'Content-Length': size });
+  if (page) {
+    res.end(req.method === 'HEAD' ? undefined : page);
+    await handle.close().catch(() => undefined);
+    return;
+  }
   if (req.method === 'HEAD' || size === 0) {
     res.end();
     await handle.close().catch(() => undefined);

@@ -6,7 +6,7 @@ import type { Endpoint, Studio, StudioReply } from '../contract';
 import { toJsonText } from '../json';
 import { createMedia } from '../media';
 import { createStudio, type CatalogueScale, type VersionRecord } from '../studio';
-import { webPage, type WebPage } from '../web';
+import { PAGE_STYLE_SOURCE, webPage, type WebPage } from '../web';
 import { AnalyticsLog, ANALYTICS_PATH, answerAnalytics } from './analytics';
 import { answerAppFile, hasDotSegment } from './appFiles';
 import { addVary, chooseEncoding, compress, MIN_COMPRESSED_BYTES } from './compression';
@@ -28,6 +28,11 @@ export interface ServerOptions {
   scale?: CatalogueScale;
   /** Where the warning of a bind beyond loopback goes (default: the console). */
   warn?: (message: string) => void;
+  /**
+   * Origins other than the server's own whose app page frames the studio's
+   * pages (Metro's dev server); their `scheme://host:port`.
+   */
+  appOrigins?: readonly string[];
 }
 
 export interface StudioServer {
@@ -48,17 +53,25 @@ const ENDPOINTS: Record<string, Endpoint> = { '/Aport.php': 'api', '/Api.php': '
 /** The largest request header block the server reads; the envelope's own limit lies below it. */
 const MAX_HEADER_BYTES = 256 * 1024;
 
-/**
- * The studio's pages are shown inside the app, from the app's own origin in the
- * browser: they may run no script, load no plugin and move no relative address.
- */
-const WEB_PAGE_POLICY = "script-src 'none'; object-src 'none'; base-uri 'none'";
+/** An origin as a page policy may name it: scheme, a host of letters, digits, "-" and ".", a port. */
+const ORIGIN = /^https?:\/\/[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/;
 
-const PAGE_HEADERS = {
-  'Cache-Control': 'no-cache',
-  'Content-Security-Policy': WEB_PAGE_POLICY,
-  'X-Content-Type-Options': 'nosniff',
-} as const;
+/**
+ * The policy of the studio's pages. They are shown inside the app, from the
+ * app's own origin in the browser: they load nothing but their own style sheet
+ * (no script, plugin, picture, font or frame), move no relative address, send
+ * no form, and only the app's page may frame them (`frameOrigins`: the server's
+ * own origin, and those given for an app served elsewhere).
+ */
+function webPagePolicy(frameOrigins: readonly string[]): string {
+  return [
+    "default-src 'none'",
+    `style-src ${PAGE_STYLE_SOURCE}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    ["frame-ancestors 'self'", ...frameOrigins].join(' '),
+  ].join('; ');
+}
 
 /** A page's HTML from an admin request, for a path that is a page; null when malformed. */
 function readPageRule(value: unknown): { path: string; html: string } | null {
@@ -137,6 +150,16 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
   const host = options.host ?? '127.0.0.1';
   let seed = options.seed ?? 1;
   const appDir = options.appDir ? resolve(options.appDir) : null;
+  const appOrigins = options.appOrigins ?? [];
+  for (const appOrigin of appOrigins) {
+    if (ORIGIN.test(appOrigin) && new URL(appOrigin).origin === appOrigin) continue;
+    throw new Error(`appOrigins: ${JSON.stringify(appOrigin)} is no origin (scheme://host:port)`);
+  }
+  const pageHeaders = {
+    'Cache-Control': 'no-cache',
+    'Content-Security-Policy': webPagePolicy(appOrigins),
+    'X-Content-Type-Options': 'nosniff',
+  } as const;
   const log = new RequestLog();
   const faults = new Faults();
   const analytics = new AnalyticsLog();
@@ -341,7 +364,7 @@ export async function startStudioServer(options: ServerOptions = {}): Promise<St
     const page: WebPage | null = webPage(path);
     if (!page) return plain(res, 404, '页面不存在');
     const body = pages.get(path) ?? page.body;
-    res.writeHead(200, { 'Content-Type': page.contentType, ...PAGE_HEADERS });
+    res.writeHead(200, { 'Content-Type': page.contentType, ...pageHeaders });
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 

@@ -1,8 +1,10 @@
 /**
  * The web pages that the app shows inside its web view: help, contact, about,
  * the VIP explanation, the shoot service and the privacy policy. Plain static
- * HTML, phone-sized, no scripts and nothing loaded from elsewhere.
+ * HTML, phone-sized, no scripts and nothing loaded from elsewhere: one inline
+ * style sheet is all a page needs (`PAGE_STYLE_SOURCE`).
  */
+import { createHash } from 'node:crypto';
 
 export interface WebPage {
   contentType: string;
@@ -71,6 +73,9 @@ table.kv td:first-child{width:38%}
 .contact span:first-child{color:#8a7d76;flex:none}
 .contact span:last-child{text-align:right}
 `;
+
+/** The pages' style sheet as a page policy names it: by the hash of its text. */
+export const PAGE_STYLE_SOURCE = `'sha256-${createHash('sha256').update(STYLE, 'utf8').digest('base64')}'`;
 
 function document(page: PageContent): string {
   return `<!DOCTYPE html>

@@ -11,6 +11,37 @@ function linkOf(target: EventTarget | null): HTMLAnchorElement | HTMLAreaElement
   return (element?.closest?.('a[href], area[href]') as HTMLAnchorElement | HTMLAreaElement | null) ?? null;
 }
 
+/**
+ * Where a form goes when it is sent: the address of the button that sent it
+ * when that button names one (`formaction`), else the form's own. A field named
+ * "action" hides the form's own action: such a form has no address ('').
+ */
+function formAddress(form: HTMLFormElement | null, submitter: unknown): string {
+  const button = submitter as { hasAttribute?: (name: string) => boolean; formAction?: unknown } | null;
+  if (button?.hasAttribute?.('formaction'))
+    return typeof button.formAction === 'string' ? button.formAction : '';
+  return typeof form?.action === 'string' ? form.action : '';
+}
+
+/**
+ * Takes from a link the addresses it would tell of its being followed (`ping`)
+ * that `keep` refuses; the attribute goes when none is left.
+ */
+function keepPings(link: Element, keep: (address: string) => boolean): void {
+  const ping = link.getAttribute('ping');
+  if (ping === null) return;
+  const kept = ping.split(/[\t\n\f\r ]+/).filter((address) => {
+    try {
+      return address !== '' && keep(new URL(address, link.baseURI).href);
+    } catch {
+      // An address the browser cannot read is not pinged either.
+      return false;
+    }
+  });
+  if (kept.length === 0) link.removeAttribute('ping');
+  else link.setAttribute('ping', kept.join(' '));
+}
+
 /** The address is of the app's own origin. */
 function isOwnOrigin(address: string): boolean {
   try {
@@ -81,7 +112,11 @@ export default function WebPage({ uri, style, label, targetOf, onFailed }: WebPa
         const address = typeof link.href === 'string' ? link.href : '';
         const target = decide.current(address);
         const sameFrame = link.target === '' || link.target === '_self';
-        if (target === 'app' && sameFrame) return;
+        if (target === 'app' && sameFrame) {
+          // Followed in the frame: it tells of it only to the hosts it may lead to.
+          keepPings(link, (ping) => decide.current(ping) === 'app');
+          return;
+        }
         event.preventDefault();
         // The sandbox keeps pop-ups and the app's own page out of reach: such a link opens in the frame.
         // (A javascript: address is blocked by `targetOf`, and would not run in the frame anyway.)
@@ -94,8 +129,7 @@ export default function WebPage({ uri, style, label, targetOf, onFailed }: WebPa
       'submit',
       (event) => {
         const form = event.target as HTMLFormElement | null;
-        // A field named "action" hides the form's own action: such a form stays where it is.
-        const action = typeof form?.action === 'string' ? form.action : '';
+        const action = formAddress(form, (event as SubmitEvent).submitter);
         if (decide.current(action) !== 'app') event.preventDefault();
       },
       true,
