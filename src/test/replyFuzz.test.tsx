@@ -11,10 +11,12 @@
  * operation (500 by default); a failure prints its seed and path, which
  * `FUZZ_SEED` and `FUZZ_PATH` replay (with `-t` naming the operation).
  */
-import { act, renderHook, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, renderHook, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 import * as fc from 'fast-check';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { useAppNavigation, type AppNavigation } from '@/app/appNavigation';
 import { toast } from '@/components/toast';
 import { postHeaders } from '@/platform/http';
@@ -239,6 +241,9 @@ let current: { target: (op: string) => boolean; body: string; onTarget?: () => P
 };
 
 beforeAll(() => {
+  // One spy for the whole file, its calls forgotten at each case: jest keeps every spy it has made until
+  // the file ends, and a spy per case would be tens of thousands.
+  jest.spyOn(console, 'error');
   overrideSettings({ apiUrl: 'http://127.0.0.1:9', payUrl: 'http://127.0.0.1:9', requestTimeoutMs: 1000 });
   jest.mocked(postHeaders).mockImplementation(async (_url, headers) => {
     const params = JSON.parse(Buffer.from(headers.TOKEN, 'base64').toString('utf8')) as Params;
@@ -250,6 +255,8 @@ beforeAll(() => {
     return { status: 200, body: current.body };
   });
 });
+
+afterAll(() => jest.mocked(console.error).mockRestore());
 
 // Driving the hooks
 
@@ -1372,17 +1379,20 @@ const ENTRIES: Entry<unknown, unknown>[] = [
 /** Runs one case: the body goes to the entry's requests, the handler runs, the state is checked. */
 async function runCase(e: Entry<unknown, unknown>, choice: unknown, body: unknown): Promise<void> {
   resetLocalStore();
-  jest.mocked(toast).mockClear();
+  // Every mock forgets its calls: a jest mock keeps each call's arguments and result, so the transport's
+  // would hold every header and every reply of the run.
+  jest.clearAllMocks();
   const text = writeJson(body);
   current = { target: e.target, body: text };
-  const errors = jest.spyOn(console, 'error');
   try {
     const state = await e.handle(choice);
     e.drawable(state, received(text), choice);
-    if (errors.mock.calls.length > 0) throw new Error(`console.error: ${String(errors.mock.calls[0][0])}`);
   } finally {
-    errors.mockRestore();
+    // The testing library keeps each rendered tree, unmounted or not, until the test ends: let go of the case's.
+    await cleanupAsync();
   }
+  const errors = jest.mocked(console.error).mock.calls;
+  if (errors.length > 0) throw new Error(`console.error: ${String(errors[0][0])}`);
 }
 
 const entryOf = (op: string): Entry<unknown, unknown> => {
@@ -1499,7 +1509,25 @@ describe('replies that once broke a screen', () => {
   );
 });
 
-const counts: { op: string; close: number; any: number; seed: number }[] = [];
+/**
+ * The heap in use after a full collection. Node hands its collector to code only when started with
+ * `--expose-gc`; once the flag is set, a new context gets it.
+ */
+function heapAfterCollection(): number {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+  return process.memoryUsage().heapUsed;
+}
+
+/**
+ * How much the heap may grow over one operation's cases. A case keeps nothing once it has ended, so
+ * the bound hardly depends on the number of cases: what grows is the code compiled on the way.
+ */
+const HEAP_GROWTH_LIMIT = 8 * 2 ** 20 + RUNS * 1024;
+
+const MB = 2 ** 20;
+
+const counts: { op: string; close: number; any: number; seed: number; heap: number; grown: number }[] = [];
 
 describe('every operation survives any reply and leaves a drawable screen', () => {
   test.each(ENTRIES.map((e) => [e.op, e] as const))(
@@ -1519,8 +1547,10 @@ describe('every operation survives any reply and leaves a drawable screen', () =
       // Chosen here so that the table shows it: a fault that escapes the property (an
       // unhandled rejection) fails the test without fast-check's report.
       const seed = SEED ?? Math.floor(Math.random() * 2 ** 31);
+      const start = heapAfterCollection();
       const outcome = await fc.check(property, { numRuns: RUNS, seed, path: PATH });
-      counts.push({ ...tally, seed });
+      const heap = heapAfterCollection();
+      counts.push({ ...tally, seed, heap, grown: heap - start });
       if (outcome.failed) {
         throw new Error(
           `${op}: replay with FUZZ_SEED=${outcome.seed} FUZZ_PATH=${outcome.counterexamplePath ?? ''} ` +
@@ -1528,8 +1558,15 @@ describe('every operation survives any reply and leaves a drawable screen', () =
             `Error: ${outcome.errorInstance instanceof Error ? outcome.errorInstance.message : String(outcome.errorInstance)}`,
         );
       }
+      // Before the test ends, while the test's own leftovers are still held.
+      if (heap - start > HEAP_GROWTH_LIMIT)
+        throw new Error(
+          `${op}: the heap grew by ${((heap - start) / MB).toFixed(1)} MB over ${RUNS} cases ` +
+            `(at most ${(HEAP_GROWTH_LIMIT / MB).toFixed(1)} MB): something keeps what the cases made`,
+        );
     },
-    120_000,
+    // Two minutes for the default cases, and as much again for each further 500.
+    Math.max(1, RUNS / 500) * 120_000,
   );
 
   afterAll(() => {
@@ -1537,13 +1574,14 @@ describe('every operation survives any reply and leaves a drawable screen', () =
     const lines = counts.map(
       (c) =>
         `${c.op.padEnd(width)}  ${String(c.close + c.any).padStart(5)}  ${String(c.close).padStart(5)}  ` +
-        `${String(c.any).padStart(5)}  ${c.seed}`,
+        `${String(c.any).padStart(5)}  ${(c.heap / MB).toFixed(0).padStart(4)}  ` +
+        `${(c.grown / MB).toFixed(1).padStart(6)}  ${c.seed}`,
     );
     const total = counts.reduce((sum, c) => sum + c.close + c.any, 0);
     console.log(
       [
         `Reply fuzzing: ${counts.length} operations, ${total} cases`,
-        `${'operation'.padEnd(width)}  cases  close    any  seed`,
+        `${'operation'.padEnd(width)}  cases  close    any  heap  grown  seed (heap in MB after a collection)`,
         ...lines,
       ].join('\n'),
     );
