@@ -63,6 +63,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // One palette: the app's colours are named in src/components/theme.ts and read from there.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/components/theme.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/test/**',
+      'src/platform/fakes/**',
+      'src/app/pageHome.ts',
+      'src/app/pageStart.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Read colours from `colors` in src/components/theme.ts.',
+        },
+        {
+          selector: 'Literal[value=/^(rgba?|hsla?)\\(/]',
+          message: 'Read colours from `colors` in src/components/theme.ts.',
+        },
+      ],
+    },
+  },
+  {
     // CommonJS: the root configs and the config plugins Expo's config loader requires.
     files: ['*.js', 'plugins/**/*.js', 'modules/*/app.plugin.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

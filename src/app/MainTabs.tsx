@@ -7,13 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppText from '@/components/AppText';
 import { MainLandmark, NavigationLandmark } from '@/components/Landmarks';
 import ScreenErrorBoundary from '@/components/ScreenErrorBoundary';
-import { ACCENT, H, W } from '@/components/SharedStyles';
+import { H, W } from '@/components/SharedStyles';
 import MeScreen from '@/screens/account/MeScreen';
 import CategoryScreen from '@/screens/catalogue/CategoryScreen';
 import HomeScreen from '@/screens/catalogue/HomeScreen';
 import VipTab from '@/screens/shell/VipTab';
 import { VIP_PAGE_ID, WEB_PAGE_TITLES } from '@/screens/shell/webPages';
 import { TAB_LABELS, type TabParams } from './routes';
+import { colors } from '@/components/theme';
 
 /** Each tab's label and its icon pair: selected, then not selected. */
 export const TABS: readonly {
@@ -49,8 +50,6 @@ export const TABS: readonly {
   },
 ];
 
-const INACTIVE = '#9e9e9e';
-
 /** The first tab, where the app opens and a back press on another tab leads. */
 const HOME_TAB = 'Index';
 
@@ -77,7 +76,9 @@ function TabBar({ state, navigation }: MaterialTopTabBarProps) {
             accessibilityLabel={tab.label}
           >
             <Image source={tab.icons[focused ? 0 : 1]} style={styles.icon} />
-            <AppText style={[styles.label, { color: focused ? ACCENT : INACTIVE }]}>{tab.label}</AppText>
+            <AppText style={[styles.label, { color: focused ? colors.brand : colors.captionText }]}>
+              {tab.label}
+            </AppText>
           </Pressable>
         );
       })}
@@ -124,9 +125,9 @@ export default function MainTabs() {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e5e5e5',
+    borderTopColor: colors.rowDivider,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 21, height: 21 },

@@ -4,6 +4,7 @@ import AppText from '@/components/AppText';
 import HeaderBar from '@/components/HeaderBar';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { SharedStyles } from '@/components/SharedStyles';
+import { colors } from '@/components/theme';
 
 /** Stands for a screen still to come: shows its route name and parameters. */
 export default function RoutePlaceholder() {
@@ -28,6 +29,6 @@ export default function RoutePlaceholder() {
 
 const styles = StyleSheet.create({
   content: { padding: 24, alignItems: 'center' },
-  name: { fontSize: 18, color: '#292929' },
-  params: { marginTop: 8, fontSize: 14, color: '#9e9e9e' },
+  name: { fontSize: 18, color: colors.titleText },
+  params: { marginTop: 8, fontSize: 14, color: colors.captionText },
 });

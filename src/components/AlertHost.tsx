@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { alertQueue, type AlertButton } from '@/platform/alertQueue';
 import AppText from './AppText';
+import { colors } from './theme';
 
 /**
  * Draws the alerts of the app's own where the platform has no system dialog
@@ -40,23 +41,35 @@ export default function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.alertOverlay },
   dialog: {
     width: '80%',
     maxWidth: 320,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
     paddingTop: 20,
     overflow: 'hidden',
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#292929', textAlign: 'center', marginHorizontal: 16 },
-  message: { fontSize: 15, color: '#555', textAlign: 'center', marginHorizontal: 16, marginTop: 10 },
+  title: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: colors.titleText,
+    textAlign: 'center',
+    marginHorizontal: 16,
+  },
+  message: {
+    fontSize: 15,
+    color: colors.secondaryText,
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginTop: 10,
+  },
   buttons: {
     marginTop: 20,
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
+    borderTopColor: colors.sheetDivider,
   },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16, color: '#30a4fc' },
+  buttonText: { fontSize: 16, color: colors.link },
 });

@@ -4,6 +4,7 @@ import type { Id } from '@/services/readers';
 import AppText from './AppText';
 import RemoteImage from './RemoteImage';
 import { W } from './SharedStyles';
+import { colors } from './theme';
 
 export interface AvatarGridProps {
   /** The models or photographers, in order. */
@@ -31,8 +32,14 @@ export default function AvatarGrid({ items, goto }: AvatarGridProps) {
 }
 
 const styles = StyleSheet.create({
-  grid: { width: W, flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#ffffff', paddingVertical: 10 },
+  grid: {
+    width: W,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: colors.card,
+    paddingVertical: 10,
+  },
   item: { width: W / 4, alignItems: 'center', paddingVertical: 8 },
   caption: { marginTop: 6, maxWidth: W / 4 - 8 },
-  title: { fontSize: 14, color: '#8a8a8a' },
+  title: { fontSize: 14, color: colors.labelText },
 });

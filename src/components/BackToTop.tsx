@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import AppIcon from '@/components/AppIcon';
+import { colors } from './theme';
 
 /** The offset from which the button shows. */
 export const BACK_TO_TOP_FROM = 160;
@@ -30,7 +31,7 @@ export default function BackToTop({
       role="button"
       hitSlop={6}
     >
-      <AppIcon name="chevron-up" size={24} color="#ffffff" />
+      <AppIcon name="chevron-up" size={24} color={colors.onDark} />
     </Pressable>
   );
 }
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     right: 8,
-    backgroundColor: 'rgba(80,92,92,.5)',
+    backgroundColor: colors.mark,
     alignItems: 'center',
     justifyContent: 'center',
   },

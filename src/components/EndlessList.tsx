@@ -27,6 +27,7 @@ import { EMPTY_TEXT } from './failureTexts';
 import { EmptyState, LoadFailed } from './LoadingMark';
 import { H } from './SharedStyles';
 import TitledDivider from './TitledDivider';
+import { colors } from './theme';
 
 /**
  * Where the back-to-top button stands: `window` floats over the list, its top
@@ -113,7 +114,9 @@ function Footer({ ended, loading }: { ended: boolean; loading: boolean }) {
   if (ended) return <TitledDivider title={END_TITLE} />;
   return (
     <View style={styles.footer}>
-      {loading ? <ActivityIndicator size="small" color="#9E9E9E" accessibilityLabel="加载中" /> : null}
+      {loading ? (
+        <ActivityIndicator size="small" color={colors.captionText} accessibilityLabel="加载中" />
+      ) : null}
     </View>
   );
 }

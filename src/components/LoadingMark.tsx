@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import AppText from './AppText';
 import { LOAD_FAILED_TEXT, RETRY_TITLE } from './failureTexts';
-import { ACCENT } from './SharedStyles';
+import { colors } from './theme';
 
 /** What a screen reader says of the mark, and how tests find it. */
 export const LOADING_LABEL = '加载中';
@@ -10,7 +10,13 @@ export const LOADING_LABEL = '加载中';
  * The mark of a screen (or part of one) waiting for its first reply: a grey
  * spinner, centred in the room it is given. `color` suits a dark background.
  */
-export function LoadingMark({ color = '#9E9E9E', style }: { color?: string; style?: StyleProp<ViewStyle> }) {
+export function LoadingMark({
+  color = colors.captionText,
+  style,
+}: {
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <View style={[styles.mark, style]} testID="loading-mark">
       <ActivityIndicator size="large" color={color} accessibilityLabel={LOADING_LABEL} />
@@ -93,7 +99,7 @@ const styles = StyleSheet.create({
   mark: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 60 },
   below: { paddingVertical: 16 },
-  text: { fontSize: 15, color: '#999999' },
+  text: { fontSize: 15, color: colors.faintText },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
   button: {
     marginTop: 14,
@@ -101,9 +107,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: ACCENT,
+    borderColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 15, color: ACCENT },
+  buttonText: { fontSize: 15, color: colors.brand },
 });

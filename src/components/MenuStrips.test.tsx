@@ -25,7 +25,7 @@ const marked = () =>
   tabs()
     .filter((tab) => {
       const style = StyleSheet.flatten(labelOf(tab).props.style);
-      const looks = style.fontWeight === 'bold' && style.color === '#c4937e';
+      const looks = style.fontWeight === 'bold' && style.color === '#c5947e';
       expect(tab.props.accessibilityState?.selected === true).toBe(looks);
       return looks;
     })

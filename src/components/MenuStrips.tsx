@@ -4,9 +4,7 @@ import type { MenuEntry } from '@/services/records';
 import type { Id } from '@/services/readers';
 import AppText from './AppText';
 import { W } from './SharedStyles';
-
-/** The brand colour of the current entry. */
-const MARKED = '#c4937e';
+import { colors } from './theme';
 
 const sameType = (a: Id, b: Id) => String(a) === String(b);
 
@@ -70,7 +68,7 @@ export function HomeMenuStrip({ entries, pro, type, setpt: onChange, search }: H
         role="button"
         hitSlop={4}
       >
-        <AppIcon name="search" size={20} color="#8a8a8a" />
+        <AppIcon name="search" size={20} color={colors.labelText} />
       </Pressable>
     </View>
   );
@@ -129,13 +127,13 @@ const row: ViewStyle = { width: W, flexDirection: 'row', alignItems: 'stretch', 
 
 const styles = StyleSheet.create({
   row,
-  white: { backgroundColor: '#ffffff', paddingLeft: 15 },
+  white: { backgroundColor: colors.card, paddingLeft: 15 },
   labels: { width: W - 70, flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
   searchLabels: { flex: 1, overflow: 'hidden' },
   entry: { justifyContent: 'center', paddingRight: 20, flexShrink: 0 },
   underline: { paddingVertical: 4, borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  underlineMarked: { borderBottomColor: MARKED },
-  label: { fontSize: 16, color: '#8a8a8a' },
-  labelMarked: { color: MARKED, fontWeight: 'bold' },
+  underlineMarked: { borderBottomColor: colors.brand },
+  label: { fontSize: 16, color: colors.labelText },
+  labelMarked: { color: colors.brand, fontWeight: 'bold' },
   side: { width: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { createContext, useCallback, useContext, useState } from 'react';
 import { PixelRatio, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 import { sizedUri } from './sizedUri';
+import { colors } from './theme';
 
 export { sizedUri };
 
@@ -97,5 +98,5 @@ export default function RemoteImage({
 }
 
 const styles = StyleSheet.create({
-  placeholder: { backgroundColor: '#eeeae8', overflow: 'hidden' },
+  placeholder: { backgroundColor: colors.imagePlaceholder, overflow: 'hidden' },
 });

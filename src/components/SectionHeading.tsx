@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import AppText from './AppText';
+import { colors } from './theme';
 
 /** A white band with a bold title at the left. */
 export default function SectionHeading({ title }: { title: string }) {
@@ -18,12 +19,12 @@ export default function SectionHeading({ title }: { title: string }) {
 const styles = StyleSheet.create({
   band: {
     height: 50,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
     borderBottomWidth: 1,
-    borderBottomColor: '#ebebeb',
+    borderBottomColor: colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { width: '94%', fontSize: 16, fontWeight: 'bold', color: '#323232', lineHeight: 40 },
-  gap: { height: 16, backgroundColor: '#ffffff' },
+  title: { width: '94%', fontSize: 16, fontWeight: 'bold', color: colors.heading, lineHeight: 40 },
+  gap: { height: 16, backgroundColor: colors.card },
 });

@@ -1,12 +1,10 @@
 import { Dimensions, StyleSheet } from 'react-native';
 import { CARD_GAP, cardWidthFor, picImageHeightFor, videoImageHeightFor } from './cardSize';
+import { colors } from './theme';
 
 /** The window size, read once when the app starts; later changes are not followed. */
 export const W = Dimensions.get('window').width;
 export const H = Dimensions.get('window').height;
-
-export const ACCENT = '#c5947e';
-export const PAGE_BACKGROUND = '#f7f2ef';
 
 /** Two-column card geometry. */
 export const CARD_WIDTH = cardWidthFor(W);
@@ -15,8 +13,8 @@ export const VIDEO_CARD_IMAGE_HEIGHT = videoImageHeightFor(CARD_WIDTH);
 export { CARD_GAP };
 
 export const SharedStyles = StyleSheet.create({
-  body: { flex: 1, width: W, backgroundColor: PAGE_BACKGROUND },
-  wbody: { flex: 1, width: W, backgroundColor: '#ffffff' },
+  body: { flex: 1, width: W, backgroundColor: colors.pageBackground },
+  wbody: { flex: 1, width: W, backgroundColor: colors.card },
   menu: { width: W, gap: 1 },
   menuitem: {
     width: W,
@@ -25,9 +23,9 @@ export const SharedStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
   },
-  itemleftfont: { fontSize: 16, color: '#555' },
-  accentButton: { backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
-  accentButtonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  itemleftfont: { fontSize: 16, color: colors.secondaryText },
+  accentButton: { backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  accentButtonText: { color: colors.onFill, fontSize: 16, fontWeight: 'bold' },
 });

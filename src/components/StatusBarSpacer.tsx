@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from './theme';
 
 /**
  * Sets the status bar of its screen each time the screen gains focus (and when
@@ -37,5 +38,5 @@ export default function StatusBarSpacer({
 }
 
 const styles = StyleSheet.create({
-  spacer: { height: 22, alignSelf: 'stretch', backgroundColor: '#ffffff' },
+  spacer: { height: 22, alignSelf: 'stretch', backgroundColor: colors.card },
 });

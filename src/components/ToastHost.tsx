@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import AppText from './AppText';
 import { W } from './SharedStyles';
 import { TOAST_FADE_MS, TOAST_MS, toastStore, type ToastItem } from './toast';
+import { colors } from './theme';
 
 function ToastView({ item }: { item: ToastItem }) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -50,12 +51,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 6,
-    backgroundColor: 'rgba(0,0,0,0.8)',
-    shadowColor: '#000',
+    backgroundColor: colors.toast,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  text: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+  text: { color: colors.onDark, fontSize: 15, textAlign: 'center' },
 });

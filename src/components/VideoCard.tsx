@@ -12,6 +12,7 @@ import {
   TitleBar,
   type CardProps,
 } from './WorkCard';
+import { colors } from './theme';
 
 /** A video card's height with the gap under it: the cover, the title bar and the gap. */
 export const VIDEO_CARD_PITCH = VIDEO_CARD_IMAGE_HEIGHT + TITLE_BAR_HEIGHT + CARD_GAP;
@@ -68,6 +69,6 @@ const styles = StyleSheet.create({
     borderLeftWidth: 17,
     borderTopColor: 'transparent',
     borderBottomColor: 'transparent',
-    borderLeftColor: '#ffffff',
+    borderLeftColor: colors.onDark,
   },
 });

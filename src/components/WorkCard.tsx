@@ -6,6 +6,7 @@ import AppText from './AppText';
 import RemoteImage from './RemoteImage';
 import { CARD_GAP, isRecommended, MARK_GREY, MARK_HEIGHT, MARK_WIDTH, TITLE_BAR_HEIGHT } from './cardSize';
 import { CARD_WIDTH, PIC_CARD_IMAGE_HEIGHT } from './SharedStyles';
+import { colors } from './theme';
 
 export interface CardProps {
   item: WorkItem;
@@ -70,7 +71,7 @@ export function TitleBar({ title }: { title: string }) {
 }
 
 export const cardStyles = StyleSheet.create({
-  card: { width: CARD_WIDTH, marginLeft: CARD_GAP, marginBottom: CARD_GAP, backgroundColor: '#ffffff' },
+  card: { width: CARD_WIDTH, marginLeft: CARD_GAP, marginBottom: CARD_GAP, backgroundColor: colors.card },
   // Columns are half the window wide: the second column's cards sit CARD_GAP from the first's
   // and leave CARD_GAP to the right edge.
   second: { marginLeft: CARD_GAP / 2 },
@@ -80,20 +81,20 @@ export const cardStyles = StyleSheet.create({
     right: 0,
     width: MARK_WIDTH,
     height: MARK_HEIGHT,
-    backgroundColor: '#fa3030',
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeRounded: { borderBottomLeftRadius: 4 },
-  markText: { color: '#ffffff', fontSize: 12 },
+  markText: { color: colors.onFill, fontSize: 12 },
   titleBar: {
     width: CARD_WIDTH,
     height: TITLE_BAR_HEIGHT,
     paddingHorizontal: 6,
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
   },
-  title: { fontSize: 16, color: '#666666' },
+  title: { fontSize: 16, color: colors.mutedText },
 });
 
 const styles = StyleSheet.create({

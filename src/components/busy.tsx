@@ -1,4 +1,5 @@
 import { ActivityIndicator, type AccessibilityState } from 'react-native';
+import { colors } from './theme';
 
 /**
  * What a button that starts an action carries while the action is under way:
@@ -29,7 +30,7 @@ export function busyButton<S extends AccessibilityState>(
 }
 
 /** The loading mark beside a busy button's title; nothing when idle. */
-export function BusyMark({ busy, color = '#ffffff' }: { busy: boolean; color?: string }) {
+export function BusyMark({ busy, color = colors.onFill }: { busy: boolean; color?: string }) {
   return busy ? (
     <ActivityIndicator size="small" color={color} style={{ marginRight: 6 }} testID="busy-mark" />
   ) : null;

@@ -1,5 +1,6 @@
 import type { WorkItem } from '@/services/records';
 import { looseEquals } from '@/services/readers';
+import { colors } from './theme';
 
 /**
  * The two-column card's geometry, in points, from the window's width alone: the app's cards
@@ -23,7 +24,7 @@ export const MARK_HEIGHT = 23;
 export const PLAY_MARK_SIZE = 40;
 export const PLAY_MARK_INSET = 6;
 /** The grey of the marks over a cover. */
-export const MARK_GREY = 'rgba(80,92,92,.5)';
+export const MARK_GREY = colors.mark;
 
 /** The badge shows for every `isgood` but 0 (the number, or a text worth 0, the empty text included). */
 export const isRecommended = (item: Pick<WorkItem, 'isgood'>): boolean => !looseEquals(item.isgood, 0);

@@ -9,7 +9,8 @@ import {
 } from 'react-native';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
-import { ACCENT, W } from '@/components/SharedStyles';
+import { W } from '@/components/SharedStyles';
+import { colors } from '@/components/theme';
 
 /** The width of the login-type forms' fields and buttons: the window less 80. */
 export const FORM_WIDTH = W - 80;
@@ -47,7 +48,7 @@ export function FormField({
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor="#b5b5b5"
+      placeholderTextColor={colors.placeholder}
       secureTextEntry={secure}
       keyboardType={keyboardType}
       autoCapitalize="none"
@@ -91,7 +92,7 @@ export function FormButton({
       accessibilityLabel={title}
       {...busyButton(busy)}
     >
-      <BusyMark busy={busy} color={outlined ? ACCENT : '#ffffff'} />
+      <BusyMark busy={busy} color={outlined ? colors.brand : colors.onFill} />
       <AppText style={[styles.buttonText, outlined ? styles.outlinedText : null]}>{title}</AppText>
     </Pressable>
   );
@@ -105,14 +106,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 23,
     borderWidth: 1,
-    borderColor: '#e3dcd8',
-    backgroundColor: '#ffffff',
+    borderColor: colors.fieldBorder,
+    backgroundColor: colors.card,
     fontSize: 15,
-    color: '#333333',
+    color: colors.text,
     // The accent border marks the field in use (the browser's own rectangle would not follow the round ends).
     outlineWidth: 0,
   },
-  focused: { borderColor: ACCENT },
+  focused: { borderColor: colors.brand },
   button: {
     height: 44,
     borderRadius: 22,
@@ -121,10 +122,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 12,
   },
-  filled: { backgroundColor: ACCENT },
-  outlined: { borderWidth: 1, borderColor: ACCENT, backgroundColor: '#ffffff' },
+  filled: { backgroundColor: colors.brand },
+  outlined: { borderWidth: 1, borderColor: colors.brand, backgroundColor: colors.card },
   pressed: { opacity: 0.8 },
   busy: { opacity: 0.7 },
-  buttonText: { fontSize: 16, color: '#ffffff' },
-  outlinedText: { color: ACCENT },
+  buttonText: { fontSize: 16, color: colors.onFill },
+  outlinedText: { color: colors.brand },
 });

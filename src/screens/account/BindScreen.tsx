@@ -3,9 +3,10 @@ import { useAppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
 import { busyButton } from '@/components/busy';
 import HeaderBar from '@/components/HeaderBar';
-import { ACCENT, SharedStyles, W } from '@/components/SharedStyles';
+import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { useBindScreen } from './useBindScreen';
+import { colors } from '@/components/theme';
 
 /** Account binding: links WeChat to the logged-in account through a fresh authorisation. */
 export default function BindScreen() {
@@ -28,7 +29,7 @@ export default function BindScreen() {
             accessibilityLabel="微信绑定"
           >
             <View style={[styles.knob, isOn ? styles.knobOn : styles.knobOff]}>
-              {busy ? <ActivityIndicator size="small" color={ACCENT} testID="busy-mark" /> : null}
+              {busy ? <ActivityIndicator size="small" color={colors.brand} testID="busy-mark" /> : null}
             </View>
           </Pressable>
         </View>
@@ -38,15 +39,22 @@ export default function BindScreen() {
 }
 
 const styles = StyleSheet.create({
-  line: { width: W, paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8, fontSize: 13, color: '#9e9e9e' },
+  line: {
+    width: W,
+    paddingHorizontal: 15,
+    paddingTop: 16,
+    paddingBottom: 8,
+    fontSize: 13,
+    color: colors.captionText,
+  },
   track: { width: 46, height: 26, borderRadius: 13, padding: 2, justifyContent: 'center' },
-  trackOn: { backgroundColor: ACCENT },
-  trackOff: { backgroundColor: '#dcdcdc' },
+  trackOn: { backgroundColor: colors.brand },
+  trackOff: { backgroundColor: colors.switchOff },
   knob: {
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },

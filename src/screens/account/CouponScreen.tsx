@@ -6,6 +6,7 @@ import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { FormButton } from './AccountParts';
 import { useCouponScreen } from './useCouponScreen';
+import { colors } from '@/components/theme';
 
 const EXPLANATION =
   '卓米拉活动时所派发的8位字符兑换码，包括卓米拉旗下运营平台及合作供应商。 如有疑问请联系客服。';
@@ -31,7 +32,7 @@ export default function CouponScreen() {
             value={sn}
             onChangeText={setSn}
             placeholder="请输入兑换码"
-            placeholderTextColor="#b5b5b5"
+            placeholderTextColor={colors.placeholder}
             autoCapitalize="none"
             autoCorrect={false}
             allowFontScaling={false}
@@ -47,8 +48,8 @@ export default function CouponScreen() {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   page: { alignItems: 'center', paddingBottom: 30 },
-  explanation: { width: W - 30, paddingVertical: 16, fontSize: 14, lineHeight: 22, color: '#777777' },
+  explanation: { width: W - 30, paddingVertical: 16, fontSize: 14, lineHeight: 22, color: colors.softText },
   row: { justifyContent: 'flex-start' },
   label: { width: 80 },
-  input: { flex: 1, height: 44, fontSize: 15, color: '#333333', outlineWidth: 0 },
+  input: { flex: 1, height: 44, fontSize: 15, color: colors.text, outlineWidth: 0 },
 });

@@ -6,6 +6,7 @@ import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { FormButton } from './AccountParts';
 import { useEditmyScreen, type PasswordField } from './useEditmyScreen';
+import { colors } from '@/components/theme';
 
 const ROWS: readonly { label: string; placeholder: string; field: PasswordField }[] = [
   { label: '原密码', placeholder: '请输入原密码', field: 'oldpwd' },
@@ -35,7 +36,7 @@ export default function EditmyScreen() {
                 value={form[row.field]}
                 onChangeText={field(row.field)}
                 placeholder={row.placeholder}
-                placeholderTextColor="#b5b5b5"
+                placeholderTextColor={colors.placeholder}
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -61,6 +62,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   page: { alignItems: 'center', paddingTop: 10, paddingBottom: 30 },
   label: { width: 90 },
-  input: { flex: 1, height: 44, fontSize: 15, color: '#333333', outlineWidth: 0, textAlign: 'right' },
-  username: { flex: 1, fontSize: 15, color: '#9e9e9e', textAlign: 'right' },
+  input: { flex: 1, height: 44, fontSize: 15, color: colors.text, outlineWidth: 0, textAlign: 'right' },
+  username: { flex: 1, fontSize: 15, color: colors.captionText, textAlign: 'right' },
 });

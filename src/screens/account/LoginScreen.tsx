@@ -4,11 +4,12 @@ import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
 import { HiddenHeading } from '@/components/Landmarks';
-import { ACCENT, SharedStyles } from '@/components/SharedStyles';
+import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import TitledDivider from '@/components/TitledDivider';
 import { FormButton, FormField } from './AccountParts';
 import { useLoginScreen } from './useLoginScreen';
+import { colors } from '@/components/theme';
 
 /** Logging in with account and password, registering, or logging in through WeChat. */
 export default function LoginScreen() {
@@ -25,7 +26,7 @@ export default function LoginScreen() {
       >
         <View style={styles.topRow}>
           <Pressable onPress={() => navigation.goBack()} accessibilityLabel="返回" role="button" hitSlop={12}>
-            <AppIcon name="chevron-back" size={24} color="#666" />
+            <AppIcon name="chevron-back" size={24} color={colors.mutedText} />
           </Pressable>
         </View>
         <HiddenHeading title={state.isReg ? '注册' : '登录'} />
@@ -77,8 +78,8 @@ export default function LoginScreen() {
             role="button"
             {...busyButton(busy.wechat)}
           >
-            <BusyMark busy={busy.wechat} color="#2aae67" />
-            <AppIcon name="logo-wechat" size={28} color="#2aae67" />
+            <BusyMark busy={busy.wechat} color={colors.wechat} />
+            <AppIcon name="logo-wechat" size={28} color={colors.wechat} />
           </Pressable>
         </View>
         {state.isReg ? (
@@ -99,8 +100,8 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
   topRow: { alignSelf: 'stretch', paddingTop: 34, paddingLeft: 16, height: 70 },
   logo: { width: 180, height: 60, alignItems: 'center', justifyContent: 'center', marginBottom: 36 },
-  logoText: { fontSize: 34, lineHeight: 40, color: ACCENT, fontWeight: 'bold', letterSpacing: 6 },
-  logoCaption: { fontSize: 10, lineHeight: 14, color: '#b9a195', letterSpacing: 4 },
+  logoText: { fontSize: 34, lineHeight: 40, color: colors.brand, fontWeight: 'bold', letterSpacing: 6 },
+  logoCaption: { fontSize: 10, lineHeight: 14, color: colors.brandCaption, letterSpacing: 4 },
   form: { alignItems: 'center' },
   quick: { marginTop: 40, alignItems: 'center' },
   wechat: {
@@ -108,11 +109,11 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 25,
     borderWidth: 1,
-    borderColor: '#d9d9d9',
+    borderColor: colors.signRing,
     alignItems: 'center',
     justifyContent: 'center',
   },
   privacy: { marginTop: 'auto', paddingTop: 30, flexDirection: 'row', alignItems: 'center' },
-  privacyText: { fontSize: 12, color: '#9e9e9e' },
-  privacyLink: { fontSize: 12, color: ACCENT },
+  privacyText: { fontSize: 12, color: colors.captionText },
+  privacyLink: { fontSize: 12, color: colors.brand },
 });

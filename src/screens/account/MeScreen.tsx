@@ -4,11 +4,12 @@ import { useAppNavigation, type AppNavigation } from '@/app/appNavigation';
 import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import RemoteImage from '@/components/RemoteImage';
-import { ACCENT, H, PAGE_BACKGROUND, SharedStyles, W } from '@/components/SharedStyles';
+import { H, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { LoadFailed, LoadingMark } from '@/components/LoadingMark';
 import { settings } from '@/services/settings';
 import { useMeScreen } from './useMeScreen';
+import { colors } from '@/components/theme';
 
 type IconName = ComponentProps<typeof AppIcon>['name'];
 
@@ -148,10 +149,10 @@ function MenuItem({ row, onPress }: { row: MenuRow; onPress: () => void }) {
   return (
     <Pressable style={SharedStyles.menuitem} onPress={onPress} role="button" accessibilityLabel={row.label}>
       <View style={styles.itemLeft}>
-        <AppIcon name={row.icon} size={20} color={ACCENT} />
+        <AppIcon name={row.icon} size={20} color={colors.brand} />
         <AppText style={[SharedStyles.itemleftfont, styles.itemLabel]}>{row.label}</AppText>
       </View>
-      <AppIcon name="chevron-forward" size={18} color="#bbbbbb" />
+      <AppIcon name="chevron-forward" size={18} color={colors.chevron} />
     </Pressable>
   );
 }
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
   page: { width: W },
   background: { position: 'absolute', top: 0, left: 0 },
   titleRow: { height: 40, marginTop: 30, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, color: '#ffffff', fontWeight: 'bold' },
+  title: { fontSize: 18, color: colors.onDark, fontWeight: 'bold' },
   upgrade: {
     position: 'absolute',
     right: 15,
@@ -171,9 +172,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 13,
     borderWidth: 1,
-    borderColor: '#ffffff',
+    borderColor: colors.onDark,
   },
-  upgradeText: { fontSize: 12, color: '#ffffff' },
+  upgradeText: { fontSize: 12, color: colors.onDark },
   greeting: {
     height: 60,
     marginTop: 20,
@@ -182,25 +183,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  hi: { marginLeft: 14, fontSize: 17, color: '#ffffff', maxWidth: W - 120 },
+  hi: { marginLeft: 14, fontSize: 17, color: colors.onDark, maxWidth: W - 120 },
   panel: {
     width: W,
     minHeight: PANEL_HEIGHT,
-    backgroundColor: PAGE_BACKGROUND,
+    backgroundColor: colors.pageBackground,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     overflow: 'hidden',
   },
   card: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
     paddingVertical: 16,
     marginBottom: 10,
   },
   figure: { flex: 1, alignItems: 'center' },
-  value: { fontSize: 18, color: '#333333', fontWeight: 'bold' },
-  unit: { fontSize: 12, color: '#333333', fontWeight: 'normal' },
-  caption: { marginTop: 4, fontSize: 12, color: '#9e9e9e' },
+  value: { fontSize: 18, color: colors.text, fontWeight: 'bold' },
+  unit: { fontSize: 12, color: colors.text, fontWeight: 'normal' },
+  caption: { marginTop: 4, fontSize: 12, color: colors.captionText },
   group: { marginBottom: 10 },
   itemLeft: { flexDirection: 'row', alignItems: 'center' },
   itemLabel: { marginLeft: 10 },

@@ -4,11 +4,12 @@ import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
 import EndlessList, { type EndlessListItem } from '@/components/EndlessList';
 import HeaderBar from '@/components/HeaderBar';
-import { ACCENT, SharedStyles, W } from '@/components/SharedStyles';
+import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import type { MyCommentItem } from '@/services/records';
 import { looseEquals, type Id, type Scalar } from '@/services/readers';
 import { useMyComments } from './useMyComments';
+import { colors } from '@/components/theme';
 
 /** The work kind of a video; every other kind is a photo set. */
 const VIDEO_KIND = 9;
@@ -75,7 +76,7 @@ export default function MyCommentsScreen() {
 function DeleteButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
     <View style={styles.delete}>
-      <BusyMark busy={busy} color={ACCENT} />
+      <BusyMark busy={busy} color={colors.brand} />
       <AppText
         style={styles.accent}
         onPress={onPress}
@@ -94,13 +95,13 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  row: { width: W, paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#ffffff' },
-  line: { fontSize: 15, lineHeight: 22, color: '#333333' },
-  accent: { color: ACCENT },
+  row: { width: W, paddingHorizontal: 15, paddingVertical: 12, backgroundColor: colors.card },
+  line: { fontSize: 15, lineHeight: 22, color: colors.text },
+  accent: { color: colors.brand },
   delete: { flexDirection: 'row', alignItems: 'center' },
   content: { marginTop: 6 },
-  replied: { color: '#666666' },
+  replied: { color: colors.mutedText },
   foot: { marginTop: 8, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12 },
-  time: { fontSize: 13, color: '#999999' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
+  time: { fontSize: 13, color: colors.faintText },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rowDivider },
 });

@@ -7,6 +7,7 @@ import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { BusyMark, busyButton } from '@/components/busy';
 import { useSettingScreen } from './useSettingScreen';
+import { colors } from '@/components/theme';
 
 interface SettingRow {
   label: string;
@@ -49,7 +50,7 @@ export default function SettingScreen() {
                 accessibilityLabel={row.label}
               >
                 <AppText style={SharedStyles.itemleftfont}>{row.label}</AppText>
-                <AppIcon name="chevron-forward" size={18} color="#bbbbbb" />
+                <AppIcon name="chevron-forward" size={18} color={colors.chevron} />
               </Pressable>
             ))}
           </View>
@@ -62,7 +63,7 @@ export default function SettingScreen() {
             accessibilityLabel="退出登录"
             {...busyButton(busy)}
           >
-            <BusyMark busy={busy} color="#e0533d" />
+            <BusyMark busy={busy} color={colors.danger} />
             <AppText style={styles.logoutText}>退出登录</AppText>
           </Pressable>
         </View>
@@ -75,5 +76,5 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   group: { marginTop: 10 },
   logout: { justifyContent: 'center' },
-  logoutText: { fontSize: 16, color: '#e0533d' },
+  logoutText: { fontSize: 16, color: colors.danger },
 });

@@ -2,10 +2,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
 import HeaderBar from '@/components/HeaderBar';
-import { ACCENT, SharedStyles, W } from '@/components/SharedStyles';
+import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { FormButton, FormField } from './AccountParts';
 import { useWxLoginScreen } from './useWxLoginScreen';
+import { colors } from '@/components/theme';
 
 /** Finishing a WeChat login that named no account: register a new one or bind an existing one. */
 export default function WxLoginScreen() {
@@ -66,13 +67,13 @@ function StripTitle({ title, selected, onPress }: { title: string; selected: boo
 }
 
 const styles = StyleSheet.create({
-  strip: { width: W, height: 46, flexDirection: 'row', backgroundColor: '#ffffff' },
+  strip: { width: W, height: 46, flexDirection: 'row', backgroundColor: colors.card },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  tabText: { fontSize: 15, color: '#777777', marginBottom: 10 },
-  tabTextOn: { color: ACCENT },
+  tabText: { fontSize: 15, color: colors.softText, marginBottom: 10 },
+  tabTextOn: { color: colors.brand },
   underline: { width: 80, height: 2, backgroundColor: 'transparent' },
-  underlineOn: { backgroundColor: ACCENT },
+  underlineOn: { backgroundColor: colors.brand },
   scroll: { flex: 1 },
   page: { alignItems: 'center', paddingTop: 24, paddingBottom: 30 },
-  hint: { width: W - 80, marginBottom: 18, fontSize: 13, lineHeight: 20, color: '#9e9e9e' },
+  hint: { width: W - 80, marginBottom: 18, fontSize: 13, lineHeight: 20, color: colors.captionText },
 });

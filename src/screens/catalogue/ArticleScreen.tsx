@@ -13,13 +13,14 @@ import type { Article } from '@/services/records';
 import type { Id } from '@/services/readers';
 import { useScreenLife } from '@/hooks/useScreenLife';
 import { loadFailure, type LoadFailure } from '@/screens/viewing/useWorkLoad';
+import { colors } from '@/components/theme';
 
 export const ARTICLE_PICTURE_HEIGHT = 200;
 /** The body's column; pictures in it are drawn no wider. */
 export const ARTICLE_BODY_WIDTH = W - 20;
 
 const BODY_STYLES = {
-  body: { color: '#333333', fontSize: 15, lineHeight: 24 },
+  body: { color: colors.text, fontSize: 15, lineHeight: 24 },
   p: { marginTop: 0, marginBottom: 12 },
 } as const;
 
@@ -131,24 +132,24 @@ const styles = StyleSheet.create({
   },
   cover: { position: 'absolute', left: 0, top: 0 },
   // Keeps the white title readable on a light picture.
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.25)' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.pictureScrim },
   caption: { width: W - 40, alignItems: 'center' },
   title: {
-    color: '#ffffff',
+    color: colors.onDark,
     fontSize: 22,
     fontWeight: 'bold',
     textAlign: 'center',
-    textShadowColor: 'rgba(0,0,0,0.45)',
+    textShadowColor: colors.textShadow,
     textShadowRadius: 4,
   },
   byline: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   meta: {
-    color: '#ffffff',
+    color: colors.onDark,
     fontSize: 14,
-    textShadowColor: 'rgba(0,0,0,0.45)',
+    textShadowColor: colors.textShadow,
     textShadowRadius: 4,
   },
   separator: { marginHorizontal: 10 },
-  body: { width: W, backgroundColor: '#ffffff', paddingLeft: 10, paddingVertical: 15 },
+  body: { width: W, backgroundColor: colors.card, paddingLeft: 10, paddingVertical: 15 },
   column: { width: ARTICLE_BODY_WIDTH },
 });

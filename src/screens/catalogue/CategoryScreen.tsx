@@ -11,6 +11,7 @@ import type { Id } from '@/services/readers';
 import SearchHeader from './SearchHeader';
 import TagGrid from './TagGrid';
 import { useCategory } from './useCategory';
+import { colors } from '@/components/theme';
 
 /** The page is one header over no rows: it scrolls as a whole and never grows. */
 const NO_ROWS: readonly never[] = [];
@@ -109,7 +110,13 @@ const styles = StyleSheet.create({
   gap8: { height: 8 },
   gap2: { height: 2 },
   gap20: { height: 20 },
-  people: { width: W, flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#ffffff', paddingBottom: 6 },
+  people: {
+    width: W,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: colors.card,
+    paddingBottom: 6,
+  },
   person: { width: W / 4, alignItems: 'center', marginBottom: 12 },
-  name: { marginTop: 6, maxWidth: W / 4 - 8, fontSize: 14, color: '#8a8a8a' },
+  name: { marginTop: 6, maxWidth: W / 4 - 8, fontSize: 14, color: colors.labelText },
 });

@@ -12,6 +12,7 @@ import WorkList from '@/components/WorkList';
 import type { Id } from '@/services/readers';
 import { settings } from '@/services/settings';
 import { usePersonPage, type PersonKind } from './usePersonPage';
+import { colors } from '@/components/theme';
 
 /** The header picture is drawn at its own shape (750 × 400), as wide as the screen. */
 export const HEADER_HEIGHT = Math.round((W * 400) / 750);
@@ -52,7 +53,7 @@ export default function PersonScreen({ kind, route }: { kind: PersonKind; route:
             accessibilityLabel="返回"
             hitSlop={12}
           >
-            <AppIcon name="chevron-back" size={22} color="#ffffff" />
+            <AppIcon name="chevron-back" size={22} color={colors.onDark} />
           </Pressable>
           <AppText style={styles.title} role="heading">
             ta的主页
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', left: 0, top: 0 },
   bar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 12, top: 11 },
-  title: { fontSize: 18, fontWeight: '900', color: '#ffffff' },
+  title: { fontSize: 18, fontWeight: '900', color: colors.onDark },
   like: {
     position: 'absolute',
     right: 12,
@@ -130,16 +131,16 @@ const styles = StyleSheet.create({
     height: 26,
     paddingHorizontal: 10,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#ffffff',
+    borderColor: colors.onDark,
     borderRadius: 13,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  likeText: { fontSize: 13, color: '#ffffff' },
+  likeText: { fontSize: 13, color: colors.onDark },
   person: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   portraitColumn: { width: 100, height: 60, alignItems: 'center', justifyContent: 'center' },
   about: { width: W - 110 },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#ffffff' },
-  intro: { marginTop: 6, fontSize: 13, lineHeight: 18, color: '#ffffff' },
-  strip: { width: W, height: 44, backgroundColor: '#ffffff', overflow: 'hidden', marginBottom: 10 },
+  name: { fontSize: 16, fontWeight: 'bold', color: colors.onDark },
+  intro: { marginTop: 6, fontSize: 13, lineHeight: 18, color: colors.onDark },
+  strip: { width: W, height: 44, backgroundColor: colors.card, overflow: 'hidden', marginBottom: 10 },
 });

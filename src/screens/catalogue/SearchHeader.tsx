@@ -7,9 +7,10 @@ import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { LoadFailed } from '@/components/LoadingMark';
 import SectionHeading from '@/components/SectionHeading';
-import { ACCENT, PAGE_BACKGROUND, W } from '@/components/SharedStyles';
+import { W } from '@/components/SharedStyles';
 import { toast } from '@/components/toast';
 import { clearHistory, forgetKeyword, rememberKeyword, storedHistory } from './searchHistory';
+import { colors } from '@/components/theme';
 
 export const EMPTY_KEYWORD_MESSAGE = '请输入关键词！！';
 
@@ -102,7 +103,7 @@ export default function SearchHeader({
     <View style={show ? styles.whole : null}>
       <View style={styles.row}>
         <View style={[styles.box, { width: cancel ? W - 80 : W - 30 }]}>
-          <AppIcon name="search" size={18} color="#9e9e9e" style={styles.magnifier} />
+          <AppIcon name="search" size={18} color={colors.captionText} style={styles.magnifier} />
           <TextInput
             ref={input}
             style={styles.input}
@@ -111,7 +112,7 @@ export default function SearchHeader({
             onFocus={focus}
             onSubmitEditing={submit}
             placeholder="作品/模特/摄影师"
-            placeholderTextColor="#a8a8a8"
+            placeholderTextColor={colors.searchPlaceholder}
             returnKeyType="search"
             enterKeyHint="search"
             autoFocus={focusOnOpening}
@@ -169,7 +170,7 @@ export default function SearchHeader({
                     accessibilityLabel="删除"
                     hitSlop={6}
                   >
-                    <AppIcon name="close" size={18} color="#b2b2b2" />
+                    <AppIcon name="close" size={18} color={colors.closeSign} />
                   </Pressable>
                 </View>
               ))}
@@ -191,7 +192,7 @@ const styles = StyleSheet.create({
   row: {
     width: W,
     height: ROW_HEIGHT,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 15,
@@ -199,21 +200,21 @@ const styles = StyleSheet.create({
   box: {
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colors.inputFill,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 14,
     paddingRight: 14,
   },
   magnifier: { marginRight: 6 },
-  input: { flex: 1, height: 40, fontSize: 15, color: '#333', padding: 0 },
+  input: { flex: 1, height: 40, fontSize: 15, color: colors.text, padding: 0 },
   cancel: { width: 50, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 16, color: '#555' },
-  panel: { flex: 1, width: W, backgroundColor: '#ffffff' },
+  cancelText: { fontSize: 16, color: colors.secondaryText },
+  panel: { flex: 1, width: W, backgroundColor: colors.card },
   panelScroll: { flex: 1 },
   panelContent: { flexGrow: 1, paddingBottom: CLEAR_HEIGHT },
   panelBody: { flexGrow: 1 },
-  band: { height: 8, backgroundColor: PAGE_BACKGROUND },
+  band: { height: 8, backgroundColor: colors.pageBackground },
   hotWords: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -226,30 +227,30 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#e3e3e3',
+    borderColor: colors.pillBorder,
     marginRight: 10,
     marginBottom: 10,
     justifyContent: 'center',
   },
-  pillText: { fontSize: 14, lineHeight: 20, color: '#555' },
+  pillText: { fontSize: 14, lineHeight: 20, color: colors.secondaryText },
   historyTitle: {
     height: 50,
     justifyContent: 'center',
     paddingHorizontal: '3%',
     borderBottomWidth: 1,
-    borderBottomColor: '#ebebeb',
+    borderBottomColor: colors.divider,
   },
-  historyTitleText: { fontSize: 16, fontWeight: 'bold', color: '#323232' },
+  historyTitleText: { fontSize: 16, fontWeight: 'bold', color: colors.heading },
   entry: {
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: '3%',
     borderBottomWidth: 1,
-    borderBottomColor: '#ebebeb',
+    borderBottomColor: colors.divider,
   },
   entryWord: { flex: 1, height: 40, justifyContent: 'center' },
-  entryText: { fontSize: 15, color: '#555' },
+  entryText: { fontSize: 15, color: colors.secondaryText },
   entryClose: { width: 40, height: 40, alignItems: 'flex-end', justifyContent: 'center' },
   clear: {
     position: 'absolute',
@@ -257,11 +258,11 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: CLEAR_HEIGHT,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
     borderTopWidth: 1,
-    borderTopColor: '#ebebeb',
+    borderTopColor: colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearText: { fontSize: 16, color: ACCENT },
+  clearText: { fontSize: 16, color: colors.brand },
 });

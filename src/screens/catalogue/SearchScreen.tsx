@@ -12,6 +12,7 @@ import WorkList from '@/components/WorkList';
 import type { Id } from '@/services/readers';
 import SearchHeader from './SearchHeader';
 import { useSearch } from './useSearch';
+import { colors } from '@/components/theme';
 
 const nothing = () => undefined;
 
@@ -99,8 +100,8 @@ export default function SearchScreen() {
 const styles = StyleSheet.create({
   below: { flex: 1 },
   hidden: { display: 'none' },
-  strip: { height: 46, backgroundColor: '#ffffff', justifyContent: 'center' },
-  people: { flex: 1, backgroundColor: '#ffffff' },
+  strip: { height: 46, backgroundColor: colors.card, justifyContent: 'center' },
+  people: { flex: 1, backgroundColor: colors.card },
   // The cards stand 10 below the strip, as they stand 10 apart.
   gap: { height: 10 },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '@/app/appNavigation';
 import AppText from '@/components/AppText';
 import type { TagEntry } from '@/services/records';
+import { colors } from '@/components/theme';
 
 /** The tag labels of the category tab, wrapped in rows; each opens the works of its tag. */
 export default function TagGrid({
@@ -30,7 +31,7 @@ export default function TagGrid({
 }
 
 const styles = StyleSheet.create({
-  area: { backgroundColor: '#ffffff' },
+  area: { backgroundColor: colors.card },
   grid: {
     width: '96%',
     alignSelf: 'center',
@@ -45,8 +46,8 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     borderRadius: 17,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#d6d6d6',
+    borderColor: colors.tagBorder,
     justifyContent: 'center',
   },
-  title: { fontSize: 16, lineHeight: 22, color: '#555' },
+  title: { fontSize: 16, lineHeight: 22, color: colors.secondaryText },
 });

@@ -5,17 +5,16 @@ import { BusyMark, busyButton } from '@/components/busy';
 import { EMPTY_TEXT } from '@/components/failureTexts';
 import HeaderBar from '@/components/HeaderBar';
 import { EmptyState, LoadFailed, LoadingMark } from '@/components/LoadingMark';
-import { ACCENT, SharedStyles, W } from '@/components/SharedStyles';
+import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import TitledDivider from '@/components/TitledDivider';
 import type { Plan, UserView } from '@/services/records';
 import { useAppNavigation } from '@/app/appNavigation';
 import { sameId, useRecharge } from './useRecharge';
+import { colors } from '@/components/theme';
 
 const CARD_WIDTH = W / 2 - 30;
 const PICTURE_WIDTH = W / 2 - 30;
-const SELECTED = '#f93030';
-const NOTE_COLOUR = '#b6917e';
 
 /** VIP recharge: the studio's plans in two columns, then WeChat Pay and Alipay. */
 export default function RechargeScreen() {
@@ -37,7 +36,7 @@ export default function RechargeScreen() {
       <View>
         <HeaderBar title="升级充值VIP" />
         <View style={styles.vipNote}>
-          <AppIcon name="information-circle-outline" size={16} color={NOTE_COLOUR} />
+          <AppIcon name="information-circle-outline" size={16} color={colors.brandNote} />
           <AppText
             style={styles.vipNoteText}
             onPress={() => goweb('v')}
@@ -79,7 +78,7 @@ export default function RechargeScreen() {
               style={[styles.picture, styles.wechat, payStyle]}
             >
               <BusyMark busy={paying} />
-              <AppIcon name="chatbubbles" size={26} color="#ffffff" />
+              <AppIcon name="chatbubbles" size={26} color={colors.onFill} />
               <AppText style={styles.pictureText}>微信支付</AppText>
             </Pressable>
           </View>
@@ -133,7 +132,7 @@ function PlanCard({ plan, selected, onPress }: { plan: Plan; selected: boolean; 
       role="button"
       accessibilityLabel={`${plan.name} ${plan.money}`}
       accessibilityState={{ selected }}
-      style={[styles.card, { borderColor: selected ? SELECTED : ACCENT }]}
+      style={[styles.card, { borderColor: selected ? colors.selectedPlan : colors.brand }]}
     >
       <View style={styles.cardTop}>
         <AppText style={styles.name} numberOfLines={1}>
@@ -151,7 +150,7 @@ function PlanCard({ plan, selected, onPress }: { plan: Plan; selected: boolean; 
       {selected ? (
         <View style={styles.corner} testID="plan-selected-mark">
           <View style={styles.triangle} />
-          <AppIcon name="checkmark" size={13} color="#ffffff" style={styles.check} />
+          <AppIcon name="checkmark" size={13} color={colors.onFill} style={styles.check} />
         </View>
       ) : null}
     </Pressable>
@@ -162,11 +161,11 @@ const CORNER = 28;
 
 const styles = StyleSheet.create({
   vipNote: { position: 'absolute', top: 20, right: 16, flexDirection: 'row', alignItems: 'center' },
-  vipNoteText: { marginLeft: 3, fontSize: 14, color: NOTE_COLOUR },
+  vipNoteText: { marginLeft: 3, fontSize: 14, color: colors.brandNote },
   scroll: { flex: 1 },
   page: { paddingBottom: 30 },
   member: { flexDirection: 'row', justifyContent: 'space-around', paddingTop: 14, paddingHorizontal: 20 },
-  memberText: { fontSize: 14, color: NOTE_COLOUR },
+  memberText: { fontSize: 14, color: colors.brandNote },
   plans: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 20, paddingLeft: 20 },
   card: {
     width: CARD_WIDTH,
@@ -176,13 +175,19 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
   },
   cardTop: { height: '70%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  name: { fontSize: 20, fontWeight: 'bold', color: '#333333' },
-  des: { marginTop: 2, fontSize: 12, fontStyle: 'italic', color: '#fe9175', textAlign: 'center' },
-  cardPrice: { height: '30%', backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
-  money: { fontSize: 18, fontWeight: 'bold', color: '#ffffff' },
+  name: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  des: {
+    marginTop: 2,
+    fontSize: 12,
+    fontStyle: 'italic',
+    color: colors.planDescription,
+    textAlign: 'center',
+  },
+  cardPrice: { height: '30%', backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  money: { fontSize: 18, fontWeight: 'bold', color: colors.onFill },
   corner: { position: 'absolute', top: 0, right: 0, width: CORNER, height: CORNER },
   triangle: {
     width: 0,
@@ -190,7 +195,7 @@ const styles = StyleSheet.create({
     borderStyle: 'solid',
     borderTopWidth: CORNER,
     borderLeftWidth: CORNER,
-    borderTopColor: SELECTED,
+    borderTopColor: colors.selectedPlan,
     borderLeftColor: 'transparent',
   },
   check: { position: 'absolute', top: 1, right: 2 },
@@ -204,20 +209,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wechat: { backgroundColor: '#2aae67' },
-  alipay: { backgroundColor: '#1677ff' },
+  wechat: { backgroundColor: colors.wechat },
+  alipay: { backgroundColor: colors.alipay },
   busy: { opacity: 0.7 },
-  pictureText: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: '#ffffff' },
+  pictureText: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: colors.onFill },
   alipayMark: {
     width: 26,
     height: 26,
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: colors.onFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  alipayMarkText: { fontSize: 14, fontWeight: 'bold', color: '#ffffff' },
+  alipayMarkText: { fontSize: 14, fontWeight: 'bold', color: colors.onFill },
   notes: { paddingHorizontal: 20 },
-  note: { fontSize: 14, lineHeight: 24, color: '#555555' },
+  note: { fontSize: 14, lineHeight: 24, color: colors.secondaryText },
 });

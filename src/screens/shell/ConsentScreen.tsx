@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
-import { ACCENT, H, W } from '@/components/SharedStyles';
+import { H, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { useScreenTitle } from '@/app/screenTitle';
 import { exitApp } from '@/platform/backButton';
@@ -12,6 +12,7 @@ import { webViewTarget } from '@/services/webAddress';
 import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import { settings } from '@/services/settings';
+import { colors } from '@/components/theme';
 
 const TITLE = '隐私政策';
 
@@ -60,20 +61,18 @@ export default function ConsentScreen() {
   );
 }
 
-const LINE = '#ebebeb';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.card },
   titleBar: {
     width: W,
     height: 58,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
     borderBottomWidth: 1,
-    borderBottomColor: LINE,
+    borderBottomColor: colors.divider,
   },
-  title: { fontSize: 18, color: '#292929' },
+  title: { fontSize: 18, color: colors.titleText },
   web: { width: W, height: H - 86 },
   // Lies over the lower part of the page, which leaves room for it.
   buttons: {
@@ -83,14 +82,14 @@ const styles = StyleSheet.create({
     width: W,
     height: 58,
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderColor: LINE,
+    borderColor: colors.divider,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: 1, marginVertical: 14, backgroundColor: LINE },
+  divider: { width: 1, marginVertical: 14, backgroundColor: colors.divider },
   buttonText: { fontSize: 16, fontWeight: 'bold' },
-  refuse: { color: '#292929' },
-  agree: { color: ACCENT },
+  refuse: { color: colors.titleText },
+  agree: { color: colors.brand },
 });

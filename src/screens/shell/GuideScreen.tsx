@@ -14,9 +14,7 @@ import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { hideSplash } from '@/platform/splash';
 import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
-
-const MARKED_DOT = '#811a1f';
-const GREEN = '#c9decd';
+import { colors } from '@/components/theme';
 
 /**
  * Each slide is 40 taller than the window, so that its picture still reaches
@@ -46,7 +44,7 @@ interface Slide {
 const SLIDES: readonly Slide[] = [
   {
     key: '1',
-    backdrop: '#ffffff',
+    backdrop: colors.guideFirst,
     background: require('../../assets/images/guide/bg1.png'),
     caption: require('../../assets/images/guide/caption1.png'),
     captionLabel: '海量写真套图',
@@ -54,7 +52,7 @@ const SLIDES: readonly Slide[] = [
   },
   {
     key: '2',
-    backdrop: '#fea972',
+    backdrop: colors.guideSecond,
     background: require('../../assets/images/guide/bg2.png'),
     caption: require('../../assets/images/guide/caption2.png'),
     captionLabel: '精彩视频花絮',
@@ -62,7 +60,7 @@ const SLIDES: readonly Slide[] = [
   },
   {
     key: '3',
-    backdrop: GREEN,
+    backdrop: colors.guideThird,
     background: require('../../assets/images/guide/bg3.png'),
     caption: require('../../assets/images/guide/caption3.png'),
     captionLabel: '加入VIP会员',
@@ -130,15 +128,15 @@ export default function GuideScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.card },
   pager: { flex: 1 },
   slide: { width: W, height: SLIDE_HEIGHT, overflow: 'hidden' },
   background: { position: 'absolute', top: 0, left: 0, width: W, height: SLIDE_HEIGHT },
   caption: { width: W, height: CAPTION_HEIGHT },
   dotsGroup: { position: 'absolute', left: 0, bottom: 70 + OVERHANG, width: W, alignItems: 'center' },
   dots: { width: 60, flexDirection: 'row', justifyContent: 'space-between' },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#ffffff' },
-  markedDot: { backgroundColor: MARKED_DOT },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.guideDot },
+  markedDot: { backgroundColor: colors.guideDotMarked },
   startGroup: {
     position: 'absolute',
     left: 0,
@@ -146,7 +144,7 @@ const styles = StyleSheet.create({
     width: W,
     paddingBottom: 20,
     alignItems: 'center',
-    backgroundColor: GREEN,
+    backgroundColor: colors.guideThird,
   },
   captionOverStart: { marginBottom: 58 },
   start: { width: START_WIDTH, height: START_HEIGHT },

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { hideSplash } from '@/platform/splash';
+import { colors } from '@/components/theme';
 
 /** Shown instead of the app when the build's settings cannot be used. */
 export default function SettingsProblemScreen({ problems }: { problems: readonly string[] }) {
@@ -23,6 +24,6 @@ export default function SettingsProblemScreen({ problems }: { problems: readonly
 
 const styles = StyleSheet.create({
   page: { padding: 24, paddingTop: 64 },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#292929', marginBottom: 16 },
-  problem: { fontSize: 14, color: '#a33', marginBottom: 8 },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.titleText, marginBottom: 16 },
+  problem: { fontSize: 14, color: colors.errorText, marginBottom: 8 },
 });

@@ -9,15 +9,14 @@ import { upgrade } from '@/platform/upgrade';
 import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import type { VersionInfo } from '@/services/records';
+import { colors } from '@/components/theme';
 
-const BLUE = '#30a4fc';
-const GREY = '#AAAAAA';
 const CARD_MARGIN = 32;
 const CARD_PADDING = 20;
 const INFO_WIDTH = W - 2 * CARD_MARGIN - 2 * CARD_PADDING;
 
 const INFO_TAGS_STYLES = {
-  body: { color: '#555555', fontSize: 14, lineHeight: 22 },
+  body: { color: colors.secondaryText, fontSize: 14, lineHeight: 22 },
   p: { marginTop: 0, marginBottom: 6 },
   ul: { marginTop: 0, marginBottom: 6 },
   ol: { marginTop: 0, marginBottom: 6 },
@@ -80,11 +79,13 @@ export default function UpdatePrompt({ Data }: { Data: VersionInfo }) {
           {Data.must ? <AppText style={styles.must}>当前版本需更新后才能使用。</AppText> : null}
           <View style={styles.buttons}>
             <Pressable style={styles.button} onPress={_upgrade} role="button">
-              <AppText style={[styles.buttonText, { color: BLUE }]}>升级</AppText>
+              <AppText style={[styles.buttonText, { color: colors.link }]}>升级</AppText>
             </Pressable>
             <View style={styles.divider} />
             <Pressable style={styles.button} onPress={Data.must ? _closeAPP : _over} role="button">
-              <AppText style={[styles.buttonText, { color: Data.must ? GREY : BLUE }]}>跳过这一版</AppText>
+              <AppText style={[styles.buttonText, { color: Data.must ? colors.disabled : colors.link }]}>
+                跳过这一版
+              </AppText>
             </Pressable>
           </View>
         </View>
@@ -96,26 +97,26 @@ export default function UpdatePrompt({ Data }: { Data: VersionInfo }) {
 const hairline = StyleSheet.hairlineWidth;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: colors.promptOverlay },
   card: {
     marginHorizontal: CARD_MARGIN,
     maxHeight: '80%',
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
     overflow: 'hidden',
   },
-  title: { marginTop: 20, fontSize: 18, textAlign: 'center', color: '#292929' },
+  title: { marginTop: 20, fontSize: 18, textAlign: 'center', color: colors.titleText },
   info: { marginHorizontal: CARD_PADDING, marginTop: 14, flexGrow: 0, flexShrink: 1 },
-  infoText: { fontSize: 14, lineHeight: 22, color: '#555555' },
-  must: { marginHorizontal: CARD_PADDING, marginTop: 8, fontSize: 14, color: '#e5534b' },
+  infoText: { fontSize: 14, lineHeight: 22, color: colors.secondaryText },
+  must: { marginHorizontal: CARD_PADDING, marginTop: 8, fontSize: 14, color: colors.warningText },
   buttons: {
     marginTop: 20,
     height: 48,
     flexDirection: 'row',
     borderTopWidth: hairline,
-    borderTopColor: '#dddddd',
+    borderTopColor: colors.sheetDivider,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: hairline, backgroundColor: '#dddddd' },
+  divider: { width: hairline, backgroundColor: colors.sheetDivider },
   buttonText: { fontSize: 16 },
 });

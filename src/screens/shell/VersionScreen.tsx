@@ -4,7 +4,7 @@ import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
 import HeaderBar from '@/components/HeaderBar';
-import { ACCENT, SharedStyles } from '@/components/SharedStyles';
+import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { toast } from '@/components/toast';
 import { noReply, sayNoReply, sayTipWhileOpen } from '@/hooks/messages';
@@ -15,6 +15,7 @@ import { getVersionRecord } from '@/services/operations';
 import type { VersionInfo } from '@/services/records';
 import UpdatePrompt from './UpdatePrompt';
 import { installedVersion, isNewerThanInstalled } from './versionCheck';
+import { colors } from '@/components/theme';
 
 /** The installed version, and a way to ask the studio for a newer one (a skipped one included). */
 export default function VersionScreen() {
@@ -63,7 +64,7 @@ export default function VersionScreen() {
       {show && data ? <UpdatePrompt key={offer} Data={data} /> : null}
       <HeaderBar title="版本信息" />
       <View style={styles.about}>
-        <AppIcon name="information-circle" size={60} color={ACCENT} style={styles.icon} />
+        <AppIcon name="information-circle" size={60} color={colors.brand} style={styles.icon} />
         <AppText style={styles.version}>{`版本号 ${version}`}</AppText>
       </View>
       <View style={SharedStyles.menu}>
@@ -74,8 +75,8 @@ export default function VersionScreen() {
           {...busyButton(check.busy)}
         >
           <AppText style={SharedStyles.itemleftfont}>在线升级</AppText>
-          <BusyMark busy={check.busy} color={ACCENT} />
-          <AppIcon name="chevron-forward" size={18} color="#bbbbbb" />
+          <BusyMark busy={check.busy} color={colors.brand} />
+          <AppIcon name="chevron-forward" size={18} color={colors.chevron} />
         </Pressable>
       </View>
     </View>
@@ -85,5 +86,5 @@ export default function VersionScreen() {
 const styles = StyleSheet.create({
   about: { marginTop: 40, marginBottom: 30, alignItems: 'center' },
   icon: { width: 60, height: 60, textAlign: 'center', lineHeight: 60 },
-  version: { marginTop: 12, fontSize: 16, color: '#555555' },
+  version: { marginTop: 12, fontSize: 16, color: colors.secondaryText },
 });

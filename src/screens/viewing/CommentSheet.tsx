@@ -24,13 +24,14 @@ import { BusyMark, busyButton } from '@/components/busy';
 import { EMPTY_TEXT } from '@/components/failureTexts';
 import { EmptyState, LoadFailed, LoadingMark } from '@/components/LoadingMark';
 import RemoteImage from '@/components/RemoteImage';
-import { ACCENT, H, W } from '@/components/SharedStyles';
+import { H, W } from '@/components/SharedStyles';
 import { useScreenLife } from '@/hooks/useScreenLife';
 import type { Id } from '@/services/readers';
 import type { CommentItem } from '@/services/records';
 import { COMMENT_INPUT_MAX } from './commentRules';
 import PanelToast, { type PanelToastHandle } from './PanelToast';
 import type { Change, Draft } from './useComments';
+import { colors } from '@/components/theme';
 
 export const INPUT_PLACEHOLDER = '留下你的精彩评论吧';
 export const GUEST_PLACEHOLDER = '您未登陆，请点击登陆后评论';
@@ -182,7 +183,7 @@ export default function CommentSheet(props: CommentSheetProps) {
               accessibilityLabel="关闭"
               hitSlop={8}
             >
-              <AppIcon name="close" size={22} color="#666666" />
+              <AppIcon name="close" size={22} color={colors.mutedText} />
             </Pressable>
           </View>
           <FlatList
@@ -208,7 +209,7 @@ export default function CommentSheet(props: CommentSheetProps) {
               editable={!sending}
               maxLength={COMMENT_INPUT_MAX}
               placeholder={isLogin ? INPUT_PLACEHOLDER : GUEST_PLACEHOLDER}
-              placeholderTextColor="#aaaaaa"
+              placeholderTextColor={colors.faintestText}
               accessibilityLabel="评论内容"
               allowFontScaling={false}
             />
@@ -238,9 +239,9 @@ const styles = StyleSheet.create({
     height: PANEL_HEIGHT,
     borderTopLeftRadius: 5,
     borderTopRightRadius: 5,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     elevation: 8,
@@ -251,25 +252,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.sheetDivider,
   },
-  heading: { fontSize: 15, color: '#333333' },
+  heading: { fontSize: 15, color: colors.text },
   close: { position: 'absolute', right: 12, top: 11 },
   list: { flex: 1 },
   entry: { paddingHorizontal: 15, paddingTop: 12 },
   comment: { flexDirection: 'row', alignItems: 'flex-start', paddingBottom: 8 },
   body: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 13, color: '#999999', marginBottom: 3 },
-  content: { fontSize: 14, color: '#333333', lineHeight: 20 },
-  time: { fontSize: 12, color: '#aaaaaa' },
+  name: { fontSize: 13, color: colors.faintText, marginBottom: 3 },
+  content: { fontSize: 14, color: colors.text, lineHeight: 20 },
+  time: { fontSize: 12, color: colors.faintestText },
   replies: {
     marginLeft: 42,
     paddingHorizontal: 10,
     paddingTop: 8,
-    backgroundColor: '#f6f4f3',
+    backgroundColor: colors.replyFill,
     borderRadius: 4,
   },
-  more: { fontSize: 13, color: ACCENT, paddingBottom: 8 },
+  more: { fontSize: 13, color: colors.brand, paddingBottom: 8 },
   inputBar: {
     height: 50,
     flexDirection: 'row',
@@ -277,14 +278,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 15,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
-    backgroundColor: '#ffffff',
+    borderTopColor: colors.sheetDivider,
+    backgroundColor: colors.card,
   },
   input: {
     width: W - 100,
     height: 50,
     fontSize: 14,
-    color: '#333333',
+    color: colors.text,
     paddingHorizontal: 0,
     outlineWidth: 0,
   },
@@ -292,10 +293,10 @@ const styles = StyleSheet.create({
     width: 70,
     height: 50,
     flexDirection: 'row',
-    backgroundColor: ACCENT,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   sending: { opacity: 0.7 },
-  sendText: { color: '#ffffff', fontSize: 16 },
+  sendText: { color: colors.onFill, fontSize: 16 },
 });

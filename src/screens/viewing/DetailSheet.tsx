@@ -9,13 +9,14 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import { busyButton } from '@/components/busy';
 import RemoteImage from '@/components/RemoteImage';
-import { ACCENT, H, W } from '@/components/SharedStyles';
+import { H, W } from '@/components/SharedStyles';
 import type { LikeKind } from '@/services/operations';
 import type { Id } from '@/services/readers';
 import type { TagEntry, WorkDetail } from '@/services/records';
 import { settings } from '@/services/settings';
 import PanelToast, { type PanelToastHandle } from './PanelToast';
 import type { Likes } from './useLikes';
+import { colors } from '@/components/theme';
 
 /** The viewer may copy the download information: a subscribed member of group 1, or `login_user` −10. */
 export function mayDownload(data: Pick<WorkDetail, 'login_user' | 'login_group' | 'ding_flag'>): boolean {
@@ -210,8 +211,8 @@ export default function DetailSheet({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
-  panel: { width: W, backgroundColor: '#ffffff' },
+  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
+  panel: { width: W, backgroundColor: colors.card },
   scroll: { maxHeight: H * 0.75 },
   content: { width: CONTENT_WIDTH, alignSelf: 'center', paddingVertical: 10 },
   person: { height: 56, flexDirection: 'row', alignItems: 'center' },
@@ -220,32 +221,32 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 3,
-    backgroundColor: ACCENT,
+    backgroundColor: colors.brand,
   },
-  badgeText: { color: '#ffffff', fontSize: 11 },
+  badgeText: { color: colors.onFill, fontSize: 11 },
   nameBox: { flex: 1, marginLeft: 8 },
-  name: { fontSize: 15, color: '#333333' },
+  name: { fontSize: 15, color: colors.text },
   likeButton: {
     minWidth: 64,
     height: 28,
     paddingHorizontal: 10,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: ACCENT,
+    borderColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  liked: { backgroundColor: ACCENT },
-  likeText: { fontSize: 13, color: ACCENT },
-  likedText: { color: '#ffffff' },
-  title: { marginTop: 10, marginBottom: 6, fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  liked: { backgroundColor: colors.brand },
+  likeText: { fontSize: 13, color: colors.brand },
+  likedText: { color: colors.onFill },
+  title: { marginTop: 10, marginBottom: 6, fontSize: 16, fontWeight: 'bold', color: colors.text },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 5 },
-  label: { width: 80, fontSize: 14, color: '#888888', lineHeight: 20 },
+  label: { width: 80, fontSize: 14, color: colors.noteText, lineHeight: 20 },
   value: { flex: 1 },
-  text: { fontSize: 14, color: '#333333', lineHeight: 20 },
+  text: { fontSize: 14, color: colors.text, lineHeight: 20 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
-  link: { fontSize: 14, color: ACCENT, lineHeight: 20, textDecorationLine: 'underline' },
-  band: { height: 5, backgroundColor: '#f0f0f0' },
+  link: { fontSize: 14, color: colors.brand, lineHeight: 20, textDecorationLine: 'underline' },
+  band: { height: 5, backgroundColor: colors.band },
   cancel: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 16, color: '#333333' },
+  cancelText: { fontSize: 16, color: colors.text },
 });

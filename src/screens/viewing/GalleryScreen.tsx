@@ -20,6 +20,7 @@ import { EMPTY_TEXT } from '@/components/failureTexts';
 import { EmptyState, LoadFailed, LoadingMark } from '@/components/LoadingMark';
 import { useGallery } from './useGallery';
 import ZoomableImage from './ZoomableImage';
+import { colors } from '@/components/theme';
 
 interface Page {
   key: string;
@@ -147,7 +148,7 @@ export default function GalleryScreen() {
           {failure ? (
             <LoadFailed tip={failure.tip} onRetry={failure.retry ? retry : undefined} />
           ) : (
-            <LoadingMark color="#ffffff" />
+            <LoadingMark color={colors.onDark} />
           )}
         </View>
       )}
@@ -160,7 +161,7 @@ export default function GalleryScreen() {
             accessibilityLabel="返回"
             role="button"
           >
-            <AppIcon name="arrow-back" size={24} color="#ffffff" />
+            <AppIcon name="arrow-back" size={24} color={colors.onDark} />
           </Pressable>
           <Pressable
             style={[styles.icon, styles.save]}
@@ -170,9 +171,9 @@ export default function GalleryScreen() {
             {...busyButton(saving)}
           >
             {saving ? (
-              <BusyMark busy color="#ffffff" />
+              <BusyMark busy color={colors.onDark} />
             ) : (
-              <AppIcon name="download-outline" size={24} color="#ffffff" />
+              <AppIcon name="download-outline" size={24} color={colors.onDark} />
             )}
           </Pressable>
         </>
@@ -182,7 +183,7 @@ export default function GalleryScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: colors.media },
   pager: { flex: 1 },
   centred: { justifyContent: 'center' },
   // Over the empty pager, letting touches through to the icons.

@@ -12,10 +12,11 @@ import { useAppNavigation } from '@/app/appNavigation';
 import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { LoadingMark } from '@/components/LoadingMark';
-import { ACCENT, W } from '@/components/SharedStyles';
+import { W } from '@/components/SharedStyles';
 import { useSession } from '@/hooks/useSession';
 import type { WorkDetail } from '@/services/records';
 import { lockDecision, picRequirementLine, type LockDecision, type LockTarget } from './lockDecision';
+import { colors } from '@/components/theme';
 
 /** Height of the lock box itself (empty room under the last picture). */
 export const LOCK_BOX_HEIGHT = 100;
@@ -120,11 +121,11 @@ export default function LockBox({
   return (
     <View style={[styles.box, style]} testID="lock-box">
       <LinearGradient
-        colors={['rgba(255,255,255,0)', 'rgba(232,232,232,0.8)', '#ffffff']}
+        colors={[colors.lockFadeTop, colors.lockFadeMiddle, colors.card]}
         locations={[0, 0.3, 0.55]}
         style={styles.overlay}
       >
-        <AppIcon name="lock-closed" size={46} color={ACCENT} accessibilityLabel="锁定" />
+        <AppIcon name="lock-closed" size={46} color={colors.brand} accessibilityLabel="锁定" />
         <AppText style={styles.requirement}>{picRequirementLine(detail)}</AppText>
         <LockMessage decision={decision} />
         <LockButtons decision={decision} />
@@ -146,13 +147,13 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     gap: 6,
   },
-  requirement: { fontSize: 14, color: '#333' },
-  message: { fontSize: 13, color: '#999', minHeight: 18 },
+  requirement: { fontSize: 14, color: colors.text },
+  message: { fontSize: 13, color: colors.faintText, minHeight: 18 },
   awaiting: { paddingVertical: 0 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
   button: { width: 106, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  filled: { backgroundColor: ACCENT },
-  outlined: { borderWidth: 1, borderColor: ACCENT, backgroundColor: '#ffffff' },
-  filledText: { color: '#ffffff', fontSize: 14 },
-  outlinedText: { color: ACCENT, fontSize: 14 },
+  filled: { backgroundColor: colors.brand },
+  outlined: { borderWidth: 1, borderColor: colors.brand, backgroundColor: colors.card },
+  filledText: { color: colors.onFill, fontSize: 14 },
+  outlinedText: { color: colors.brand, fontSize: 14 },
 });

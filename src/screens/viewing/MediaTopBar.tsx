@@ -13,6 +13,7 @@ import { useScreenTitle } from '@/app/screenTitle';
 import { W } from '@/components/SharedStyles';
 import type { WorkDetail } from '@/services/records';
 import ShareSheet from './ShareSheet';
+import { colors } from '@/components/theme';
 
 export const MEDIA_TOP_BAR_HEIGHT = 58;
 /** Room the photo set leaves for the translucent status bar above the bar. */
@@ -45,7 +46,7 @@ export default function MediaTopBar({ navigation, pro, item }: MediaTopBarProps)
           accessibilityLabel="返回"
           hitSlop={6}
         >
-          <AppIcon name="chevron-back" size={22} color="#ffffff" />
+          <AppIcon name="chevron-back" size={22} color={colors.onDark} />
         </Pressable>
         <Pressable
           style={styles.button}
@@ -54,7 +55,7 @@ export default function MediaTopBar({ navigation, pro, item }: MediaTopBarProps)
           accessibilityLabel="分享"
           hitSlop={6}
         >
-          <AppIcon name="share-social-outline" size={20} color="#ffffff" />
+          <AppIcon name="share-social-outline" size={20} color={colors.onDark} />
         </Pressable>
       </View>
       {sharing ? (
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     width: 35,
     height: 35,
     borderRadius: 17.5,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.mediaBar,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -9,6 +9,7 @@ import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import { W } from '@/components/SharedStyles';
 import { appMessages, type Messages } from '@/hooks/messages';
+import { colors } from '@/components/theme';
 
 export const PANEL_TOAST_MS = 1000;
 export const PANEL_TOAST_FADE_MS = 600;
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 6,
-    backgroundColor: '#000000',
+    backgroundColor: colors.panelToast,
   },
-  text: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+  text: { color: colors.onDark, fontSize: 15, textAlign: 'center' },
 });

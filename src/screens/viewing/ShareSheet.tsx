@@ -15,6 +15,7 @@ import { isWechatInstalled, registerApp, shareWebpage } from '@/platform/wechat'
 import { getShareBase } from '@/services/operations';
 import type { WorkDetail } from '@/services/records';
 import { settings } from '@/services/settings';
+import { colors } from '@/components/theme';
 
 export interface ShareSheetProps {
   /** The top bar's navigation, handed on; the sheet does not move between routes. */
@@ -131,7 +132,7 @@ export default function ShareSheet({ item, close }: ShareSheetProps) {
               {...busyButton(sharing.busy, true)}
             >
               <View style={styles.icon}>
-                <AppIcon name="wechat" size={40} color="#ffffff" />
+                <AppIcon name="wechat" size={40} color={colors.onFill} />
               </View>
               <AppText style={styles.label}>微信好友</AppText>
             </Pressable>
@@ -143,7 +144,7 @@ export default function ShareSheet({ item, close }: ShareSheetProps) {
               {...busyButton(sharing.busy, true)}
             >
               <View style={styles.icon}>
-                <AppIcon name="aperture" size={44} color="#ffffff" />
+                <AppIcon name="aperture" size={44} color={colors.onFill} />
               </View>
               <AppText style={styles.label}>微信朋友圈</AppText>
             </Pressable>
@@ -155,25 +156,25 @@ export default function ShareSheet({ item, close }: ShareSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
-  panel: { width: W, height: 140, backgroundColor: '#ffffff' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
+  panel: { width: W, height: 140, backgroundColor: colors.card },
   titleRow: {
     height: 40,
     justifyContent: 'center',
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.sheetDivider,
   },
-  title: { fontSize: 15, color: '#333333' },
+  title: { fontSize: 15, color: colors.text },
   items: { height: 100, flexDirection: 'row' },
   item: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   icon: {
     width: 60,
     height: 60,
     borderRadius: 12,
-    backgroundColor: '#09bb07',
+    backgroundColor: colors.wechatShare,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 4, fontSize: 13, color: '#555555' },
+  label: { marginTop: 4, fontSize: 13, color: colors.secondaryText },
 });

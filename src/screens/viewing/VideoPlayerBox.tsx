@@ -24,6 +24,7 @@ import AppText from '@/components/AppText';
 import { W } from '@/components/SharedStyles';
 import { seekKeyProps, startPlayback, type SeekKey } from '@/platform/videoPlayback';
 import { formatVideoTime } from './videoTime';
+import { colors } from '@/components/theme';
 
 /** The slider's thumb, the app's own picture. */
 const THUMB = require('../../assets/images/Video/thumb.png');
@@ -214,7 +215,7 @@ export default function VideoPlayerBox(props: VideoPlayerBoxProps) {
             accessibilityLabel="播放"
             testID="video-play-circle"
           >
-            <AppIcon name="play" size={44} color="#ffffff" style={styles.circleSign} />
+            <AppIcon name="play" size={44} color={colors.onDark} style={styles.circleSign} />
           </Pressable>
         ) : null}
         {showVideoControl ? (
@@ -230,7 +231,7 @@ export default function VideoPlayerBox(props: VideoPlayerBoxProps) {
               hitSlop={8}
               testID="video-play-pause"
             >
-              <AppIcon name={paused ? 'play' : 'pause'} size={24} color="#ffffff" />
+              <AppIcon name={paused ? 'play' : 'pause'} size={24} color={colors.onDark} />
             </Pressable>
             <AppText style={styles.time} testID="video-elapsed">
               {formatVideoTime(props.currentTime)}
@@ -241,8 +242,8 @@ export default function VideoPlayerBox(props: VideoPlayerBoxProps) {
               maximumValue={maximum}
               value={props.currentTime}
               onValueChange={seek}
-              minimumTrackTintColor="#2ecc71"
-              maximumTrackTintColor="#9e9e9e"
+              minimumTrackTintColor={colors.sliderPlayed}
+              maximumTrackTintColor={colors.sliderTrack}
               thumbImage={THUMB}
               thumbTintColor={THUMB_TINT}
               role="slider"
@@ -266,7 +267,7 @@ export default function VideoPlayerBox(props: VideoPlayerBoxProps) {
               hitSlop={14}
               testID="video-full-screen"
             >
-              <AppIcon name={isFullScreen ? 'contract' : 'expand'} size={15} color="#ffffff" />
+              <AppIcon name={isFullScreen ? 'contract' : 'expand'} size={15} color={colors.onDark} />
             </Pressable>
           </View>
         ) : null}
@@ -278,13 +279,13 @@ export default function VideoPlayerBox(props: VideoPlayerBoxProps) {
 const styles = StyleSheet.create({
   // Full width; as high as the box, which stays W high (the short side of the phone).
   frame: { alignSelf: 'stretch', height: W },
-  box: { backgroundColor: '#000000', overflow: 'hidden' },
+  box: { backgroundColor: colors.media, overflow: 'hidden' },
   circle: {
     position: 'absolute',
     width: 100,
     height: 100,
     borderRadius: 50,
-    backgroundColor: 'rgba(128,128,128,0.6)',
+    backgroundColor: colors.playCircle,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -294,13 +295,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     height: CONTROL_BAR_HEIGHT,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: colors.controlBar,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
   },
   playButton: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  time: { color: '#ffffff', fontSize: 12, marginHorizontal: 8 },
+  time: { color: colors.onDark, fontSize: 12, marginHorizontal: 8 },
   slider: { flex: 1, height: CONTROL_BAR_HEIGHT },
   shrinkButton: { width: 15, height: 15, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
 });

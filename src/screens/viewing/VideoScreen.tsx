@@ -12,7 +12,7 @@ import AppText from '@/components/AppText';
 import { LoadFailed, LoadingMark } from '@/components/LoadingMark';
 import RemoteImage from '@/components/RemoteImage';
 import SectionHeading from '@/components/SectionHeading';
-import { PAGE_BACKGROUND, W } from '@/components/SharedStyles';
+import { W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { toast } from '@/components/toast';
 import WorkCard from '@/components/WorkCard';
@@ -24,6 +24,7 @@ import MediaTopBar from './MediaTopBar';
 import { useVideoScreen } from './useVideoScreen';
 import VideoPlayerBox, { VIDEO_TOP_STRIP } from './VideoPlayerBox';
 import WorkDetailPanel from './WorkDetailPanel';
+import { colors } from '@/components/theme';
 
 export default function VideoScreen() {
   const screen = useVideoScreen();
@@ -130,7 +131,7 @@ function CoverBlock({
           accessibilityLabel="播放"
           testID="cover-play-circle"
         >
-          <AppIcon name="play" size={36} color="#ffffff" style={styles.coverSign} />
+          <AppIcon name="play" size={36} color={colors.onDark} style={styles.coverSign} />
         </Pressable>
       </View>
       {fVisible ? (
@@ -160,9 +161,9 @@ function RelatedWorks({ works, goTo }: { works: readonly WorkItem[]; goTo: (id: 
 
 const styles = StyleSheet.create({
   // Not W wide: after turning, the screen follows the landscape width.
-  body: { flex: 1, alignSelf: 'stretch', backgroundColor: PAGE_BACKGROUND },
+  body: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.pageBackground },
   scroll: { flex: 1 },
-  strip: { height: VIDEO_TOP_STRIP, alignSelf: 'stretch', backgroundColor: '#000000' },
+  strip: { height: VIDEO_TOP_STRIP, alignSelf: 'stretch', backgroundColor: colors.media },
   // Where the player or the cover will stand.
   waiting: { width: W, height: W },
   failed: { width: W, minHeight: W },
@@ -174,13 +175,13 @@ const styles = StyleSheet.create({
     width: COVER_CIRCLE.size,
     height: COVER_CIRCLE.size,
     borderRadius: COVER_CIRCLE.size / 2,
-    backgroundColor: 'rgba(128,128,128,0.6)',
+    backgroundColor: colors.playCircle,
     alignItems: 'center',
     justifyContent: 'center',
   },
   coverSign: { marginLeft: 5 },
   lines: { width: W, alignItems: 'center', paddingVertical: 16, gap: 8 },
-  requirement: { fontSize: 14, color: '#333' },
+  requirement: { fontSize: 14, color: colors.text },
   related: { marginTop: 10, marginBottom: 50 },
   // The cards keep their own 10 of space to the left and below.
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -11,7 +11,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
-import { ACCENT, W } from '@/components/SharedStyles';
+import { W } from '@/components/SharedStyles';
 import { toast } from '@/components/toast';
 import { useSession } from '@/hooks/useSession';
 import { copyText } from '@/platform/clipboard';
@@ -24,6 +24,7 @@ import PanelToast, { type PanelToastHandle, type Tell } from './PanelToast';
 import { useCommentDraft, useComments } from './useComments';
 import { useLikes } from './useLikes';
 import type { PanelIntent } from './panelIntent';
+import { colors } from '@/components/theme';
 
 export interface WorkDetailPanelProps {
   /** The kind of work; sent with comments and likes. */
@@ -158,7 +159,7 @@ export default function WorkDetailPanel({
               accessibilityLabel="详情"
             >
               <AppText style={styles.itemText}>作品详情</AppText>
-              <AppIcon name="chevron-up" size={16} color="#666666" />
+              <AppIcon name="chevron-up" size={16} color={colors.mutedText} />
             </Pressable>
             <Pressable
               style={styles.item}
@@ -170,7 +171,7 @@ export default function WorkDetailPanel({
               <AppIcon
                 name={likes.love ? 'heart' : 'heart-outline'}
                 size={22}
-                color={likes.love ? '#e0283c' : '#999999'}
+                color={likes.love ? colors.liked : colors.faintText}
               />
               <AppText style={styles.count}>{String(count)}</AppText>
             </Pressable>
@@ -180,7 +181,7 @@ export default function WorkDetailPanel({
               accessibilityRole="button"
               accessibilityLabel="评论"
             >
-              <AppIcon name="chatbubble-ellipses-outline" size={21} color="#999999" />
+              <AppIcon name="chatbubble-ellipses-outline" size={21} color={colors.faintText} />
               <AppText style={styles.count}>{String(comments.total)}</AppText>
             </Pressable>
             {data.use !== 1 ? (
@@ -245,9 +246,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: W,
     height: PANEL_BAR_HEIGHT,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
+    borderTopColor: colors.sheetDivider,
     alignItems: 'center',
     zIndex: 10,
   },
@@ -259,16 +260,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   item: { height: PANEL_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 4 },
-  itemText: { fontSize: 14, color: '#333333' },
-  count: { fontSize: 14, color: '#666666' },
+  itemText: { fontSize: 14, color: colors.text },
+  count: { fontSize: 14, color: colors.mutedText },
   action: {
     height: 32,
     paddingHorizontal: 16,
     borderRadius: 16,
     flexDirection: 'row',
-    backgroundColor: ACCENT,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionText: { color: '#ffffff', fontSize: 14 },
+  actionText: { color: colors.onFill, fontSize: 14 },
 });

@@ -9,6 +9,7 @@ import {
   type NativeTouchEvent,
 } from 'react-native';
 import AppText from '@/components/AppText';
+import { colors } from '@/components/theme';
 
 /** Two presses closer than this are a double tap; a single tap is confirmed when no second one follows. */
 export const DOUBLE_TAP_MS = 250;
@@ -277,8 +278,8 @@ export default function ZoomableImage({
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: '#000000' },
+  box: { overflow: 'hidden', backgroundColor: colors.media },
   fill: { flex: 1 },
   note: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noteText: { color: '#888888', fontSize: 14 },
+  noteText: { color: colors.noteText, fontSize: 14 },
 });
