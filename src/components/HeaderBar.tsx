@@ -4,9 +4,10 @@ import { useScreenTitle } from '@/app/screenTitle';
 import AppText from './AppText';
 import { W } from './SharedStyles';
 import AppIcon from '@/components/AppIcon';
+import { colors } from './theme';
 
-/** The white title bar with a back arrow that closes the screen. */
-export default function HeaderBar({ title }: { title: string }) {
+/** The white title bar, with a back arrow that closes the screen unless `back` is false (a tab's own bar). */
+export default function HeaderBar({ title, back = true }: { title: string; back?: boolean }) {
   const navigation = useNavigation();
   useScreenTitle(title);
   const hide = () => {
@@ -17,9 +18,11 @@ export default function HeaderBar({ title }: { title: string }) {
       <AppText style={styles.title} numberOfLines={1} role="heading">
         {title}
       </AppText>
-      <Pressable style={styles.back} onPress={hide} accessibilityLabel="返回" role="button" hitSlop={12}>
-        <AppIcon name="chevron-back" size={22} color="#666" />
-      </Pressable>
+      {back ? (
+        <Pressable style={styles.back} onPress={hide} accessibilityLabel="返回" role="button" hitSlop={12}>
+          <AppIcon name="chevron-back" size={22} color={colors.mutedText} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -28,12 +31,12 @@ const styles = StyleSheet.create({
   bar: {
     width: W,
     height: 58,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
     borderBottomWidth: 1,
-    borderBottomColor: '#ebebeb',
+    borderBottomColor: colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 18, color: '#292929', maxWidth: W - 100 },
+  title: { fontSize: 18, color: colors.titleText, maxWidth: W - 100 },
   back: { position: 'absolute', left: 16, top: 19 },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import AppText from '@/components/AppText';
+import HeaderBar from '@/components/HeaderBar';
 import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import StudioPage from './StudioPage';
@@ -13,11 +13,7 @@ export default function VipTab() {
   return (
     <View style={[SharedStyles.wbody, styles.clip]}>
       <StatusBarSpacer />
-      <View style={styles.titleBar}>
-        <AppText style={styles.title} role="heading">
-          {TITLE}
-        </AppText>
-      </View>
+      <HeaderBar title={TITLE} back={false} />
       <StudioPage uri={webPageAddress(VIP_PAGE_ID)} style={styles.page} label={TITLE} />
       <RechargeButton />
     </View>
@@ -27,15 +23,5 @@ export default function VipTab() {
 const styles = StyleSheet.create({
   // The page is as tall as on a pushed screen and runs on under the tab bar.
   clip: { overflow: 'hidden' },
-  titleBar: {
-    width: W,
-    height: 58,
-    backgroundColor: '#ffffff',
-    borderBottomWidth: 1,
-    borderBottomColor: '#ebebeb',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { fontSize: 18, color: '#292929' },
   page: { width: W, height: PAGE_HEIGHT },
 });
