@@ -34,11 +34,14 @@ const NATIVE_RN_MEMBERS = [
 module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
+  // The hooks' rules with those the React Compiler derives, and two the compiler keeps for
+  // itself: a hook it cannot compile yet ("todo") and a rule switched off in a comment.
+  reactHooks.configs.flat['recommended-latest'],
   {
-    plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'react-hooks/todo': 'error',
+      'react-hooks/rule-suppression': 'error',
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
