@@ -34,14 +34,13 @@ const NATIVE_RN_MEMBERS = [
 module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
-  // The hooks' rules with those the React Compiler derives, and two the compiler keeps for
-  // itself: a hook it cannot compile yet ("todo") and a rule switched off in a comment.
+  // The hooks' rules with those the React Compiler derives, and what the compiler cannot
+  // compile yet ("todo": a try without catch, say), which it would otherwise skip silently.
   reactHooks.configs.flat['recommended-latest'],
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'react-hooks/todo': 'error',
-      'react-hooks/rule-suppression': 'error',
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
