@@ -34,11 +34,13 @@ const NATIVE_RN_MEMBERS = [
 module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
+  // The hooks' rules with those the React Compiler derives, and what the compiler cannot
+  // compile yet ("todo": a try without catch, say), which it would otherwise skip silently.
+  reactHooks.configs.flat['recommended-latest'],
   {
-    plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'react-hooks/todo': 'error',
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

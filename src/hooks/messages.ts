@@ -3,7 +3,7 @@ import { toast } from '@/components/toast';
 import { showAlert } from '@/platform/alert';
 import { registerApp } from '@/platform/wechat';
 import { settings } from '@/services/settings';
-import type { ScreenLife } from './useScreenLife';
+import type { ScreenLife } from './useScreenOpen';
 
 /**
  * What an account screen's hook shows the user. The screens hand over the

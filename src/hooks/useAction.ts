@@ -1,5 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { ScreenLife } from './useScreenLife';
+import { useCallback, useRef, useState } from 'react';
+import type { ScreenLife } from './useScreenOpen';
 
 export interface Action<A extends unknown[]> {
   /**
@@ -34,26 +34,21 @@ export function useAction<A extends unknown[]>(
   life: ScreenLife,
   { overlapping = false }: ActionOptions = {},
 ): Action<A> {
-  const latest = useRef(body);
-  useLayoutEffect(() => {
-    latest.current = body;
-  });
   const running = useRef(0);
   const [busy, setBusy] = useState(false);
 
+  // A press runs the body of the drawing it was made on, as any handler does.
   const run = useCallback(
-    async (...args: A): Promise<void> => {
-      if (running.current > 0 && !overlapping) return;
+    (...args: A): Promise<void> => {
+      if (running.current > 0 && !overlapping) return Promise.resolve();
       running.current += 1;
       life.whileOpen(() => setBusy(true));
-      try {
-        await latest.current(life, ...args);
-      } finally {
+      return body(life, ...args).finally(() => {
         running.current -= 1;
         if (running.current === 0) life.whileOpen(() => setBusy(false));
-      }
+      });
     },
-    [life, overlapping],
+    [body, life, overlapping],
   );
 
   return { run, busy, overlapping };

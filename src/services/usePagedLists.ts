@@ -5,7 +5,7 @@
  * (a menu, an index) that such screens ask before their lists, retried on demand.
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 import type { Reply } from './operations';
 import {
   freshList,
@@ -44,7 +44,7 @@ export function usePagedLists<T>(): UsePagedLists<T> {
   // The lists as last changed, read by `next` so that two calls in one turn see each other.
   const latest = useRef<PagedLists<T>>(EMPTY);
   // A page that arrives after the screen has gone changes nothing.
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
 
   const change = useCallback((update: (lists: PagedLists<T>) => PagedLists<T>) => {
     const after = update(latest.current);
@@ -106,7 +106,7 @@ export interface RetriedLoad {
  * `failure`. Nothing changes once the screen has closed.
  */
 export function useRetriedLoad<T>(request: () => Promise<Reply<T>>, arrived: (data: T) => void): RetriedLoad {
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
   const [waiting, setWaiting] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
   const asking = useRef(false);

@@ -3,17 +3,20 @@
  * once mounted, as the phone's layout pass does (jest has none, and the list draws no row before
  * its scroll view has a size). Rows keep their estimated heights: nothing measures them.
  */
-import { forwardRef, useLayoutEffect, type Ref } from 'react';
+import { forwardRef, useEffectEvent, useLayoutEffect, type Ref } from 'react';
 import { Dimensions, ScrollView, type LayoutChangeEvent, type ScrollViewProps } from 'react-native';
 
 const actual = jest.requireActual<typeof import('@legendapp/list')>('@legendapp/list');
 
 function LaidOutScrollView({ ref, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
   const { onLayout } = props;
-  useLayoutEffect(() => {
+  const laidOut = useEffectEvent(() => {
     const { width, height } = Dimensions.get('window');
     onLayout?.({ nativeEvent: { layout: { x: 0, y: 0, width, height } } } as LayoutChangeEvent);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once: a view is laid out when it is mounted
+  });
+  // Once: a view is laid out when it is mounted.
+  useLayoutEffect(() => {
+    laidOut();
   }, []);
   return <ScrollView {...props} ref={ref} />;
 }

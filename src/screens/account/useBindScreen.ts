@@ -7,7 +7,8 @@ import type { Fields } from '@/services/readers';
 import { wechatLinked } from './accountChecks';
 import { appMessages, noReply, say, sayNoReply, sayTipWhileOpen, type Messages } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useChangeUiOnClose } from '@/hooks/useChangeUiOnClose';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 import { useWechatAuthorisation } from './useWechatAuthorisation';
 
 /**
@@ -17,7 +18,8 @@ import { useWechatAuthorisation } from './useWechatAuthorisation';
  * `wenxin` settles once the studio's reply has been handled.
  */
 export function useBindScreen(navigation: AppNavigation, messages: Messages = appMessages) {
-  const life = useScreenLife();
+  const life = useScreenOpen();
+  useChangeUiOnClose();
   const authorise = useWechatAuthorisation();
   // The record last taken from the store; the switch follows it.
   const [data, setData] = useState<Fields>(() => (LocalStore.isLogin ? LocalStore.getUsers() : {}));

@@ -7,7 +7,8 @@ import { redeemCoupon } from '@/services/operations';
 import { couponProblem } from './accountChecks';
 import { appMessages, noReply, say, sayNoReply, sayTip, type Messages } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useChangeUiOnClose } from '@/hooks/useChangeUiOnClose';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 import { refreshUserRecord } from './userRecord';
 
 /** Whatever the store holds, the Me tab is told to re-read the user record. */
@@ -20,7 +21,8 @@ const loggedIn = () => true;
  * and, on a success, its message has hidden and the screen has closed.
  */
 export function useCouponScreen(navigation: AppNavigation, messages: Messages = appMessages) {
-  const life = useScreenLife(loggedIn);
+  const life = useScreenOpen();
+  useChangeUiOnClose(loggedIn);
   const [sn, setSn] = useState('');
 
   const redeem = useAction(async (at) => {

@@ -6,7 +6,7 @@ import { readUser } from '@/services/records';
 import { passwordChangeProblem } from './accountChecks';
 import { appMessages, noReply, say, sayNoReply, sayTip, type Messages } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 
 export type PasswordField = 'oldpwd' | 'newpwd' | 'repwd';
 
@@ -17,7 +17,7 @@ export type PasswordField = 'oldpwd' | 'newpwd' | 'repwd';
  * once its reply has been handled.
  */
 export function useEditmyScreen(navigation: AppNavigation, messages: Messages = appMessages) {
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
   const [form, setForm] = useState<Record<PasswordField, string>>({ oldpwd: '', newpwd: '', repwd: '' });
   // Read once: a record that arrives later is not shown.
   const [data] = useState(() => readUser(LocalStore.getUsers()));

@@ -11,7 +11,8 @@ import {
   type Messages,
 } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
-import { useScreenLife, type ScreenLife } from '@/hooks/useScreenLife';
+import { useChangeUiOnClose } from '@/hooks/useChangeUiOnClose';
+import { useScreenOpen, type ScreenLife } from '@/hooks/useScreenOpen';
 import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import { login as loginRequest, register, wxNewLogin, type WxLoginReply } from '@/services/operations';
@@ -40,7 +41,8 @@ const EMPTY_FORM: Omit<LoginState, 'isReg'> = { user: '', pwd: '', repwd: '', em
  * each action settles once its reply has been handled.
  */
 export function useLoginScreen(navigation: AppNavigation, messages: Messages = appMessages) {
-  const life = useScreenLife();
+  const life = useScreenOpen();
+  useChangeUiOnClose();
   const authorise = useWechatAuthorisation();
   const [state, setState] = useState<LoginState>({ isReg: false, ...EMPTY_FORM });
 

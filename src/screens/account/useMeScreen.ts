@@ -1,8 +1,9 @@
 import { useEffect, useMemo } from 'react';
 import type { AppNavigation } from '@/app/appNavigation';
 import { appMessages, registerWechatApp, type Messages } from '@/hooks/messages';
+import { useChangeUiOnClose } from '@/hooks/useChangeUiOnClose';
 import { useSession, useUserFetch } from '@/hooks/useSession';
-import { emitChangeUI, onChangeUI } from '@/platform/events';
+import { onChangeUI } from '@/platform/events';
 import { LocalStore } from '@/services/localStore';
 import { readUser, type UserView } from '@/services/records';
 
@@ -56,11 +57,11 @@ export function useMeScreen(
     }
     return () => {
       open = false;
-      // Stop listening first: the tab's own notice is for the others.
       stop();
-      emitChangeUI({ isLogin: LocalStore.isLogin });
     };
   }, [navigation, messages]);
+  // After the listener above has stopped: the tab's own notice is for the others.
+  useChangeUiOnClose();
 
   return { isLogin, data, record: state };
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { appMessages, noReply, sayNoReply, type Messages } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 import { deleteComment, getMyComments } from '@/services/operations';
 import type { MyCommentItem } from '@/services/records';
 import type { Id } from '@/services/readers';
@@ -15,7 +15,7 @@ const MINE = 'mine';
  * A deletion that is refused shows the studio's reason, one without reply says so.
  */
 export function useMyComments(messages: Messages = appMessages) {
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
   const { list, next } = usePagedLists<MyCommentItem>();
   const [deleted, setDeleted] = useState<ReadonlySet<string>>(() => new Set());
 
@@ -48,20 +48,17 @@ export function useMyComments(messages: Messages = appMessages) {
       if (underWay.current.has(key)) return;
       underWay.current.add(key);
       at.whileOpen(() => setPending(new Set(underWay.current)));
-      try {
-        const reply = await deleteComment(commentId).catch(noReply);
-        if (reply === undefined) {
-          void sayNoReply(at, messages);
-          return;
-        }
+      const reply = await deleteComment(commentId).catch(noReply);
+      if (reply === undefined) {
+        void sayNoReply(at, messages);
+      } else {
         at.whileOpen(() => {
           if (reply.tip !== '') messages.toast(reply.tip);
           if (reply.ok) setDeleted((before) => new Set(before).add(key));
         });
-      } finally {
-        underWay.current.delete(key);
-        at.whileOpen(() => setPending(new Set(underWay.current)));
       }
+      underWay.current.delete(key);
+      at.whileOpen(() => setPending(new Set(underWay.current)));
     },
     life,
     { overlapping: true },

@@ -1,7 +1,7 @@
 import type { AppNavigation } from '@/app/appNavigation';
 import { appMessages, say, type Messages } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 
@@ -13,7 +13,7 @@ import { LocalStore } from '@/services/localStore';
  */
 export function useSettingScreen(navigation: AppNavigation, messages: Messages = appMessages) {
   // Settings sends no notice of its own: the Login screen it opens does.
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
   const logout = useAction(async (at) => {
     await LocalStore.remove(KEY.userToken);
     await say(at, '退出成功！', messages);

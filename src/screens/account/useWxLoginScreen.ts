@@ -7,7 +7,8 @@ import { forgetWechatHandOver, wechatHandOver } from '@/services/wechatHandOver'
 import { wxSubmitProblem } from './accountChecks';
 import { appMessages, noReply, say, sayNoReply, sayTip, type Messages } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useChangeUiOnClose } from '@/hooks/useChangeUiOnClose';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 
 /** What the binding screen says when the kept WeChat login has expired or is gone. */
 export const HAND_OVER_GONE = '微信授权已失效，请重新授权登录';
@@ -30,7 +31,8 @@ export type WxLoginField = Exclude<keyof WxLoginState, 'flag'>;
  * its message has hidden and the screens have closed.
  */
 export function useWxLoginScreen(navigation: AppNavigation, messages: Messages = appMessages) {
-  const life = useScreenLife();
+  const life = useScreenOpen();
+  useChangeUiOnClose();
   const [state, setState] = useState<WxLoginState>({ flag: false, user: '', pwd: '', email: '' });
 
   const field = (name: WxLoginField) => (value: string) => setState((s) => ({ ...s, [name]: value }));

@@ -11,7 +11,7 @@ import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { getArticle } from '@/services/operations';
 import type { Article } from '@/services/records';
 import type { Id } from '@/services/readers';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 import { loadFailure, type LoadFailure } from '@/screens/viewing/useWorkLoad';
 import { colors } from '@/components/theme';
 
@@ -38,7 +38,7 @@ const hasSomething = (article: Article): boolean =>
  */
 function useArticle(articleId: Id) {
   const [load, setLoad] = useState<ArticleLoad>({ phase: 'loading' });
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
   const asking = useRef(false);
 
   const GetData = useCallback(() => {

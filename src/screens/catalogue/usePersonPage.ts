@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { toast } from '@/components/toast';
 import { noReply, sayNoReply } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 import {
   getModelMenu,
   getModelPage,
@@ -56,7 +56,7 @@ export function usePersonPage(kind: PersonKind, personId: Id) {
   const [detail, setDetail] = useState<PersonPage | null>(null);
   const [love, setLove] = useState(false);
   const { list, next } = usePagedLists<WorkItem>();
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
 
   /** Asks for the next page of a kind; kinds that the menu lacks have no list. */
   const getData = useCallback(

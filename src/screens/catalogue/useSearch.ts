@@ -3,7 +3,7 @@ import { getSearchMenu, search as searchKind } from '@/services/operations';
 import type { SearchMenu, SearchResults } from '@/services/records';
 import { ownValue } from '@/services/keyed';
 import { useRetriedLoad } from '@/services/usePagedLists';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 
 function withoutKey<V>(map: ReadonlyMap<string, V>, key: string): ReadonlyMap<string, V> {
   if (!map.has(key)) return map;
@@ -74,7 +74,7 @@ export function useSearch(initialKey: string) {
   const [asking, setAsking] = useState<ReadonlySet<string>>(() => new Set());
   /** The result requests that failed, as round and kind, with the refusal's tip. */
   const [failures, setFailures] = useState<ReadonlyMap<string, string>>(() => new Map());
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
 
   const ask = useCallback(
     (kind: string, key: string) => {

@@ -9,7 +9,8 @@ import {
   type Messages,
 } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
-import { useScreenLife, type ScreenLife } from '@/hooks/useScreenLife';
+import { useChangeUiOnClose } from '@/hooks/useChangeUiOnClose';
+import { useScreenOpen, type ScreenLife } from '@/hooks/useScreenOpen';
 import { useSession } from '@/hooks/useSession';
 import { alipay } from '@/platform/alipay';
 import { debugLog } from '@/platform/debugLog';
@@ -67,7 +68,8 @@ const requestPlans = () =>
 
 /** The recharge screen's state and operations: the plans, the choice, and paying for it. */
 export function useRecharge(navigation: AppNavigation, messages: Messages = appMessages) {
-  const life = useScreenLife();
+  const life = useScreenOpen();
+  useChangeUiOnClose();
   const [state, setState] = useState<RechargeState>(INITIAL);
   const def = useRef<Id>(INITIAL.def);
   const paying = useRef(false);
@@ -190,14 +192,13 @@ export function useRecharge(navigation: AppNavigation, messages: Messages = appM
     [bridgePay, ended, life],
   );
 
-  const pay = useAction(async (at: ScreenLife, kind: PayKind) => {
+  const pay = useAction((at: ScreenLife, kind: PayKind) => {
     paying.current = true;
-    try {
-      const outcome = await payFor(kind, def.current);
-      await ended(at, outcome);
-    } finally {
-      paying.current = false;
-    }
+    return payFor(kind, def.current)
+      .then((outcome) => ended(at, outcome))
+      .finally(() => {
+        paying.current = false;
+      });
   }, life);
 
   const retry = plansLoad.reload;

@@ -9,7 +9,7 @@ import StatusBarSpacer from '@/components/StatusBarSpacer';
 import { toast } from '@/components/toast';
 import { noReply, sayNoReply, sayTipWhileOpen } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 import { getVersionInfo } from '@/platform/upgrade';
 import { getVersionRecord } from '@/services/operations';
 import type { VersionInfo } from '@/services/records';
@@ -25,7 +25,7 @@ export default function VersionScreen() {
   const [show, setShow] = useState(false);
   // Each offer gets a prompt of its own, so that one hidden earlier does not hide the next.
   const [offer, setOffer] = useState(0);
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
 
   useEffect(() => {
     getVersionInfo((json) => {

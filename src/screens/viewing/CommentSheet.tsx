@@ -25,7 +25,7 @@ import { EMPTY_TEXT } from '@/components/failureTexts';
 import { EmptyState, LoadFailed, LoadingMark } from '@/components/LoadingMark';
 import RemoteImage from '@/components/RemoteImage';
 import { H, W } from '@/components/SharedStyles';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 import type { Id } from '@/services/readers';
 import type { CommentItem } from '@/services/records';
 import { COMMENT_INPUT_MAX } from './commentRules';
@@ -124,7 +124,7 @@ export default function CommentSheet(props: CommentSheetProps) {
   };
 
   // The comment on its way belongs to the panel; the sheet may have closed by the time the studio answers.
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
   const onSend = () => {
     if (!isLogin) {
       login();

@@ -6,7 +6,7 @@ import AppText from '@/components/AppText';
 import { busyButton } from '@/components/busy';
 import { W } from '@/components/SharedStyles';
 import { useAction } from '@/hooks/useAction';
-import { useScreenLife, type ScreenLife } from '@/hooks/useScreenLife';
+import { useScreenOpen, type ScreenLife } from '@/hooks/useScreenOpen';
 import { NO_REPLY_TEXT } from '@/components/failureTexts';
 import { noReply } from '@/hooks/messages';
 import { showAlert } from '@/platform/alert';
@@ -108,7 +108,7 @@ export default function ShareSheet({ item, close }: ShareSheetProps) {
     setVisible(false);
     close();
   };
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
   // Each press shares once more; the sheet stays usable meanwhile.
   const sharing = useAction((at, scene: Scene) => shareWork(item, scene, at), life, {
     overlapping: true,

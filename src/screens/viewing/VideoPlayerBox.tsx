@@ -10,7 +10,7 @@
  */
 import Slider from '@react-native-community/slider';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -81,10 +81,9 @@ interface PlayerEvents {
  * error changes nothing. Answers whether the source has loaded.
  */
 function usePlayerEvents(player: VideoPlayer, events: PlayerEvents): boolean {
-  const latest = useRef(events);
-  useEffect(() => {
-    latest.current = events;
-  });
+  const onLoaded = useEffectEvent((duration: number) => events.onLoaded(duration));
+  const onProgressChanged = useEffectEvent((currentTime: number) => events.onProgressChanged(currentTime));
+  const onEnd = useEffectEvent(() => events.onEnd());
   const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
@@ -93,15 +92,15 @@ function usePlayerEvents(player: VideoPlayer, events: PlayerEvents): boolean {
       if (done) return;
       done = true;
       setLoaded(true);
-      latest.current.onLoaded(duration);
+      onLoaded(duration);
     };
     const subscriptions = [
       player.addListener('sourceLoad', ({ duration }) => loadedWith(duration)),
       player.addListener('statusChange', ({ status }) => {
         if (status === 'readyToPlay') loadedWith(player.duration);
       }),
-      player.addListener('timeUpdate', ({ currentTime }) => latest.current.onProgressChanged(currentTime)),
-      player.addListener('playToEnd', () => latest.current.onEnd()),
+      player.addListener('timeUpdate', ({ currentTime }) => onProgressChanged(currentTime)),
+      player.addListener('playToEnd', () => onEnd()),
     ];
     if (player.status === 'readyToPlay') loadedWith(player.duration);
     return () => {
@@ -143,10 +142,7 @@ export default function VideoPlayerBox(props: VideoPlayerBoxProps) {
 
   // Playback follows the pause flag once the source has loaded (a play asked for earlier is lost in the browser).
   // A start the platform refuses is reported, unless the flag has changed meanwhile.
-  const refused = useRef(props.onPlayRefused);
-  useEffect(() => {
-    refused.current = props.onPlayRefused;
-  });
+  const playRefused = useEffectEvent(() => props.onPlayRefused());
   useEffect(() => {
     if (!loaded) return;
     if (paused) {
@@ -155,7 +151,7 @@ export default function VideoPlayerBox(props: VideoPlayerBoxProps) {
     }
     let current = true;
     void startPlayback(player).then((started) => {
-      if (!started && current) refused.current();
+      if (!started && current) playRefused();
     });
     return () => {
       current = false;

@@ -1,5 +1,5 @@
 import { appMessages, sayNoReply, sayTipWhileOpen, type Messages } from '@/hooks/messages';
-import type { ScreenLife } from '@/hooks/useScreenLife';
+import type { ScreenLife } from '@/hooks/useScreenOpen';
 import { showAlert } from '@/platform/alert';
 import { LocalStore } from '@/services/localStore';
 import type { Reply } from '@/services/operations';

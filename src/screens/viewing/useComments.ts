@@ -8,7 +8,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { noReply, sayNoReply } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 import { addComment, getComments, type Reply, type WorkKind } from '@/services/operations';
 import type { Id } from '@/services/readers';
 import type { CommentItem, ListPage } from '@/services/records';
@@ -34,7 +34,7 @@ export function useComments(workId: Id, pro: WorkKind, tell: Tell = () => undefi
   const [total, setTotal] = useState(0);
   // The work the panel was created for; later details of the same screen do not restart the lists.
   const [work] = useState(() => ({ id: workId, pro }));
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
   /** The comments drawn while the list loads again from its first page after a comment was accepted. */
   const [kept, setKept] = useState<readonly CommentItem[] | null>(null);
   // Each start of a list from page 1 again: a page asked before it changes nothing.
@@ -166,7 +166,7 @@ export function useCommentDraft(
   // Read by the handlers so that a change and a tap in one turn see each other.
   const latest = useRef(draft);
   const [work] = useState(() => ({ id: workId, pro }));
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
   const hooks = useRef({ tell, accepted });
   useLayoutEffect(() => {
     hooks.current = { tell, accepted };
@@ -219,19 +219,18 @@ export function useCommentDraft(
       return;
     }
     sending.current = true;
-    let answer;
-    try {
-      answer = await addComment({
-        proId: work.id,
-        pro: work.pro,
-        pid: sent.pid,
-        replyuid: sent.replyuid,
-        replyusername: sent.replyusername,
-        content: sent.text,
-      }).catch(noReply);
-    } finally {
-      sending.current = false;
-    }
+    const answer = await addComment({
+      proId: work.id,
+      pro: work.pro,
+      pid: sent.pid,
+      replyuid: sent.replyuid,
+      replyusername: sent.replyusername,
+      content: sent.text,
+    })
+      .catch(noReply)
+      .finally(() => {
+        sending.current = false;
+      });
     if (answer === undefined) {
       void sayNoReply(at, panelMessages(hooks.current.tell));
       return;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from '@/components/toast';
 import { say } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 import { downloadPicture, requestSavePermission, saveToGallery } from '@/platform/photoLibrary';
 import { DownloadRefused } from '@/platform/photoLibrary.shared';
 import { LocalStore } from '@/services/localStore';
@@ -59,7 +59,12 @@ export interface Gallery extends GalleryStart {
  * gallery pictures from that position.
  */
 export function useGallery(params: RouteParams['PicShow']): Gallery {
-  const [opened] = useState(() => ({ ...readGalleryParams(params), work: params.id ?? '' }));
+  // The work of the address and the position the gallery was opened at, kept as they were.
+  const [opened] = useState(() => ({
+    ...readGalleryParams(params),
+    work: params.id ?? '',
+    index: params.index,
+  }));
   const asks = opened.urls.length === 0 && opened.work !== '';
   const [{ urls, start, ready, title }, setPictures] = useState(() => ({
     urls: opened.urls,
@@ -71,7 +76,7 @@ export function useGallery(params: RouteParams['PicShow']): Gallery {
   const [hVisible, setHVisible] = useState(true);
   // Saving reads the position when the permission has been given, whatever the last drawing saw.
   const current = useRef(start);
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
 
   /** Why the work of the address could not be shown; null while it is on its way or once it is in. */
   const [failure, setFailure] = useState<LoadFailure | null>(null);
@@ -90,14 +95,12 @@ export function useGallery(params: RouteParams['PicShow']): Gallery {
           setFailure(failed);
           return;
         }
-        const found = readGalleryParams({ imgs: detail.imgs_s, index: params.index });
+        const found = readGalleryParams({ imgs: detail.imgs_s, index: opened.index });
         current.current = found.start;
         setCurrentIndex(found.start);
         setPictures({ ...found, ready: true, title: detail.title });
       });
-    // Asked for the work the gallery was opened with, at the position it was opened at.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [opened, life]);
 
   useEffect(() => {
     if (asks) askForWork();

@@ -10,7 +10,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { noReply, sayNoReply } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 import { like, type LikeKind } from '@/services/operations';
 import { flag, int, looseEquals, type Id, type Scalar } from '@/services/readers';
 import type { WorkDetail } from '@/services/records';
@@ -67,7 +67,8 @@ const likeKey = (targetId: Id, type: LikeKind): string => `${type}:${String(targ
  * own likes of the work since the screen last handed a count (a new count
  * from the studio already holds them).
  */
-export function useLikes(data: WorkDetail, xihuan: string | number = data.xihuan) {
+export function useLikes(data: WorkDetail, handed?: string | number) {
+  const xihuan = handed === undefined ? data.xihuan : handed;
   const [likes, setLikes] = useState(() => likesOf(data));
   /** Likes under way, per target: their buttons show it. */
   const [pending, setPending] = useState<Readonly<Record<string, number>>>({});
@@ -77,7 +78,7 @@ export function useLikes(data: WorkDetail, xihuan: string | number = data.xihuan
   useLayoutEffect(() => {
     current.current = { likes, xihuan };
   });
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
 
   const count = (key: string, by: number) =>
     setPending((now) => withEntry(now, key, (ownValue(now, key) ?? 0) + by));

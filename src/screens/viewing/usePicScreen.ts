@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { noReply } from '@/hooks/messages';
 import { useAppNavigation } from '@/app/appNavigation';
 import { useAction } from '@/hooks/useAction';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 import { LocalStore } from '@/services/localStore';
 import { getPicDetail, subscribePic } from '@/services/operations';
 import { readWorkDetail, type ListedPicture, type WorkDetail } from '@/services/records';
@@ -54,7 +54,7 @@ export function usePicScreen(workId: Id) {
   const drawn = useRef(state);
   /** Callbacks waiting for the next drawing (a reload waits until its cleared lists are drawn). */
   const afterDraw = useRef<(() => void)[]>([]);
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
   const navigation = useAppNavigation();
 
   useEffect(() => {

@@ -10,7 +10,7 @@ import { useRouteParams } from '@/app/routeParams';
 import { W } from '@/components/SharedStyles';
 import { noReply } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
-import { useScreenLife } from '@/hooks/useScreenLife';
+import { useScreenOpen } from '@/hooks/useScreenOpen';
 import { onHardwareBack } from '@/platform/backButton';
 import { debugLog } from '@/platform/debugLog';
 import { LOCK_TURNS_SCREEN, lockLandscape, lockPortrait, onFullScreenExitKey } from '@/platform/orientation';
@@ -112,7 +112,7 @@ export function useVideoScreen() {
   const [fVisible, setFVisible] = useState(false);
   const [player, dispatch] = useReducer(playerReducer, undefined, initialPlayer);
 
-  const life = useScreenLife(null);
+  const life = useScreenOpen();
   /** The frame's last measured size: a layout that moves the frame without resizing it changes nothing. */
   const measured = useRef<{ width: number; height: number } | null>(null);
   const fullScreen = useRef(player.isFullScreen);

@@ -7,8 +7,9 @@
  * from a `ChangeUI` notice whose login state differs from the one loaded for.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ScreenLife } from '@/hooks/useScreenLife';
-import { emitChangeUI, onChangeUI } from '@/platform/events';
+import { useChangeUiOnClose } from '@/hooks/useChangeUiOnClose';
+import type { ScreenLife } from '@/hooks/useScreenOpen';
+import { onChangeUI } from '@/platform/events';
 import { LocalStore } from '@/services/localStore';
 import type { Reply } from '@/services/operations';
 import { looseEquals, scalar } from '@/services/readers';
@@ -113,14 +114,12 @@ export function useWorkLoad(
     setMark(failure ? { phase: 'failed', ...failure } : { phase: 'shown' });
   }, [life]);
 
-  const refreshUserAfterReload = useCallback(async (): Promise<void> => {
+  const refreshUserAfterReload = useCallback((): Promise<void> => {
     holding.current += 1;
-    try {
-      await LocalStore.setUsers();
-    } finally {
+    return LocalStore.setUsers().finally(() => {
       holding.current -= 1;
       if (holding.current === 0) loadedFor.current = rightsNow();
-    }
+    });
   }, []);
 
   useEffect(() => {
@@ -139,12 +138,12 @@ export function useWorkLoad(
     // The first load goes out once the listeners stand (its loading mark is the initial state).
     void Promise.resolve().then(GetData);
     return () => {
-      // Stop listening first, so that the screen's own notice does not reload it.
       stopNotices();
       stopSession();
-      emitChangeUI({ isLogin: LocalStore.isLogin });
     };
   }, [GetData]);
+  // After the listeners above have stopped, so that the screen's own notice does not reload it.
+  useChangeUiOnClose();
 
   return useMemo(() => ({ mark, GetData, refreshUserAfterReload }), [mark, GetData, refreshUserAfterReload]);
 }

@@ -1,6 +1,4 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { emitChangeUI } from '@/platform/events';
-import { LocalStore } from '@/services/localStore';
 
 export interface ScreenLife {
   /** The screen is still on the stack and has not closed itself. */
@@ -15,25 +13,19 @@ export interface ScreenLife {
   leave(step: () => void): void;
 }
 
-const storeLoginState = () => LocalStore.isLogin;
-
 /**
- * The life of an account screen. When it closes it sends `ChangeUI` with the
- * login state that `closingState` gives at that moment (the local store's by
- * default); with null it sends nothing.
+ * Whether the screen is open: a reply or a message that lands after it
+ * closed, or after it closed itself, changes nothing on screen.
  */
-export function useScreenLife(closingState: (() => boolean) | null = storeLoginState): ScreenLife {
+export function useScreenOpen(): ScreenLife {
   const open = useRef(false);
   const left = useRef(false);
-  const closing = useRef(closingState);
 
   useEffect(() => {
     open.current = true;
     left.current = false;
-    const state = closing.current;
     return () => {
       open.current = false;
-      if (state !== null) emitChangeUI({ isLogin: state() });
     };
   }, []);
 
