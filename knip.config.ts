@@ -5,6 +5,13 @@ import type { KnipConfig } from 'knip';
 // app.config.ts (its config plugins), of the four jest projects and the browser tests' config,
 // and take the `.web.ts(x)` twins as entries of the browser build.
 const config: KnipConfig = {
+  // Unused exports are looked for in the app's code; the studio server, the browser tests
+  // and the scripts export what their own tests and tools may reach.
+  ignoreIssues: {
+    'server/**': ['exports', 'types'],
+    'e2e/**': ['exports', 'types'],
+    'scripts/**': ['exports', 'types'],
+  },
   workspaces: {
     '.': {
       entry: [

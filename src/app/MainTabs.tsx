@@ -16,7 +16,7 @@ import { VIP_PAGE_ID, WEB_PAGE_TITLES } from '@/screens/shell/webPages';
 import { TAB_LABELS, type TabParams } from './routes';
 
 /** Each tab's label and its icon pair: selected, then not selected. */
-export const TABS: readonly {
+const TABS: readonly {
   name: keyof TabParams;
   label: string;
   icons: [ImageSourcePropType, ImageSourcePropType];

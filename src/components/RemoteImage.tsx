@@ -3,8 +3,6 @@ import { createContext, useCallback, useContext, useState } from 'react';
 import { PixelRatio, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 import { sizedUri } from './sizedUri';
 
-export { sizedUri };
-
 export interface RemoteImageProps {
   uri: string;
   /** The box the picture is drawn in; it keeps this size while the picture loads. */
@@ -40,7 +38,7 @@ export const LoadPicturesAtOnce = createContext(false);
  * The pixel width to ask for a box: its width at the screen's density; a
  * picture that covers the box may need as much width as the box is high.
  */
-export function pixelWidthFor(width: number, height: number, contentFit: 'contain' | 'cover'): number {
+function pixelWidthFor(width: number, height: number, contentFit: 'contain' | 'cover'): number {
   const points = contentFit === 'cover' ? Math.max(width, height) : width;
   return PixelRatio.getPixelSizeForLayoutSize(points);
 }

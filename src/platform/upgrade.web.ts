@@ -1,8 +1,5 @@
 import { builtVersion } from './upgrade.shared';
 
-export { builtVersion };
-export type { InstalledVersion } from './upgrade.shared';
-
 /** The web build reports the version it was built with; it has nothing that could fail. */
 export function getVersionInfo(callback: (json: string) => void, _failed?: () => void): void {
   callback(JSON.stringify(builtVersion()));

@@ -12,7 +12,7 @@ import { BusyMark, busyButton } from '@/components/busy';
 import { ACCENT, W } from '@/components/SharedStyles';
 
 /** The width of the login-type forms' fields and buttons: the window less 80. */
-export const FORM_WIDTH = W - 80;
+const FORM_WIDTH = W - 80;
 
 /** A one-line field of the account forms that shows its text and writes every change back. */
 export function FormField({

@@ -10,7 +10,7 @@ import { useAction } from '@/hooks/useAction';
 import { useScreenLife } from '@/hooks/useScreenLife';
 
 /** What the binding screen says when the kept WeChat login has expired or is gone. */
-export const HAND_OVER_GONE = '微信授权已失效，请重新授权登录';
+const HAND_OVER_GONE = '微信授权已失效，请重新授权登录';
 
 export interface WxLoginState {
   /** false: the registration form; true: the binding form. */

@@ -14,7 +14,7 @@ import { settings } from '@/services/settings';
 import { usePersonPage, type PersonKind } from './usePersonPage';
 
 /** The header picture is drawn at its own shape (750 × 400), as wide as the screen. */
-export const HEADER_HEIGHT = Math.round((W * 400) / 750);
+const HEADER_HEIGHT = Math.round((W * 400) / 750);
 /** Room left for the status bar over the picture. */
 const STATUS_BAR_ROOM = 22;
 

@@ -11,7 +11,7 @@ import { ACCENT, PAGE_BACKGROUND, W } from '@/components/SharedStyles';
 import { toast } from '@/components/toast';
 import { clearHistory, forgetKeyword, rememberKeyword, storedHistory } from './searchHistory';
 
-export const EMPTY_KEYWORD_MESSAGE = '请输入关键词！！';
+const EMPTY_KEYWORD_MESSAGE = '请输入关键词！！';
 
 export interface SearchHeaderProps {
   /** The first text of the box. */

@@ -10,8 +10,8 @@ import AppText from '@/components/AppText';
 import { W } from '@/components/SharedStyles';
 import { appMessages, type Messages } from '@/hooks/messages';
 
-export const PANEL_TOAST_MS = 1000;
-export const PANEL_TOAST_FADE_MS = 600;
+const PANEL_TOAST_MS = 1000;
+const PANEL_TOAST_FADE_MS = 600;
 const SHOWN_OPACITY = 0.8;
 
 export interface PanelToastHandle {
