@@ -51,8 +51,9 @@ const config: ExpoConfig = {
   slug: 'vuredidava',
   scheme: 'vuredidava',
   version: VERSION_NAME,
+  // The Android app and the browser build; there is no iOS build.
+  platforms: ['android', 'web'],
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   backgroundColor: '#f7f2ef',
   android: {
     package: ANDROID_PACKAGE,

@@ -48,13 +48,14 @@ function sourceOf(path: string): string {
 
 /**
  * The modules the browser build loads on demand, read from the tables that import them: each
- * `import()` target, and for a group of screens (src/app/lazy*Screens.ts) the screens it holds.
+ * `import()` target (not a `typeof import()` type), and for a group of screens
+ * (src/app/lazy*Screens.ts) the screens it holds.
  */
 function modulesLoadedOnDemand(): string[] {
   const tables = ['src/app/lazyScreens.web', 'src/app/lazyHtmlView.web'];
   const found = new Set<string>();
   for (const table of tables) {
-    for (const [, specifier] of sourceOf(table).matchAll(/import\('([^']+)'\)/g)) {
+    for (const [, specifier] of sourceOf(table).matchAll(/(?<!typeof )import\('([^']+)'\)/g)) {
       const target = modulePath(table, specifier);
       if (!/\/lazy\w*Screens$/.test(target)) {
         found.add(target);

@@ -9,8 +9,7 @@
  */
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
-import type { Flags, RunnerResult } from 'lighthouse';
-import type { Page } from 'puppeteer-core';
+import type { Flags, Puppeteer, RunnerResult } from 'lighthouse';
 
 /** The Chromium binary, not the /usr/bin wrapper script that starts it. */
 export const LIGHTHOUSE_CHROME = '/usr/lib/chromium/chromium';
@@ -57,7 +56,7 @@ type Chrome = { port: number; kill: () => void | Promise<void> };
 type PuppeteerModule = {
   default: { connect: (options: { browserURL: string }) => Promise<PuppeteerBrowser> };
 };
-type PuppeteerBrowser = { newPage: () => Promise<Page>; disconnect: () => Promise<void> };
+type PuppeteerBrowser = { newPage: () => Promise<Puppeteer.Page>; disconnect: () => Promise<void> };
 
 /** One run of Lighthouse's performance category on `url`. */
 export async function lighthouseRun(url: string): Promise<LighthouseFigures> {

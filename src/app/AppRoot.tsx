@@ -18,7 +18,7 @@ import { startUp } from './startUp';
 
 track('durodevivovo');
 
-export { chooseNavigator, type FirstFlag, type FirstNavigator } from './firstNavigator';
+export { chooseNavigator, type FirstFlag } from './firstNavigator';
 
 const NAVIGATORS = { consent: ConsentNavigator, guide: GuideNavigator, main: MainNavigator } as const;
 

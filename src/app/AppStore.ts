@@ -10,19 +10,19 @@ import { thunk } from 'redux-thunk';
 /** The one action type of the store (with its leading blank). */
 export const GET_CLASSIFIES = ' GET_CLASSIFIES';
 
-export interface CountState {
+interface CountState {
   count: number;
   factor: number;
   data: unknown;
 }
 
-export interface ClassifiesAction extends Action<typeof GET_CLASSIFIES> {
+interface ClassifiesAction extends Action<typeof GET_CLASSIFIES> {
   data: unknown;
 }
 
 const initialCount: CountState = { count: 5, factor: 1, data: '' };
 
-export function countReducer(state: CountState = initialCount, action: Action): CountState {
+function countReducer(state: CountState = initialCount, action: Action): CountState {
   if (action.type === GET_CLASSIFIES) {
     return { ...state, count: state.count + state.factor, data: (action as ClassifiesAction).data };
   }
@@ -30,8 +30,6 @@ export function countReducer(state: CountState = initialCount, action: Action): 
 }
 
 export const rootReducer = combineReducers({ countReducer });
-
-export type AppState = ReturnType<typeof rootReducer>;
 
 /**
  * The action logger, in development builds only: a release bundle leaves the

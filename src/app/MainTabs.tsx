@@ -17,7 +17,7 @@ import { TAB_LABELS, type TabParams } from './routes';
 import { colors } from '@/components/theme';
 
 /** Each tab's label and its icon pair: selected, then not selected. */
-export const TABS: readonly {
+const TABS: readonly {
   name: keyof TabParams;
   label: string;
   icons: [ImageSourcePropType, ImageSourcePropType];

@@ -29,7 +29,7 @@ export interface EarlyStart {
 }
 
 /** The global the page's first script leaves its requests under. */
-export const EARLY_START_NAME = '__earlyStart';
+const EARLY_START_NAME = '__earlyStart';
 
 type Holder = { [EARLY_START_NAME]?: unknown };
 

@@ -14,7 +14,7 @@ export function chooseNavigator(agree: boolean, isFirst: FirstFlag): FirstNaviga
 }
 
 /** The guide flag as stored ("1" once finished; anything else: still to come). */
-export const firstFlagOf = (guide: unknown): FirstFlag => (guide === '1' ? '0' : '1');
+const firstFlagOf = (guide: unknown): FirstFlag => (guide === '1' ? '0' : '1');
 
 /** The flags as stored ("1" once set; null when absent) to the first navigator. */
 export function navigatorForFlags(consent: string | null, guide: string | null): FirstNavigator {

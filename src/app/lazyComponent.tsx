@@ -53,7 +53,7 @@ export function lazyComponent<P extends object>(
 }
 
 /** What a screen shows while its code is on its way: the page's background and the loading mark. */
-export function ScreenLoading() {
+function ScreenLoading() {
   return (
     <View style={SharedStyles.body}>
       <LoadingMark />

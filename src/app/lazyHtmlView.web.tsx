@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { LoadingMark } from '@/components/LoadingMark';
 import { lazyComponent } from './lazyComponent';
+import type { Twin } from '@/platform/twin';
 
 type HtmlViewProps = ComponentProps<typeof import('@/components/HtmlView').default>;
 
@@ -16,3 +17,5 @@ const LazyHtmlView = lazyComponent<HtmlViewProps>(
 );
 
 export default LazyHtmlView;
+
+type _Twin = Twin<typeof import('./lazyHtmlView'), typeof import('./lazyHtmlView.web')>;

@@ -4,6 +4,7 @@ import { lazyScreen } from './lazyComponent';
 import LazyHtmlView from './lazyHtmlView.web';
 import './lazyShared.web';
 import type { RouteName } from './routes';
+import type { Twin } from '@/platform/twin';
 
 /**
  * The screens above the tabs, in the browser: the code of each is fetched when it is first
@@ -44,3 +45,5 @@ export const FIRST_RUN_SCREENS: { Consent: ComponentType; Guide: ComponentType }
   Consent: lazyScreen(() => import('@/screens/shell/ConsentScreen'), 'default'),
   Guide: lazyScreen(() => import('@/screens/shell/GuideScreen'), 'default'),
 };
+
+type _Twin = Twin<typeof import('./lazyScreens'), typeof import('./lazyScreens.web')>;

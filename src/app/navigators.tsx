@@ -8,7 +8,7 @@ import { DISPLAY_NAME } from './manifest';
 import RouteStack from './RouteStack';
 
 /** The browser tab names the screen shown: by the title it gave itself, else by the app's name. */
-export const documentTitle: DocumentTitleOptions = {
+const documentTitle: DocumentTitleOptions = {
   formatter: (options) =>
     typeof options?.title === 'string' && options.title !== '' ? options.title : DISPLAY_NAME,
 };

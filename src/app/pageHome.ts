@@ -32,7 +32,7 @@ const STRIP_HEIGHT = 48;
 /** The tab bar at the bottom. */
 const TAB_BAR_HEIGHT = 58;
 /** Where the list of cards starts. */
-export const LIST_TOP = STATUS_ROOM + STRIP_HEIGHT;
+const LIST_TOP = STATUS_ROOM + STRIP_HEIGHT;
 
 const PAGE_BACKGROUND = '#f7f2ef';
 const MARKED = '#c4937e';

@@ -46,7 +46,7 @@ const atHome = (): boolean => window.location.pathname.replace(/^\/+|\/+$/g, '')
  * The home's first requests, or null when the launch opens elsewhere: on the consent screen or
  * the guide, or at another address than the home's.
  */
-export function startEarly(): { early: EarlyStart; home: PageHome } | null {
+function startEarly(): { early: EarlyStart; home: PageHome } | null {
   if (!atHome()) return null;
   if (navigatorForFlags(stored(KEY.consentGiven), stored(KEY.guideSeen)) !== 'main') return null;
   const token = stored(KEY.userToken);
@@ -101,7 +101,7 @@ export const APP_HOLD_MAX_MS = 2000;
  * before them). A script that has come waits APP_HOLD_MS at most after the picture has started
  * its covers, and APP_HOLD_MAX_MS at most in all.
  */
-export function startAppScripts(picture: PageHome | null): void {
+function startAppScripts(picture: PageHome | null): void {
   const links = [...document.querySelectorAll<HTMLLinkElement>(`link[${APP_SCRIPT_MARK}]`)];
   let started = false;
   const start = () => {

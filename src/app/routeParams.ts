@@ -22,7 +22,7 @@ type Reader<R extends ParamRoute> = (given: Fields) => RouteParams[R];
 const param = (given: Fields, key: string): unknown => ownValue(given, key);
 
 /** A web page id: a text as it is, a number or flag as its text, anything else empty. */
-export function pageId(value: unknown): string {
+function pageId(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value);
@@ -43,7 +43,7 @@ const gallery = (given: Fields): RouteParams['PicShow'] => ({
   id: id(param(given, 'id')),
 });
 
-export const ROUTE_PARAM_READERS: { readonly [R in ParamRoute]: Reader<R> } = {
+const ROUTE_PARAM_READERS: { readonly [R in ParamRoute]: Reader<R> } = {
   Pic: byId,
   Video: byId,
   Ding: none,

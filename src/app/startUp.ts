@@ -6,7 +6,7 @@ import { forgetHomeMenu } from '@/screens/catalogue/homeMenu';
 import { checkVersion } from '@/screens/shell/versionCheck';
 
 /** Within this many milliseconds of the last unhandled back press, another one leaves the app. */
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 
 /** Whether an unhandled back press at `now` leaves the app, given the time of the last one. */
 export function backPressDecision(lastBackPressed: number | undefined, now: number): 'exit' | 'record' {

@@ -7,7 +7,7 @@ export const BACK_TO_TOP_FROM = 160;
 /** How far above the window's bottom the button's top edge stands (or, in a page, above one window height). */
 export const BACK_TO_TOP_RISE = 160;
 /** The button's width across, unless a list asks for another. */
-export const BACK_TO_TOP_SIZE = 42;
+const BACK_TO_TOP_SIZE = 42;
 
 /**
  * The round grey button with a white up chevron over a list, 8 from the

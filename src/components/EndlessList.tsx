@@ -101,7 +101,7 @@ interface Shown {
 
 /** The list's own end distance when the holder gives none, in visible heights. */
 const DEFAULT_END_DISTANCE = 0.5;
-export const END_TITLE = '我是有底线的';
+const END_TITLE = '我是有底线的';
 /** The footer keeps one height whatever it shows, so that nothing jumps when the list ends. */
 const FOOTER_HEIGHT = 38;
 

@@ -4,7 +4,7 @@ import { LOAD_FAILED_TEXT, RETRY_TITLE } from './failureTexts';
 import { colors } from './theme';
 
 /** What a screen reader says of the mark, and how tests find it. */
-export const LOADING_LABEL = '加载中';
+const LOADING_LABEL = '加载中';
 
 /**
  * The mark of a screen (or part of one) waiting for its first reply: a grey

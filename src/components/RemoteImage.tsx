@@ -4,8 +4,6 @@ import { PixelRatio, StyleSheet, type ImageStyle, type StyleProp } from 'react-n
 import { sizedUri } from './sizedUri';
 import { colors } from './theme';
 
-export { sizedUri };
-
 export interface RemoteImageProps {
   uri: string;
   /** The box the picture is drawn in; it keeps this size while the picture loads. */
@@ -41,7 +39,7 @@ export const LoadPicturesAtOnce = createContext(false);
  * The pixel width to ask for a box: its width at the screen's density; a
  * picture that covers the box may need as much width as the box is high.
  */
-export function pixelWidthFor(width: number, height: number, contentFit: 'contain' | 'cover'): number {
+function pixelWidthFor(width: number, height: number, contentFit: 'contain' | 'cover'): number {
   const points = contentFit === 'cover' ? Math.max(width, height) : width;
   return PixelRatio.getPixelSizeForLayoutSize(points);
 }

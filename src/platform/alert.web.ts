@@ -1,3 +1,4 @@
+import type { Twin } from './twin';
 import { alertQueue, type AlertButton } from './alertQueue';
 
 export type { AlertButton };
@@ -6,3 +7,5 @@ export type { AlertButton };
 export function showAlert(title: string, message: string, buttons: readonly AlertButton[] = []): void {
   alertQueue.push({ title, message, buttons: buttons.length > 0 ? buttons : [{ text: '确定' }] });
 }
+
+type _Twin = Twin<typeof import('./alert'), typeof import('./alert.web')>;

@@ -1,5 +1,6 @@
 import { devBridgesOn, devConfirmPayment } from './devBridge.web';
 import type { AlipayResult } from './payments.types';
+import type { Twin } from './twin';
 
 export type { AlipayResult };
 
@@ -12,3 +13,5 @@ export async function alipay(order: string): Promise<AlipayResult> {
     ? { resultStatus: '9000' }
     : { resultStatus: '4000', memo: 'payment refused' };
 }
+
+type _Twin = Twin<typeof import('./alipay'), typeof import('./alipay.web')>;

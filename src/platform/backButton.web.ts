@@ -1,3 +1,4 @@
+import type { Twin } from './twin';
 /** The browser has no hardware back button: its own Back goes through the navigation history. */
 export function onHardwareBack(listener: () => boolean): () => void {
   void listener;
@@ -11,3 +12,5 @@ export function exitApp(): void {
     document.title = '';
   }
 }
+
+type _Twin = Twin<typeof import('./backButton'), typeof import('./backButton.web')>;

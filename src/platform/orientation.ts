@@ -8,7 +8,7 @@ import { debugLog } from './debugLog';
  */
 
 /** True where locking to landscape turns the screen (the phone); false in the browser. */
-export const LOCK_TURNS_SCREEN = true;
+export const LOCK_TURNS_SCREEN: boolean = true;
 
 export function lockLandscape(): void {
   lock(ScreenOrientation.OrientationLock.LANDSCAPE);

@@ -1,4 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
+import type { Twin } from './twin';
 
 /**
  * The browser twin of the orientation lock. Browsers refuse the lock outside
@@ -34,3 +35,5 @@ function lock(orientation: ScreenOrientation.OrientationLock): void {
     // Refused synchronously: nothing to undo.
   }
 }
+
+type _Twin = Twin<typeof import('./orientation'), typeof import('./orientation.web')>;

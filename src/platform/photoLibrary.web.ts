@@ -1,5 +1,6 @@
 import type { DownloadedPicture } from './photoLibrary';
 import { DownloadRefused } from './photoLibrary.shared';
+import type { Twin } from './twin';
 
 export type { DownloadedPicture };
 
@@ -49,3 +50,5 @@ export async function saveToGallery(picture: DownloadedPicture): Promise<void> {
   // The browser reads the address when the download starts; give it time before letting go.
   setTimeout(() => URL.revokeObjectURL(picture.uri), 60_000);
 }
+
+type _Twin = Twin<typeof import('./photoLibrary'), typeof import('./photoLibrary.web')>;

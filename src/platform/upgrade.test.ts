@@ -1,6 +1,7 @@
 import { drain, eventually } from '@/test/recordingServer';
 import type { UpgradeNativeModule } from '../../modules/upgrade';
 import { fakeUpgradeModule, type FakePackage } from './fakes/upgradeModule';
+import { builtVersion } from './upgrade.shared';
 
 // The phone's port over the app's own native module `upgrade`.
 
@@ -55,7 +56,7 @@ describe('the installed version', () => {
   ])('%s: one answer', async (_, native, source) => {
     const port = loadPort(native);
     const replies = await versionReplies(port);
-    expect(replies).toEqual([source === 'native' ? installed : JSON.stringify(port.builtVersion())]);
+    expect(replies).toEqual([source === 'native' ? installed : JSON.stringify(builtVersion())]);
     expect(JSON.parse(replies[0])).toEqual({
       versionCode: expect.any(Number),
       versionName: expect.any(String),

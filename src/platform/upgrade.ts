@@ -2,9 +2,6 @@ import UpgradeModule, { UPGRADE_FAILURES, type UpgradeFailure } from '../../modu
 import { debugLog } from './debugLog';
 import { builtVersion } from './upgrade.shared';
 
-export { builtVersion };
-export type { InstalledVersion } from './upgrade.shared';
-
 // The app's own native module (modules/upgrade). Without it (a build that lacks the native
 // project's module, tests) the installed version is the one the bundle was built with, and
 // an update is never started: a package is installed only after the module's checks.

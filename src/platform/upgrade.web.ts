@@ -1,7 +1,5 @@
 import { builtVersion } from './upgrade.shared';
-
-export { builtVersion };
-export type { InstalledVersion } from './upgrade.shared';
+import type { Twin } from './twin';
 
 /** The web build reports the version it was built with; it has nothing that could fail. */
 export function getVersionInfo(callback: (json: string) => void, _failed?: () => void): void {
@@ -12,3 +10,5 @@ export function getVersionInfo(callback: (json: string) => void, _failed?: () =>
 export function upgrade(url: string, _failed?: () => void): void {
   if (typeof window !== 'undefined' && /^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener');
 }
+
+type _Twin = Twin<typeof import('./upgrade'), typeof import('./upgrade.web')>;

@@ -1,4 +1,5 @@
 import type { VideoPlayer } from 'expo-video';
+import type { KeyboardEvent } from 'react';
 
 /**
  * Starting the video player, and the keys that move its seek slider. The
@@ -15,8 +16,13 @@ export function startPlayback(player: VideoPlayer): Promise<boolean> {
 /** A move of the seek slider asked by a key. */
 export type SeekKey = 'back' | 'forward' | 'start' | 'end';
 
+/** What `seekKeyProps` adds to a slider: a key handler in the browser, nothing on the phone. */
+export interface SeekKeyProps {
+  onKeyDown?: (event: KeyboardEvent) => void;
+}
+
 /** Props that make a slider report its keys to `onKey`; none on the phone. */
-export function seekKeyProps(onKey: (key: SeekKey) => void): Record<string, never> {
+export function seekKeyProps(onKey: (key: SeekKey) => void): SeekKeyProps {
   void onKey;
   return {};
 }

@@ -1,8 +1,8 @@
 import type { VideoPlayer } from 'expo-video';
-import type { KeyboardEvent } from 'react';
-import type { SeekKey } from './videoPlayback';
+import type { SeekKey, SeekKeyProps } from './videoPlayback';
+import type { Twin } from './twin';
 
-export type { SeekKey };
+export type { SeekKey, SeekKeyProps };
 
 /**
  * The browser twin. The browser's player plays the `<video>` elements showing
@@ -44,9 +44,7 @@ const KEYS: Record<string, SeekKey> = {
 };
 
 /** Props that make a slider report its arrow, Home and End keys to `onKey` (they then do nothing else). */
-export function seekKeyProps(onKey: (key: SeekKey) => void): {
-  onKeyDown: (event: KeyboardEvent) => void;
-} {
+export function seekKeyProps(onKey: (key: SeekKey) => void): Required<SeekKeyProps> {
   return {
     onKeyDown: (event) => {
       const key = KEYS[event.key];
@@ -56,3 +54,5 @@ export function seekKeyProps(onKey: (key: SeekKey) => void): {
     },
   };
 }
+
+type _Twin = Twin<typeof import('./videoPlayback'), typeof import('./videoPlayback.web')>;

@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { openInSystemBrowser } from './systemBrowser';
 import type { PageTarget, WebPageProps } from './webView';
+import type { Twin } from './twin';
 
 export type { PageTarget, WebPageProps };
 
@@ -152,3 +153,5 @@ export default function WebPage({ uri, style, label, targetOf, onFailed }: WebPa
     </View>
   );
 }
+
+type _Twin = Twin<typeof import('./webView'), typeof import('./webView.web')>;

@@ -1,5 +1,6 @@
 import { devBridgesOn, devConfirmPayment, devPost, devWechatIdentity } from './devBridge.web';
 import type { WechatAuthResult, WechatPayRequest, WechatResult, WechatShare } from './payments.types';
+import type { Twin } from './twin';
 
 export type { WechatAuthResult, WechatPayRequest, WechatResult, WechatShare };
 
@@ -34,3 +35,5 @@ export async function requestPayment(request: WechatPayRequest): Promise<WechatR
   if (typeof paymentId !== 'string') return { errCode: -1, errStr: 'no payment id' };
   return (await devConfirmPayment(paymentId)) ? { errCode: 0 } : { errCode: -1, errStr: 'payment refused' };
 }
+
+type _Twin = Twin<typeof import('./wechat'), typeof import('./wechat.web')>;

@@ -7,7 +7,7 @@
 /** The user backed out of WeChat's authorisation page. */
 export const WECHAT_USER_CANCEL = -2;
 /** The user refused the app the authorisation. */
-export const WECHAT_AUTH_DENIED = -4;
+const WECHAT_AUTH_DENIED = -4;
 /** Any other failure: no code from the bridge, no answer it could read. */
 export const WECHAT_COMMON_ERROR = -1;
 
@@ -17,7 +17,7 @@ export const failedCall = (error: unknown): { errCode: number; errStr: string } 
   errStr: error instanceof Error ? error.message : 'WeChat failed',
 });
 
-export const WECHAT_AUTH_TEXTS = {
+const WECHAT_AUTH_TEXTS = {
   cancelled: '您已取消微信授权',
   denied: '您拒绝了微信授权',
   failed: '微信授权失败，请稍后重试',

@@ -27,8 +27,8 @@ export class ApiError extends Error {
   }
 }
 
-export const API_PATH = '/Aport.php';
-export const PAY_PATH = '/Api.php';
+const API_PATH = '/Aport.php';
+const PAY_PATH = '/Api.php';
 
 type Endpoint = 'api' | 'pay';
 

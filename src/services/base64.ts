@@ -3,7 +3,7 @@ const LOOKUP: Record<string, number> = {};
 for (let i = 0; i < ALPHABET.length; i += 1) LOOKUP[ALPHABET[i]] = i;
 
 /** UTF-8 bytes of a text; lone surrogates become U+FFFD as TextEncoder does. */
-export function utf8Encode(text: string): number[] {
+function utf8Encode(text: string): number[] {
   const bytes: number[] = [];
   for (let i = 0; i < text.length; i += 1) {
     let code = text.charCodeAt(i);
@@ -34,7 +34,7 @@ export function utf8Encode(text: string): number[] {
 }
 
 /** Text of UTF-8 bytes; malformed sequences become U+FFFD. */
-export function utf8Decode(bytes: readonly number[]): string {
+function utf8Decode(bytes: readonly number[]): string {
   let out = '';
   let i = 0;
   while (i < bytes.length) {

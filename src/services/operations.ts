@@ -35,7 +35,7 @@ import {
 import { fields, isObject, isSuccess, looseEquals, tipOf, type Fields, type Id } from './readers';
 
 /** The product word that registrations and WeChat logins carry as `fr`. */
-export const PRODUCT_WORD = 'zolmira';
+const PRODUCT_WORD = 'zolmira';
 
 export interface Reply<T> {
   /** The operation succeeded (status 200 loosely, or what the operation adds). */

@@ -65,7 +65,7 @@ export interface MenuEntry {
   hover: string;
 }
 
-export const readMenuEntry = (f: Fields): MenuEntry => ({
+const readMenuEntry = (f: Fields): MenuEntry => ({
   pro: text(f.pro),
   name: text(f.name),
   type: id(f.type),
@@ -102,7 +102,7 @@ export interface TagEntry {
   title: string;
 }
 
-export const readTagEntry = (f: Fields): TagEntry => ({
+const readTagEntry = (f: Fields): TagEntry => ({
   id: id(f.id),
   classid: id(f.classid),
   title: text(f.title),
@@ -165,8 +165,8 @@ export type SearchResults = { works: WorkItem[]; people: PersonItem[] };
  * The search panel's hot words and the people found, drawn whole (the works
  * found go to a virtualised list): at most this many of each.
  */
-export const SEARCH_HOT_SHOWN = 30;
-export const SEARCH_PEOPLE_SHOWN = 100;
+const SEARCH_HOT_SHOWN = 30;
+const SEARCH_PEOPLE_SHOWN = 100;
 
 export const readSearchResults = (kind: string, data: unknown): SearchResults =>
   kind === 'Pic' || kind === 'Video'
@@ -419,7 +419,7 @@ export interface Recharge {
  * How many plans and notes the recharge screen draws at the most: its page is
  * one scroll view, and a studio sells a handful of plans.
  */
-export const RECHARGE_ENTRIES_SHOWN = 50;
+const RECHARGE_ENTRIES_SHOWN = 50;
 
 export const readRecharge = (data: unknown): Recharge => {
   const f = fields(data);

@@ -44,7 +44,7 @@ export function addressTarget(address: string, inAppOrigins: readonly string[]):
 }
 
 /** The hosts whose pages the web view screens show inside the app: the API host and the web host. */
-export function inAppOrigins(): readonly string[] {
+function inAppOrigins(): readonly string[] {
   const { apiUrl, webUrl } = settings();
   return [apiUrl, webUrl];
 }

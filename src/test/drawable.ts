@@ -41,7 +41,7 @@ export const scalar = is(
 );
 /** A whole number that can be drawn and computed with. */
 export const whole = is('a whole number', (v) => typeof v === 'number' && Number.isInteger(v));
-export const positive = is(
+const positive = is(
   'a whole number of at least 1',
   (v) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 1,
 );
@@ -88,7 +88,7 @@ export const listOf =
   };
 
 /** A table from keys to values, every key an own key. */
-export const tableOf =
+const tableOf =
   (entry: Check): Check =>
   (value, path) => {
     if (value === null || typeof value !== 'object' || Array.isArray(value))

@@ -31,7 +31,7 @@ export type Answer =
   | 'hang'
   | 'drop';
 
-export type Responder = (request: Recorded) => Answer | Promise<Answer>;
+type Responder = (request: Recorded) => Answer | Promise<Answer>;
 
 /** A loopback HTTP server that records every request and answers as told. */
 export interface RecordingServer {
@@ -223,7 +223,7 @@ export async function repliesDrawn(): Promise<void> {
 }
 
 /** The client's time limit for requests in tests, unless a test sets its own. */
-export const REQUEST_LIMIT_MS = WAIT_LIMIT_MS;
+const REQUEST_LIMIT_MS = WAIT_LIMIT_MS;
 
 /**
  * The client's time limit a test sets for a request that is to get no reply: short, so that the

@@ -32,7 +32,7 @@ export class Raw {
 }
 
 /** A text of `count` times `unit`. */
-export class Huge {
+class Huge {
   private json: string | null = null;
   constructor(
     readonly unit: string,
@@ -120,17 +120,17 @@ const HEAVY_VALUES: readonly unknown[] = [
 ];
 
 /** Any JSON value, nested a few levels deep. */
-export const anyJson = fc.jsonValue({ maxDepth: 12, depthSize: 'large' });
+const anyJson = fc.jsonValue({ maxDepth: 12, depthSize: 'large' });
 
 /** A value of the wrong kind entirely. */
-export const odd: fc.Arbitrary<unknown> = fc.oneof(
+const odd: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 60, arbitrary: fc.constantFrom(...ODD_VALUES) },
   { weight: 15, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
   { weight: 2, arbitrary: fc.constantFrom(...HEAVY_VALUES) },
 );
 
 /** Keys that a hostile reply may add to any object. */
-export const oddKey: fc.Arbitrary<string> = fc.oneof(
+const oddKey: fc.Arbitrary<string> = fc.oneof(
   fc.constantFrom(...PROTOTYPE_KEYS, '0', '-1', '01', '', ' ', 'status', 'data', 'tip', 'id'),
   fc.string({ maxLength: 6 }),
 );
@@ -179,7 +179,7 @@ function numbered(list: readonly unknown[]): Obj {
 }
 
 /** A good value most of the time, else another form of it, else a value of the wrong kind. */
-export function near(good: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+function near(good: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
   return fc.oneof(
     { weight: 8, arbitrary: good },
     { weight: 2, arbitrary: good.chain((v) => fc.constantFrom(...variants(v))) },
@@ -227,7 +227,7 @@ export function list(entry: fc.Arbitrary<unknown>, maxLength = 6): fc.Arbitrary<
 }
 
 /** An object from keys to values, the keys as a server might choose them. */
-export function table(key: fc.Arbitrary<string>, value: fc.Arbitrary<unknown>): fc.Arbitrary<Obj> {
+function table(key: fc.Arbitrary<string>, value: fc.Arbitrary<unknown>): fc.Arbitrary<Obj> {
   return fc
     .array(fc.tuple(fc.oneof({ weight: 4, arbitrary: key }, { weight: 1, arbitrary: oddKey }), near(value)), {
       maxLength: 5,
@@ -241,18 +241,18 @@ export const goodId = fc.oneof(
   fc.integer({ min: 1, max: 99_999 }),
   fc.integer({ min: 1, max: 99_999 }).map(String),
 );
-export const goodText = fc.oneof(
+const goodText = fc.oneof(
   fc.string({ maxLength: 12 }),
   fc.string({ unit: 'binary', maxLength: 6 }),
   fc.constantFrom('卓米拉', '写真集', 'VIP'),
 );
-export const goodUrl = fc.constantFrom('https://img.example.com/a.jpg', '/media/p/1001/1.jpg', '');
-export const goodCount = fc.oneof(fc.nat(60), fc.nat(60).map(String));
-export const goodFlag = fc.constantFrom(0, 1, '0', '1');
+const goodUrl = fc.constantFrom('https://img.example.com/a.jpg', '/media/p/1001/1.jpg', '');
+const goodCount = fc.oneof(fc.nat(60), fc.nat(60).map(String));
+const goodFlag = fc.constantFrom(0, 1, '0', '1');
 const html = fc.constantFrom('', '<p>正文</p>', '<h2>新版本</h2><ul><li>修复</li></ul>', '纯文本');
 
 /** A kind key of a menu: the usual ones, names of every object's members, anything. */
-export const kindKey: fc.Arbitrary<string> = fc.oneof(
+const kindKey: fc.Arbitrary<string> = fc.oneof(
   { weight: 6, arbitrary: fc.constantFrom('Pic', 'Video', 'Index', 'Motes', 'Sheyingshi') },
   { weight: 2, arbitrary: fc.constantFrom(...PROTOTYPE_KEYS) },
   { weight: 1, arbitrary: fc.string({ maxLength: 6 }) },
@@ -271,7 +271,7 @@ export const workItem = record({
 
 export const personItem = record({ id: goodId, img: goodUrl, title: goodText });
 
-export const menuEntry = record({
+const menuEntry = record({
   pro: kindKey,
   type: fc.oneof(goodId, fc.constantFrom('free', 'new', '', ...PROTOTYPE_KEYS)),
   name: goodText,
@@ -293,7 +293,7 @@ export function listPage(
   });
 }
 
-export const tagEntry = record({ id: goodId, classid: goodId, title: goodText });
+const tagEntry = record({ id: goodId, classid: goodId, title: goodText });
 
 export const tagIndex = record({
   one: list(tagEntry),
@@ -369,7 +369,7 @@ export const workDetail = record({
   shu_img: goodUrl,
 });
 
-export const comment = record({
+const comment = record({
   id: goodId,
   uid: goodId,
   username: goodText,
@@ -467,7 +467,7 @@ export function replyOf(data: fc.Arbitrary<unknown>, statuses: fc.Arbitrary<unkn
 }
 
 /** Any JSON value inside lists and objects, alternating, from 40 to 10,000 levels deep. */
-export const deepJson: fc.Arbitrary<unknown> = fc
+const deepJson: fc.Arbitrary<unknown> = fc
   .tuple(fc.integer({ min: 20, max: 5000 }), fc.jsonValue({ maxDepth: 2 }))
   .map(
     ([levels, inner]) =>

@@ -180,7 +180,7 @@ export function requestsInFlight(): number {
 }
 
 /** Jest's events, as the test environment receives them. */
-export async function onTestEvent(name: string): Promise<void> {
+async function onTestEvent(name: string): Promise<void> {
   const state = life();
   switch (name) {
     case 'test_fn_start':

@@ -17,7 +17,7 @@ function toastOf(message: string): Drawn | null {
 }
 
 /** How opaque the toast with this message is drawn now; null when none is drawn. */
-export function toastOpacity(message: string): number | null {
+function toastOpacity(message: string): number | null {
   const toast = toastOf(message);
   if (!toast) return null;
   const { opacity } = StyleSheet.flatten(toast.props.style) as { opacity?: unknown };
@@ -27,11 +27,6 @@ export function toastOpacity(message: string): number | null {
 /** Waits until the toast with this message is drawn and has faded in completely. */
 export async function toastFadedIn(message: string): Promise<void> {
   await waitFor(() => expect(toastOpacity(message)).toBe(1));
-}
-
-/** Waits until no toast with this message is drawn any more. */
-export async function toastGone(message: string): Promise<void> {
-  await waitFor(() => expect(toastOpacity(message)).toBeNull());
 }
 
 /**

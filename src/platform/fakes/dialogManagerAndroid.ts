@@ -25,13 +25,9 @@ const constants = {
   buttonNeutral: -3,
 } as const;
 
-/** The dialogs shown so far, oldest first, as the native module received them. */
-export const shownDialogs: DialogOptions[] = [];
-
 const DialogManagerAndroid = {
   getConstants: () => constants,
   showAlert(config: DialogOptions, _onError: (error: string) => void, onAction: OnAction): void {
-    shownDialogs.push(config);
     // The system lays the buttons out neutral, negative, positive from left to right.
     const buttons = (
       [

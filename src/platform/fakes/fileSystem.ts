@@ -13,7 +13,7 @@
  * Otherwise the body is written into the destination and the file is answered.
  * `settledDownloads()` lets tests see each download once it has settled.
  */
-import { CodedError } from 'expo-modules-core';
+import { CodedError } from './codedError';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -7,7 +7,7 @@
  * restored with the data): every read of the key rejects with the module's `ERR_DECRYPT`
  * until a new value is written under it or it is deleted.
  */
-import { CodedError } from 'expo-modules-core';
+import { CodedError } from './codedError';
 
 const items = new Map<string, string>();
 const unreadable = new Set<string>();

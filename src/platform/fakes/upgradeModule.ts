@@ -11,7 +11,7 @@
  * at the installer's confirmation until `confirm` gives the user's answer. An installed package
  * becomes the installed app and is recorded in `installs`.
  */
-import { CodedError } from 'expo-modules-core';
+import { CodedError } from './codedError';
 import type { UpgradeFailure, UpgradeNativeModule } from '../../../modules/upgrade';
 
 export interface FakePackage {

@@ -13,7 +13,7 @@ import { W } from '@/components/SharedStyles';
 import { colors } from '@/components/theme';
 
 /** The width of the login-type forms' fields and buttons: the window less 80. */
-export const FORM_WIDTH = W - 80;
+const FORM_WIDTH = W - 80;
 
 /** A one-line field of the account forms that shows its text and writes every change back. */
 export function FormField({

@@ -20,7 +20,7 @@ interface MenuRow {
 }
 
 /** The member's first menu group, in order. */
-export const MEMBER_MENU: readonly MenuRow[] = [
+const MEMBER_MENU: readonly MenuRow[] = [
   { label: '我的订阅', icon: 'bookmark-outline', open: (n) => n.navigate('Ding') },
   { label: '升级/充值', icon: 'diamond-outline', open: (n) => n.navigate('Recharge') },
   { label: '我喜欢的', icon: 'heart-outline', open: (n) => n.navigate('Fav') },

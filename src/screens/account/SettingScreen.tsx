@@ -15,7 +15,7 @@ interface SettingRow {
 }
 
 /** The two groups of rows with a right arrow, in order. */
-export const SETTING_GROUPS: readonly (readonly SettingRow[])[] = [
+const SETTING_GROUPS: readonly (readonly SettingRow[])[] = [
   [
     { label: '修改信息', open: (n) => n.navigate('Editmy') },
     { label: '帐号绑定', open: (n) => n.navigate('Bind') },

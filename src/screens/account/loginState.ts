@@ -10,8 +10,8 @@ import { WECHAT_COMMON_ERROR, wechatAuthFailureText } from '@/platform/wechatErr
 
 /** "0" to "9", then "a" to "z", then "A" to "Z". */
 export const STATE_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
-export const STATE_MIN_LENGTH = 4;
-export const STATE_MAX_LENGTH = 6;
+const STATE_MIN_LENGTH = 4;
+const STATE_MAX_LENGTH = 6;
 
 /** WeChat's scope for reading the user's profile. */
 export const WECHAT_SCOPE = 'snsapi_userinfo';

@@ -9,7 +9,7 @@ export type CollectionRow = WorkItem | PersonItem;
 export const isWork = (row: CollectionRow): row is WorkItem => 'img_src' in row;
 
 /** The kind shown first, whatever order the menu gives. */
-export const FIRST_KIND = 'Index';
+const FIRST_KIND = 'Index';
 
 export interface CollectionSource {
   menu: () => Promise<Reply<MenuEntry[]>>;

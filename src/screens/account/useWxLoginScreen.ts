@@ -11,7 +11,7 @@ import { useChangeUiOnClose } from '@/hooks/useChangeUiOnClose';
 import { useScreenOpen } from '@/hooks/useScreenOpen';
 
 /** What the binding screen says when the kept WeChat login has expired or is gone. */
-export const HAND_OVER_GONE = '微信授权已失效，请重新授权登录';
+const HAND_OVER_GONE = '微信授权已失效，请重新授权登录';
 
 export interface WxLoginState {
   /** false: the registration form; true: the binding form. */

@@ -11,7 +11,7 @@ import { useHome } from './useHome';
 track('durodevivovo');
 
 /** Further pages are asked while less than this many visible heights remain below the view. */
-export const HOME_END_DISTANCE = 20;
+const HOME_END_DISTANCE = 20;
 
 /** The home tab: the server's menu tabs, each an endless two-column list of works. */
 export default function HomeScreen() {

@@ -15,7 +15,7 @@ import { usePersonPage, type PersonKind } from './usePersonPage';
 import { colors } from '@/components/theme';
 
 /** The header picture is drawn at its own shape (750 × 400), as wide as the screen. */
-export const HEADER_HEIGHT = Math.round((W * 400) / 750);
+const HEADER_HEIGHT = Math.round((W * 400) / 750);
 /** Room left for the status bar over the picture. */
 const STATUS_BAR_ROOM = 22;
 

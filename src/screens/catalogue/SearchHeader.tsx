@@ -12,7 +12,7 @@ import { toast } from '@/components/toast';
 import { clearHistory, forgetKeyword, rememberKeyword, storedHistory } from './searchHistory';
 import { colors } from '@/components/theme';
 
-export const EMPTY_KEYWORD_MESSAGE = '请输入关键词！！';
+const EMPTY_KEYWORD_MESSAGE = '请输入关键词！！';
 
 export interface SearchHeaderProps {
   /** The first text of the box. */

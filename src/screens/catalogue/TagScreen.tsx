@@ -12,7 +12,7 @@ import { useTagList } from './useTagList';
 /** The class of the video tags. */
 const VIDEO_CLASS = 9;
 /** The tag list's back-to-top circle is a little larger than the other lists' ones. */
-export const TAG_BACK_TO_TOP_SIZE = 46;
+const TAG_BACK_TO_TOP_SIZE = 46;
 
 /** The works of one tag in an endless two-column list, under the tag's name. */
 export default function TagScreen() {

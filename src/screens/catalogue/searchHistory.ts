@@ -11,15 +11,15 @@
 import { KEY } from '@/platform/storageKeys';
 import { LocalStore, type StoredValue } from '@/services/localStore';
 
-export const HISTORY_KEY = KEY.searchHistory;
-export const HISTORY_LIMIT = 5;
+const HISTORY_KEY = KEY.searchHistory;
+const HISTORY_LIMIT = 5;
 
 /**
  * The keywords of a stored value, newest first. An absent or empty value, text
  * that is not a JSON list, and entries that are not texts give nothing; a
  * repeated keyword is kept once, where it first stands.
  */
-export function parseHistory(stored: StoredValue | undefined): string[] {
+function parseHistory(stored: StoredValue | undefined): string[] {
   if (typeof stored !== 'string' || stored === '') return [];
   let value: unknown;
   try {
@@ -39,7 +39,7 @@ export function parseHistory(stored: StoredValue | undefined): string[] {
  * The list with `key` added at the front, the oldest dropped beyond five. A
  * keyword already held (the very same text) leaves the list as it is.
  */
-export function withKeyword(words: readonly string[], key: string): readonly string[] {
+function withKeyword(words: readonly string[], key: string): readonly string[] {
   if (words.includes(key)) return words;
   return [key, ...words].slice(0, HISTORY_LIMIT);
 }

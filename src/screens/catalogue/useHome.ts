@@ -14,10 +14,10 @@ import { usePagedLists } from '@/services/usePagedLists';
 import { takeHomeMenu, takeHomePage } from './homeMenu';
 import { FIRST_TAB, chooseTab, tabKey, type HomeTab } from './homeTab';
 
-export const LIST_PRO = KEY.homePro;
-export const LIST_TYPE = KEY.homeType;
+const LIST_PRO = KEY.homePro;
+const LIST_TYPE = KEY.homeType;
 
-export { FIRST_TAB, chooseTab, tabKey, type HomeTab } from './homeTab';
+export { type HomeTab } from './homeTab';
 
 type MenuState = 'waiting' | 'arrived' | 'failed';
 

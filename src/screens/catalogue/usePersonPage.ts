@@ -43,7 +43,7 @@ export const GRAPHER_KIND: PersonKind = {
 };
 
 /** The kind shown first, whatever order the menu gives. */
-export const FIRST_KIND = 'Pic';
+const FIRST_KIND = 'Pic';
 
 /**
  * The state of one person's page: the kinds of the menu, one endless list of

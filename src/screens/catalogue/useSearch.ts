@@ -13,9 +13,9 @@ function withoutKey<V>(map: ReadonlyMap<string, V>, key: string): ReadonlyMap<st
 }
 
 /** The kind shown first, and again after every new search. */
-export const FIRST_KIND = 'Pic';
+const FIRST_KIND = 'Pic';
 
-export interface SearchState {
+interface SearchState {
   /** The keyword of the current search. */
   key: string;
   /** Counts the searches; results asked for under an earlier count belong to an earlier keyword. */
@@ -26,19 +26,19 @@ export interface SearchState {
   list: ReadonlyMap<string, SearchResults>;
 }
 
-export type SearchAction =
+type SearchAction =
   | { type: 'search'; key: string }
   | { type: 'kind'; pro: string }
   | { type: 'results'; round: number; kind: string; results: SearchResults };
 
-export const initialSearch = (key: string): SearchState => ({
+const initialSearch = (key: string): SearchState => ({
   key,
   round: 0,
   pro: FIRST_KIND,
   list: new Map(),
 });
 
-export function searchReducer(state: SearchState, action: SearchAction): SearchState {
+function searchReducer(state: SearchState, action: SearchAction): SearchState {
   switch (action.type) {
     case 'search':
       return { key: action.key, round: state.round + 1, pro: FIRST_KIND, list: new Map() };

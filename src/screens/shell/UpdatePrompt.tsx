@@ -25,7 +25,7 @@ const INFO_TAGS_STYLES = {
 const ignore = () => undefined;
 
 /** Told once an update the user started could not be installed (the prompt has closed by then). */
-export const UPGRADE_FAILED = '升级失败！';
+const UPGRADE_FAILED = '升级失败！';
 
 /**
  * Offers a newer release. The only ways out are its two buttons: upgrade, or

@@ -46,7 +46,7 @@ export function isNewerThanInstalled(version: Scalar, installed: number): boolea
  * skip is stored (its leading digits; none gives a threshold nothing exceeds),
  * else the installed one.
  */
-export function versionThreshold(installed: number, storedSkip: string | null): number {
+function versionThreshold(installed: number, storedSkip: string | null): number {
   if (storedSkip === null || storedSkip === '') return installed;
   return int(storedSkip) ?? Number.POSITIVE_INFINITY;
 }

@@ -33,8 +33,8 @@ import PanelToast, { type PanelToastHandle } from './PanelToast';
 import type { Change, Draft } from './useComments';
 import { colors } from '@/components/theme';
 
-export const INPUT_PLACEHOLDER = '留下你的精彩评论吧';
-export const GUEST_PLACEHOLDER = '您未登陆，请点击登陆后评论';
+const INPUT_PLACEHOLDER = '留下你的精彩评论吧';
+const GUEST_PLACEHOLDER = '您未登陆，请点击登陆后评论';
 
 export interface CommentSheetProps {
   total: number;

@@ -19,7 +19,7 @@ import type { Likes } from './useLikes';
 import { colors } from '@/components/theme';
 
 /** The viewer may copy the download information: a subscribed member of group 1, or `login_user` −10. */
-export function mayDownload(data: Pick<WorkDetail, 'login_user' | 'login_group' | 'ding_flag'>): boolean {
+function mayDownload(data: Pick<WorkDetail, 'login_user' | 'login_group' | 'ding_flag'>): boolean {
   const { login_user, login_group, ding_flag } = data;
   if (login_user === -10) return true;
   return login_user !== null && login_user > 0 && login_group === 1 && ding_flag === 1;

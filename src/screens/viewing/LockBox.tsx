@@ -19,12 +19,12 @@ import { lockDecision, picRequirementLine, type LockDecision, type LockTarget } 
 import { colors } from '@/components/theme';
 
 /** Height of the lock box itself (empty room under the last picture). */
-export const LOCK_BOX_HEIGHT = 100;
+const LOCK_BOX_HEIGHT = 100;
 /** Height of the fade overlay anchored to the box's bottom; its upper half lies over the last picture. */
-export const LOCK_OVERLAY_HEIGHT = 200;
+const LOCK_OVERLAY_HEIGHT = 200;
 
 /** Runs a lock button's target on the app navigation: `push` Recharge/Login, `navigate` Web "v". */
-export function useLockAction(): (target: LockTarget) => void {
+function useLockAction(): (target: LockTarget) => void {
   const navigation = useAppNavigation();
   return useCallback(
     (target: LockTarget) => {

@@ -15,9 +15,9 @@ import type { WorkDetail } from '@/services/records';
 import ShareSheet from './ShareSheet';
 import { colors } from '@/components/theme';
 
-export const MEDIA_TOP_BAR_HEIGHT = 58;
+const MEDIA_TOP_BAR_HEIGHT = 58;
 /** Room the photo set leaves for the translucent status bar above the bar. */
-export const PHOTO_SET_BAR_TOP = 22;
+const PHOTO_SET_BAR_TOP = 22;
 
 export interface MediaTopBarProps {
   navigation: AppNavigation;

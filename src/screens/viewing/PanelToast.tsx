@@ -11,8 +11,8 @@ import { W } from '@/components/SharedStyles';
 import { appMessages, type Messages } from '@/hooks/messages';
 import { colors } from '@/components/theme';
 
-export const PANEL_TOAST_MS = 1000;
-export const PANEL_TOAST_FADE_MS = 600;
+const PANEL_TOAST_MS = 1000;
+const PANEL_TOAST_FADE_MS = 600;
 const SHOWN_OPACITY = 0.8;
 
 export interface PanelToastHandle {

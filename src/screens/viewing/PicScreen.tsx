@@ -26,7 +26,7 @@ import { usePicScreen } from './usePicScreen';
 import { ownValue, withEntry } from '@/services/keyed';
 
 /** Image host path of the closing picture. */
-export const CLOSING_PICTURE = '/ad/end.jpg!mimg';
+const CLOSING_PICTURE = '/ad/end.jpg!mimg';
 /** Shapes (height / width) assumed until a picture reports its own. */
 const PHOTO_SHAPE = 1.5;
 const HEADER_SHAPE = 5 / 12;

@@ -28,9 +28,9 @@ export interface ShareSheetProps {
   close: () => void;
 }
 
-export const SHARE_TITLE = '卓米拉影像';
-export const SHARE_DESCRIPTION = '欢迎访问卓米拉影像';
-export const NO_WECHAT = '请安装微信';
+const SHARE_TITLE = '卓米拉影像';
+const SHARE_DESCRIPTION = '欢迎访问卓米拉影像';
+const NO_WECHAT = '请安装微信';
 
 /** What a share that WeChat did not send says: the bridge's own reasons are technical, often English. */
 export const SHARE_FAILED = '分享失败';

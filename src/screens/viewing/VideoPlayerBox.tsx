@@ -37,8 +37,8 @@ const THUMB_TINT = Platform.OS === 'web' ? 'transparent' : undefined;
 const KEY_STEP_S = 5;
 
 /** Seconds between progress reports. */
-export const PROGRESS_INTERVAL_S = 0.25;
-export const CONTROL_BAR_HEIGHT = 44;
+const PROGRESS_INTERVAL_S = 0.25;
+const CONTROL_BAR_HEIGHT = 44;
 /** The black strip above the player; a window-filling player stays below it. */
 export const VIDEO_TOP_STRIP = 32;
 
@@ -120,7 +120,7 @@ const sliderMaximum = (duration: number): number =>
   Number.isFinite(duration) && duration > 0 ? duration : 0.001;
 
 /** Where a key moves the slider from `now`, within 0 and `maximum`. */
-export function keyTarget(key: SeekKey, now: number, maximum: number): number {
+function keyTarget(key: SeekKey, now: number, maximum: number): number {
   const step = Math.min(KEY_STEP_S, maximum / 10);
   const to = key === 'start' ? 0 : key === 'end' ? maximum : key === 'back' ? now - step : now + step;
   return Math.min(maximum, Math.max(0, to));

@@ -43,9 +43,9 @@ export interface WorkDetailPanelProps {
   controlshow?: (flag: boolean) => void;
 }
 
-export const PANEL_BAR_HEIGHT = 50;
-export const COPIED = '复制成功！';
-export const COPY_FAILED = '复制失败';
+const PANEL_BAR_HEIGHT = 50;
+const COPIED = '复制成功！';
+const COPY_FAILED = '复制失败';
 
 export default function WorkDetailPanel({
   pro,

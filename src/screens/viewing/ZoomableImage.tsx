@@ -14,7 +14,7 @@ import { colors } from '@/components/theme';
 /** Two presses closer than this are a double tap; a single tap is confirmed when no second one follows. */
 export const DOUBLE_TAP_MS = 250;
 export const DOUBLE_TAP_SCALE = 2.5;
-export const MAX_SCALE = 4;
+const MAX_SCALE = 4;
 /** A finger that moves further than this makes a pan or a pinch, not a tap. */
 const TAP_SLOP = 10;
 
@@ -27,7 +27,7 @@ export interface Zoom {
 const UNZOOMED: Zoom = { scale: 1, x: 0, y: 0 };
 
 /** Keeps the scale within 1…MAX_SCALE and the picture over its box (no empty edge pulled in). */
-export function clampZoom(zoom: Zoom, width: number, height: number): Zoom {
+function clampZoom(zoom: Zoom, width: number, height: number): Zoom {
   const scale = Math.min(MAX_SCALE, Math.max(1, Number.isFinite(zoom.scale) ? zoom.scale : 1));
   if (scale === 1) return UNZOOMED;
   const maxX = ((scale - 1) * width) / 2;
@@ -40,7 +40,7 @@ export function clampZoom(zoom: Zoom, width: number, height: number): Zoom {
  * The zoom that scales `from` to `scale` keeping the point at (px, py) of the
  * box (from its top left) where it is on screen.
  */
-export function zoomAbout(from: Zoom, scale: number, px: number, py: number, width: number, height: number) {
+function zoomAbout(from: Zoom, scale: number, px: number, py: number, width: number, height: number) {
   const qx = px - width / 2;
   const qy = py - height / 2;
   const ratio = scale / from.scale;

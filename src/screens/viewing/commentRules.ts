@@ -3,8 +3,8 @@
  * outside the basic plane counts two, a Chinese character one), as the studio
  * counts them.
  */
-export const COMMENT_MIN_UNITS = 4;
-export const COMMENT_MAX_UNITS = 100;
+const COMMENT_MIN_UNITS = 4;
+const COMMENT_MAX_UNITS = 100;
 /** The input itself stops at this many units. */
 export const COMMENT_INPUT_MAX = 50;
 

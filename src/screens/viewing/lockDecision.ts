@@ -12,7 +12,7 @@ import type { WorkDetail } from '@/services/records';
 export type WorkKind = 'Pic' | 'Video';
 
 /** The rows of the decision table, first matching row wins. */
-export type LockRow =
+type LockRow =
   /** logged in (or privileged), member level too low */
   | 'level'
   /** logged in, level enough, not subscribed */
@@ -28,7 +28,7 @@ export type LockTarget =
   | { action: 'navigate'; route: 'Web'; params: { id: 'v' } }
   | { action: 'push'; route: 'Login' };
 
-export interface LockButton {
+interface LockButton {
   label: '升级VIP' | 'VIP说明' | '点击登录';
   /** `filled`: accent background; `outlined`: accent border on white. */
   look: 'filled' | 'outlined';
@@ -47,12 +47,12 @@ export interface LockDecision {
 export type LockFlags = Pick<WorkDetail, 'login_user' | 'login_group' | 'ding_flag'>;
 
 /** `login_user` −10 marks a privileged account, treated as logged in. */
-export const PRIVILEGED_LOGIN_USER = -10;
+const PRIVILEGED_LOGIN_USER = -10;
 
-export const LEVEL_MESSAGE = '您的会员等级不足，请先升级~';
-export const PIC_SUBSCRIBE_MESSAGE = '请订阅后 欣赏 / 下载 该作品';
-export const VIDEO_SUBSCRIBE_MESSAGE = '请订阅后 欣赏 该视频';
-export const LOGIN_MESSAGE = '您未登陆，请先登录';
+const LEVEL_MESSAGE = '您的会员等级不足，请先升级~';
+const PIC_SUBSCRIBE_MESSAGE = '请订阅后 欣赏 / 下载 该作品';
+const VIDEO_SUBSCRIBE_MESSAGE = '请订阅后 欣赏 该视频';
+const LOGIN_MESSAGE = '您未登陆，请先登录';
 
 const UPGRADE: LockButton = {
   label: '升级VIP',
@@ -71,7 +71,7 @@ const LOGIN: LockButton = {
 };
 
 /** True for a viewer the server reports as logged in: `login_user` above 0, or −10. */
-export function isLoggedInViewer(loginUser: number | null): boolean {
+function isLoggedInViewer(loginUser: number | null): boolean {
   return loginUser !== null && (loginUser > 0 || loginUser === PRIVILEGED_LOGIN_USER);
 }
 

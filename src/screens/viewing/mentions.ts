@@ -5,7 +5,7 @@
  */
 
 /** The mention that starts a reply to `name`. */
-export const mentionOf = (name: string): string => `@${name} `;
+const mentionOf = (name: string): string => `@${name} `;
 
 export interface ReplyTarget {
   /** The comment answered; 0 for a top-level comment, and once reply mode has ended. */

@@ -8,7 +8,7 @@ import { looseEquals } from '@/services/readers';
 /** The studio's status for a subscription refused for want of coins. */
 const NOT_ENOUGH_COINS_STATUS = 402;
 /** What the refusal says when the studio gave no text of its own. */
-export const NOT_ENOUGH_COINS = '卓币不足，请先充值';
+const NOT_ENOUGH_COINS = '卓币不足，请先充值';
 /** The refusal's way on: the recharge screen. */
 const TO_RECHARGE = '去充值';
 const CANCEL = '取消';

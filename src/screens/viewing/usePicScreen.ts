@@ -15,7 +15,7 @@ import type { Id } from '@/services/readers';
 import { afterSubscribing } from './subscribeWork';
 import { useWorkLoad } from './useWorkLoad';
 
-export interface PicState {
+interface PicState {
   /** The login state the screen last loaded for. */
   isLogin: boolean;
   /** The last detail received; its `id` is null until one has arrived. */
@@ -32,7 +32,7 @@ export interface PicState {
   loadfooter: boolean;
 }
 
-export const EMPTY_DETAIL: WorkDetail = readWorkDetail({});
+const EMPTY_DETAIL: WorkDetail = readWorkDetail({});
 
 const initialState = (): PicState => ({
   isLogin: LocalStore.isLogin,
@@ -45,8 +45,7 @@ const initialState = (): PicState => ({
 });
 
 /** True when a listed picture lies in the second half of the list (half the length, fractions kept). */
-export const inSecondHalf = (index: number | null, length: number): boolean =>
-  index !== null && index >= length / 2;
+const inSecondHalf = (index: number | null, length: number): boolean => index !== null && index >= length / 2;
 
 export function usePicScreen(workId: Id) {
   const [state, setState] = useState(initialState);

@@ -23,12 +23,12 @@ import { useWorkLoad } from './useWorkLoad';
 import { afterTap } from './tapRules';
 
 /** The control bar's distance from the box's bottom once full screen has been left. */
-export const CONTROL_BOTTOM_AFTER_FULL_SCREEN = 40;
+const CONTROL_BOTTOM_AFTER_FULL_SCREEN = 40;
 
-export const EMPTY_VIDEO_DETAIL: WorkDetail = readWorkDetail({});
+const EMPTY_VIDEO_DETAIL: WorkDetail = readWorkDetail({});
 
 /** The player's part of the screen state. */
-export interface PlayerState {
+interface PlayerState {
   /** False at start, so that a playable video starts by itself once loaded. */
   paused: boolean;
   /** Size of the video box: the frame's measured size, W × W at first. */

@@ -19,7 +19,7 @@ import type { WorkDetail } from '@/services/records';
 const NOT_FOUND = 404;
 
 /** Where the screen's work stands: on its way, shown, or failed with what to say and whether to offer a retry. */
-export type WorkLoadMark =
+type WorkLoadMark =
   { phase: 'loading' } | { phase: 'shown' } | { phase: 'failed'; tip: string; retry: boolean };
 
 /** The fields of the user record that decide what a viewer may see: who, level, days and coins. */
