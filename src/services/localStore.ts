@@ -1,8 +1,9 @@
 import { debugLog } from '@/platform/debugLog';
 import { storage } from '@/platform/storage';
 import { handOverFresh, KEY, WECHAT_HAND_OVER_KEYS } from '@/platform/storageKeys';
-import { ApiClient, setTokenProvider } from './apiClient';
-import { int, isSuccess, tipOf, type Fields } from './readers';
+import { setTokenProvider } from './apiClient';
+import { getUserRecord } from './operations';
+import { int, type Fields } from './readers';
 
 /** A value kept under a key: texts, and the numbers that some callers hand over. */
 export type StoredValue = string | number;
@@ -244,16 +245,14 @@ export class LocalStore {
     const current = () => LocalStore.cache.get(USER_TOKEN) === sentWith;
     // Only a log-in fetch is followed: a refresh of a held session changes nothing shown when it fails.
     if (login) LocalStore.setUserFetch({ state: 'pending' });
-    return ApiClient({ f: 'User', r: 'User', m: 'Index' }).then(
+    return getUserRecord().then(
       (reply) => {
         if (!current()) return;
-        if (!isSuccess(reply.status)) {
-          if (login) LocalStore.setUserFetch({ state: 'failed', tip: tipOf(reply.data) });
+        if (!reply.ok) {
+          if (login) LocalStore.setUserFetch({ state: 'failed', tip: reply.tip });
           return;
         }
-        const data = reply.data;
-        LocalStore.user =
-          data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Fields) : {};
+        LocalStore.user = reply.data ?? {};
         if (login) LocalStore.isLogin = true;
         LocalStore.notifySession();
         if (login) LocalStore.setUserFetch(IDLE);
