@@ -52,7 +52,7 @@ function sourceOf(path: string): string {
  * (src/app/lazy*Screens.ts) the screens it holds.
  */
 function modulesLoadedOnDemand(): string[] {
-  const tables = ['src/app/lazyScreens.web', 'src/app/lazyHtmlView.web'];
+  const tables = ['src/app/lazyScreens.web', 'src/components/lazyHtmlView.web'];
   const found = new Set<string>();
   for (const table of tables) {
     for (const [, specifier] of sourceOf(table).matchAll(/(?<!typeof )import\('([^']+)'\)/g)) {

@@ -13,7 +13,7 @@ import CategoryScreen from '@/screens/catalogue/CategoryScreen';
 import HomeScreen from '@/screens/catalogue/HomeScreen';
 import VipTab from '@/screens/shell/VipTab';
 import { VIP_PAGE_ID, WEB_PAGE_TITLES } from '@/screens/shell/webPages';
-import { TAB_LABELS, type TabParams } from './routes';
+import { TAB_LABELS, type TabParams } from '@/navigation/routes';
 import { colors } from '@/components/theme';
 
 /** Each tab's label and its icon pair: selected, then not selected. */

@@ -5,7 +5,7 @@ import MainTabs from './MainTabs';
 import RoutePlaceholder from './RoutePlaceholder';
 import ScreenFocus from './ScreenFocus';
 import { STACK_SCREENS } from './lazyScreens';
-import { ROUTE_NAMES, type RouteParams } from './routes';
+import { ROUTE_NAMES, type RouteParams } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

@@ -21,7 +21,7 @@ import WebScreen from '@/screens/shell/WebScreen';
 import GalleryScreen from '@/screens/viewing/GalleryScreen';
 import PicScreen from '@/screens/viewing/PicScreen';
 import VideoScreen from '@/screens/viewing/VideoScreen';
-import type { RouteName } from './routes';
+import type { RouteName } from '@/navigation/routes';
 
 // The phone's bundle is one file holding every screen: each is drawn at once. The browser build
 // fetches them as they are opened (lazyScreens.web.ts).

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import WebScreen from '@/screens/shell/WebScreen';
-import { lazyScreen } from './lazyComponent';
-import LazyHtmlView from './lazyHtmlView.web';
+import { lazyScreen } from '@/components/lazyComponent';
+import LazyHtmlView from '@/components/lazyHtmlView.web';
 import './lazyShared.web';
-import type { RouteName } from './routes';
+import type { RouteName } from '@/navigation/routes';
 import type { Twin } from '@/platform/twin';
 
 /**

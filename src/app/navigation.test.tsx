@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '@/test/renderScreen';
-import { appNavigation } from './appNavigation';
+import { appNavigation } from '@/navigation/appNavigation';
 
 // The movement rules are the subject here: every screen is the placeholder that prints its route.
 jest.mock('@/screens/catalogue/CategoryScreen', () => require('./RoutePlaceholder'));

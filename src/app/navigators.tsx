@@ -3,7 +3,7 @@ import { useState } from 'react';
 import ScreenErrorBoundary from '@/components/ScreenErrorBoundary';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import { FIRST_RUN_SCREENS } from './lazyScreens';
-import { APP_ROUTE, firstRunLinking, stackLinking } from './linking';
+import { APP_ROUTE, firstRunLinking, stackLinking } from '@/navigation/linking';
 import { DISPLAY_NAME } from './manifest';
 import RouteStack from './RouteStack';
 

@@ -24,7 +24,7 @@ import glyphs from '@/assets/fonts/appIcons.json';
 import { sizedUri } from '@/components/sizedUri';
 import type { MenuEntry, WorkItem } from '@/services/records';
 import type { HomeTab } from '@/screens/catalogue/homeTab';
-import { TAB_LABELS } from './routes';
+import { TAB_LABELS } from '@/navigation/routes';
 
 /** The room the home keeps under the status bar, and its menu strip's height. */
 const STATUS_ROOM = 22;

@@ -16,7 +16,7 @@ import { APP_SCRIPT_MARK } from './appScriptMark';
 import { leaveEarlyStart, leavePageHome, type EarlyStart } from './earlyStart';
 import { navigatorForFlags } from './firstNavigator';
 import { drawPageHome, type PageHome, type PageWindow } from './pageHome';
-import { TAB_PATHS } from './routes';
+import { TAB_PATHS } from '@/navigation/routes';
 
 function stored(name: string): string | null {
   try {

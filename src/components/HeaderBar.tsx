@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useScreenTitle } from '@/app/screenTitle';
+import { useScreenTitle } from '@/navigation/screenTitle';
 import AppText from './AppText';
 import { W } from './SharedStyles';
 import AppIcon from '@/components/AppIcon';

@@ -8,7 +8,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import RouteStack from '@/app/RouteStack';
-import type { RouteParams } from '@/app/routes';
+import type { RouteParams } from '@/navigation/routes';
 import ToastHost from '@/components/ToastHost';
 import AlertHost from '@/components/AlertHost';
 

@@ -17,7 +17,7 @@ import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 import * as fc from 'fast-check';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { useAppNavigation, type AppNavigation } from '@/app/appNavigation';
+import { useAppNavigation, type AppNavigation } from '@/navigation/appNavigation';
 import { toast } from '@/components/toast';
 import { postHeaders } from '@/platform/http';
 import { alipay } from '@/platform/alipay';
@@ -120,9 +120,9 @@ jest.mock('@/components/toast', () => ({
     return Promise.resolve();
   }),
 }));
-jest.mock('@/app/appNavigation', () => {
+jest.mock('@/navigation/appNavigation', () => {
   const navigation = { navigate: jest.fn(), push: jest.fn(), goBack: jest.fn(), pop: jest.fn() };
-  return { ...jest.requireActual('@/app/appNavigation'), useAppNavigation: () => navigation };
+  return { ...jest.requireActual('@/navigation/appNavigation'), useAppNavigation: () => navigation };
 });
 jest.mock('@react-navigation/native', () => {
   const route = { key: 'Video-1', name: 'Video', params: { id: 5001 } };

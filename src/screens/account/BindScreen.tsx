@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { useAppNavigation } from '@/app/appNavigation';
+import { useAppNavigation } from '@/navigation/appNavigation';
 import AppText from '@/components/AppText';
 import { busyButton } from '@/components/busy';
 import HeaderBar from '@/components/HeaderBar';

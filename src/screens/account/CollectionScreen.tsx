@@ -1,5 +1,5 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useAppNavigation } from '@/app/appNavigation';
+import { useAppNavigation } from '@/navigation/appNavigation';
 import AvatarGrid from '@/components/AvatarGrid';
 import { ListStatus } from '@/components/EndlessList';
 import HeaderBar from '@/components/HeaderBar';

@@ -1,6 +1,6 @@
 import { type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useAppNavigation, type AppNavigation } from '@/app/appNavigation';
+import { useAppNavigation, type AppNavigation } from '@/navigation/appNavigation';
 import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import RemoteImage from '@/components/RemoteImage';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useAppNavigation } from '@/app/appNavigation';
+import { useAppNavigation } from '@/navigation/appNavigation';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
 import EndlessList, { type EndlessListItem } from '@/components/EndlessList';

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useAppNavigation, type AppNavigation } from '@/app/appNavigation';
+import { useAppNavigation, type AppNavigation } from '@/navigation/appNavigation';
 import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import HeaderBar from '@/components/HeaderBar';

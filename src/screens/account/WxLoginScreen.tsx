@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useAppNavigation } from '@/app/appNavigation';
+import { useAppNavigation } from '@/navigation/appNavigation';
 import AppText from '@/components/AppText';
 import HeaderBar from '@/components/HeaderBar';
 import { SharedStyles, W } from '@/components/SharedStyles';

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { Reply } from '@/services/operations';
 import type { ListPage, MenuEntry, PersonItem, WorkItem } from '@/services/records';
-import { usePagedLists, menuListState, useRetriedLoad } from '@/services/usePagedLists';
+import { usePagedLists, menuListState, useRetriedLoad } from '@/hooks/usePagedLists';
 
 /** A row of a collection: a work, or (favourites only) a model or photographer. */
 export type CollectionRow = WorkItem | PersonItem;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { AppNavigation } from '@/app/appNavigation';
+import type { AppNavigation } from '@/navigation/appNavigation';
 import { emitChangeUI } from '@/platform/events';
 import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { AppNavigation } from '@/app/appNavigation';
+import type { AppNavigation } from '@/navigation/appNavigation';
 import { LocalStore } from '@/services/localStore';
 import { changePassword } from '@/services/operations';
 import { readUser } from '@/services/records';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AppNavigation } from '@/app/appNavigation';
+import type { AppNavigation } from '@/navigation/appNavigation';
 import {
   appMessages,
   noReply,

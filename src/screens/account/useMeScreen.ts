@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import type { AppNavigation } from '@/app/appNavigation';
+import type { AppNavigation } from '@/navigation/appNavigation';
 import { appMessages, registerWechatApp, type Messages } from '@/hooks/messages';
 import { useChangeUiOnClose } from '@/hooks/useChangeUiOnClose';
 import { useSession, useUserFetch } from '@/hooks/useSession';

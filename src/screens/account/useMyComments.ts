@@ -5,7 +5,7 @@ import { useScreenOpen } from '@/hooks/useScreenOpen';
 import { deleteComment, getMyComments } from '@/services/operations';
 import type { MyCommentItem } from '@/services/records';
 import type { Id } from '@/services/readers';
-import { usePagedLists } from '@/services/usePagedLists';
+import { usePagedLists } from '@/hooks/usePagedLists';
 
 const MINE = 'mine';
 

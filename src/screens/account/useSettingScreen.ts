@@ -1,4 +1,4 @@
-import type { AppNavigation } from '@/app/appNavigation';
+import type { AppNavigation } from '@/navigation/appNavigation';
 import { appMessages, say, type Messages } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';
 import { useScreenOpen } from '@/hooks/useScreenOpen';

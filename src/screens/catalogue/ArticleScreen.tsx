@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import HtmlView from '@/app/lazyHtmlView';
-import { useRouteParams } from '@/app/routeParams';
+import HtmlView from '@/components/lazyHtmlView';
+import { useRouteParams } from '@/navigation/routeParams';
 import AppText from '@/components/AppText';
 import HeaderBar from '@/components/HeaderBar';
 import { LoadFailed, LoadingMark } from '@/components/LoadingMark';

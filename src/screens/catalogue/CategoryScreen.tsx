@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useAppNavigation } from '@/app/appNavigation';
+import { useAppNavigation } from '@/navigation/appNavigation';
 import AppText from '@/components/AppText';
 import EndlessList from '@/components/EndlessList';
 import { LoadFailed } from '@/components/LoadingMark';

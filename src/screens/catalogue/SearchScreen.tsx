@@ -1,8 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useAppNavigation } from '@/app/appNavigation';
-import { useRouteParams } from '@/app/routeParams';
-import { isRouteName } from '@/app/routes';
+import { useAppNavigation } from '@/navigation/appNavigation';
+import { useRouteParams } from '@/navigation/routeParams';
+import { isRouteName } from '@/navigation/routes';
 import AvatarGrid from '@/components/AvatarGrid';
 import { EmptyState, LoadFailed, LoadingMark } from '@/components/LoadingMark';
 import { SearchMenuStrip } from '@/components/MenuStrips';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { AppNavigation } from '@/app/appNavigation';
+import type { AppNavigation } from '@/navigation/appNavigation';
 import AppText from '@/components/AppText';
 import type { TagEntry } from '@/services/records';
 import { colors } from '@/components/theme';

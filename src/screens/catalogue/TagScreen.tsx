@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { useAppNavigation } from '@/app/appNavigation';
-import { useRouteParams } from '@/app/routeParams';
+import { useAppNavigation } from '@/navigation/appNavigation';
+import { useRouteParams } from '@/navigation/routeParams';
 import HeaderBar from '@/components/HeaderBar';
 import { SharedStyles } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { getTagIndex } from '@/services/operations';
 import type { TagIndex } from '@/services/records';
-import { useRetriedLoad } from '@/services/usePagedLists';
+import { useRetriedLoad } from '@/hooks/usePagedLists';
 
 const NOTHING: TagIndex = { one: [], two: [], three: [] };
 

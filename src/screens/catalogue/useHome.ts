@@ -3,14 +3,14 @@
  * launches under `listpro` and `listtype`), and one endless list per tab.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAppNavigation } from '@/app/appNavigation';
+import { useAppNavigation } from '@/navigation/appNavigation';
 import { releasePageHome } from '@/app/earlyStart';
-import { isIdRoute } from '@/app/routes';
+import { isIdRoute } from '@/navigation/routes';
 import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
 import type { MenuEntry, WorkItem } from '@/services/records';
 import type { Id } from '@/services/readers';
-import { usePagedLists } from '@/services/usePagedLists';
+import { usePagedLists } from '@/hooks/usePagedLists';
 import { takeHomeMenu, takeHomePage } from './homeMenu';
 import { FIRST_TAB, chooseTab, tabKey, type HomeTab } from './homeTab';
 

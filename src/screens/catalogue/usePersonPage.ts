@@ -13,7 +13,7 @@ import {
 } from '@/services/operations';
 import type { MenuEntry, PersonPage, WorkItem } from '@/services/records';
 import { flag, type Id } from '@/services/readers';
-import { usePagedLists, menuListState, useRetriedLoad } from '@/services/usePagedLists';
+import { usePagedLists, menuListState, useRetriedLoad } from '@/hooks/usePagedLists';
 
 /** What makes a model's page and a photographer's page differ. */
 export interface PersonKind {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { getSearchMenu, search as searchKind } from '@/services/operations';
 import type { SearchMenu, SearchResults } from '@/services/records';
 import { ownValue } from '@/services/keyed';
-import { useRetriedLoad } from '@/services/usePagedLists';
+import { useRetriedLoad } from '@/hooks/usePagedLists';
 import { useScreenOpen } from '@/hooks/useScreenOpen';
 
 function withoutKey<V>(map: ReadonlyMap<string, V>, key: string): ReadonlyMap<string, V> {

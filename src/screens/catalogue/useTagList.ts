@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getTagPage } from '@/services/operations';
 import type { Id } from '@/services/readers';
-import { usePagedLists } from '@/services/usePagedLists';
+import { usePagedLists } from '@/hooks/usePagedLists';
 import type { WorkItem } from '@/services/records';
 
 const LIST = 'tag';

@@ -9,7 +9,7 @@ import { SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import TitledDivider from '@/components/TitledDivider';
 import type { Plan, UserView } from '@/services/records';
-import { useAppNavigation } from '@/app/appNavigation';
+import { useAppNavigation } from '@/navigation/appNavigation';
 import { sameId, useRecharge } from './useRecharge';
 import { colors } from '@/components/theme';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { AppNavigation } from '@/app/appNavigation';
+import type { AppNavigation } from '@/navigation/appNavigation';
 import {
   appMessages,
   registerWechatApp,
@@ -19,7 +19,7 @@ import { LocalStore } from '@/services/localStore';
 import { alipayOrder, getRecharge, wechatPayRequest, type Reply } from '@/services/operations';
 import type { Id } from '@/services/readers';
 import { readUser, type Plan, type Recharge } from '@/services/records';
-import { useRetriedLoad } from '@/services/usePagedLists';
+import { useRetriedLoad } from '@/hooks/usePagedLists';
 import { alipayOutcome, PAY_TEXTS, wechatOutcome, type PayOutcome } from './payOutcome';
 
 /** 1: WeChat Pay; 0: Alipay. */

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import { H, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
-import { useScreenTitle } from '@/app/screenTitle';
+import { useScreenTitle } from '@/navigation/screenTitle';
 import { exitApp } from '@/platform/backButton';
 import { hideSplash } from '@/platform/splash';
 import WebPage from '@/platform/webView';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import HtmlView from '@/app/lazyHtmlView';
+import HtmlView from '@/components/lazyHtmlView';
 import AppText from '@/components/AppText';
 import { W } from '@/components/SharedStyles';
 import { toast } from '@/components/toast';

@@ -2,7 +2,7 @@ import { NavigationContainer, type ParamListBase } from '@react-navigation/nativ
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Pressable, Text } from 'react-native';
-import { useAppNavigation } from '@/app/appNavigation';
+import { useAppNavigation } from '@/navigation/appNavigation';
 import { LOAD_FAILED_TEXT, RETRY_TITLE } from '@/components/failureTexts';
 import { overrideSettings } from '@/services/settings';
 import { renderScreen } from '@/test/renderScreen';

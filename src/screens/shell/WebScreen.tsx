@@ -4,8 +4,8 @@ import AppText from '@/components/AppText';
 import HeaderBar from '@/components/HeaderBar';
 import { H, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
-import { useAppNavigation } from '@/app/appNavigation';
-import { useRouteParams } from '@/app/routeParams';
+import { useAppNavigation } from '@/navigation/appNavigation';
+import { useRouteParams } from '@/navigation/routeParams';
 import StudioPage from './StudioPage';
 import { VIP_PAGE_ID, webPageAddress, webPageTitle } from './webPages';
 

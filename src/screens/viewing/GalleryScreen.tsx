@@ -10,8 +10,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useRouteParams } from '@/app/routeParams';
-import { useScreenTitle } from '@/app/screenTitle';
+import { useRouteParams } from '@/navigation/routeParams';
+import { useScreenTitle } from '@/navigation/screenTitle';
 import AppIcon from '@/components/AppIcon';
 import { BusyMark, busyButton } from '@/components/busy';
 import { H, W } from '@/components/SharedStyles';

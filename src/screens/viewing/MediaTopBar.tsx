@@ -6,10 +6,10 @@
  */
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { AppNavigation } from '@/app/appNavigation';
+import type { AppNavigation } from '@/navigation/appNavigation';
 import AppIcon from '@/components/AppIcon';
 import { HiddenHeading } from '@/components/Landmarks';
-import { useScreenTitle } from '@/app/screenTitle';
+import { useScreenTitle } from '@/navigation/screenTitle';
 import { W } from '@/components/SharedStyles';
 import type { WorkDetail } from '@/services/records';
 import ShareSheet from './ShareSheet';

@@ -6,8 +6,8 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useAppNavigation } from '@/app/appNavigation';
-import { useRouteParams } from '@/app/routeParams';
+import { useAppNavigation } from '@/navigation/appNavigation';
+import { useRouteParams } from '@/navigation/routeParams';
 import { LoadFailed, LoadingMark } from '@/components/LoadingMark';
 import RemoteImage from '@/components/RemoteImage';
 import SectionHeading from '@/components/SectionHeading';

@@ -3,7 +3,7 @@
  * was pressed; the photo set and video screens turn it into navigation with
  * `openPanelIntent`, the same way on both.
  */
-import type { AppNavigation } from '@/app/appNavigation';
+import type { AppNavigation } from '@/navigation/appNavigation';
 import type { Id } from '@/services/readers';
 import type { TagEntry } from '@/services/records';
 

@@ -12,7 +12,7 @@ import { useScreenOpen } from '@/hooks/useScreenOpen';
 import { addComment, getComments, type Reply, type WorkKind } from '@/services/operations';
 import type { Id } from '@/services/readers';
 import type { CommentItem, ListPage } from '@/services/records';
-import { usePagedLists } from '@/services/usePagedLists';
+import { usePagedLists } from '@/hooks/usePagedLists';
 import { commentProblem } from './commentRules';
 import { editText, NO_REPLY, replyText, type ReplyTarget } from './mentions';
 import { panelMessages, type Tell } from './PanelToast';

@@ -1,4 +1,4 @@
-import { readRouteParams } from '@/app/routeParams';
+import { readRouteParams } from '@/navigation/routeParams';
 import { readGalleryParams } from './useGallery';
 
 jest.mock('@/platform/photoLibrary', () => ({

@@ -7,7 +7,7 @@ import { downloadPicture, requestSavePermission, saveToGallery } from '@/platfor
 import { DownloadRefused } from '@/platform/photoLibrary.shared';
 import { LocalStore } from '@/services/localStore';
 import { getPicDetail } from '@/services/operations';
-import type { RouteParams } from '@/app/routes';
+import type { RouteParams } from '@/navigation/routes';
 import { readDetailReply, type LoadFailure } from './useWorkLoad';
 import { PERMISSION_REFUSED, SAVE_FAILED, SAVED, pictureFileName, previewPrompt } from './savePicture';
 

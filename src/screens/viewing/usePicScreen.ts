@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { noReply } from '@/hooks/messages';
-import { useAppNavigation } from '@/app/appNavigation';
+import { useAppNavigation } from '@/navigation/appNavigation';
 import { useAction } from '@/hooks/useAction';
 import { useScreenOpen } from '@/hooks/useScreenOpen';
 import { LocalStore } from '@/services/localStore';

@@ -5,8 +5,8 @@
  */
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { useAppNavigation } from '@/app/appNavigation';
-import { useRouteParams } from '@/app/routeParams';
+import { useAppNavigation } from '@/navigation/appNavigation';
+import { useRouteParams } from '@/navigation/routeParams';
 import { W } from '@/components/SharedStyles';
 import { noReply } from '@/hooks/messages';
 import { useAction } from '@/hooks/useAction';

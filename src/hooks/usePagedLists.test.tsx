@@ -1,8 +1,8 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { recordingServerForTests, repliesDrawn, type Answer } from '@/test/recordingServer';
-import { getHomeMenu, getHomePage } from './operations';
-import type { WorkItem } from './records';
+import { getHomeMenu, getHomePage } from '@/services/operations';
+import type { WorkItem } from '@/services/records';
 import { usePagedLists, useRetriedLoad, type RetriedLoad, type UsePagedLists } from './usePagedLists';
 
 const server = recordingServerForTests();

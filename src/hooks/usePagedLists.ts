@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useScreenOpen } from '@/hooks/useScreenOpen';
-import type { Reply } from './operations';
+import type { Reply } from '@/services/operations';
 import {
   freshList,
   ownList,
@@ -16,8 +16,8 @@ import {
   settlePage,
   type PagedList,
   type PagedLists,
-} from './pagedList';
-import type { ListPage } from './records';
+} from '@/services/pagedList';
+import type { ListPage } from '@/services/records';
 
 export interface UsePagedLists<T> {
   lists: PagedLists<T>;
