@@ -14,6 +14,7 @@ import {
   type Recorded,
 } from '@/test/recordingServer';
 import { gate } from '@/test/gate';
+import { layListsOutAt } from '@/test/laidOutList';
 import { renderScreen } from '@/test/renderScreen';
 import { toastsEnded } from '@/test/toasts';
 import PicScreen from './PicScreen';
@@ -21,6 +22,9 @@ import PicScreen from './PicScreen';
 const server = recordingServerForTests();
 const IMAGES = 'https://img.studio.example';
 beforeAll(() => overrideSettings({ imageUrl: IMAGES }));
+// Every picture of these small sets is drawn: which ones a long set mounts is PicScreen.lazy.test's.
+beforeAll(() => layListsOutAt(20_000));
+afterAll(() => layListsOutAt(null));
 beforeEach(() => resetLocalStore());
 // The list finishes its deferred layout work before the screen is taken down.
 afterEach(() => settles());
