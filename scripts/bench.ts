@@ -697,7 +697,7 @@ async function main(): Promise<void> {
     const besidePasses: number[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
       const order = roundOrder(LISTS, round);
-      say(`Round ${round} of ${ROUNDS}: ${order.map((l) => TITLES[l]).join(', ')}`);
+      if (lists) say(`Round ${round} of ${ROUNDS}: ${order.map((l) => TITLES[l]).join(', ')}`);
       if (runs('open')) {
         say(`Round ${round} of ${ROUNDS}: opening…`);
         for (const way of roundOrder(START_WAYS, round))
