@@ -11,7 +11,7 @@ import EndlessList, { type EndlessListItem } from '@/components/EndlessList';
 import { LoadingMark } from '@/components/LoadingMark';
 import RemoteImage from '@/components/RemoteImage';
 import SectionHeading from '@/components/SectionHeading';
-import { SharedStyles, W } from '@/components/SharedStyles';
+import { H, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import WorkCard from '@/components/WorkCard';
 import type { ListedPicture, WorkDetail } from '@/services/records';
@@ -35,6 +35,11 @@ const CLOSING_SHAPE = 1 / 3;
 const PANEL_ROOM = 50;
 /** Room under the closing picture. */
 const CLOSING_ROOM = 30;
+/**
+ * How far beyond the window the list draws: two window heights, a few of these tall pictures,
+ * so that a short set (a preview) is drawn whole with its closing block as soon as it opens.
+ */
+const DRAW_DISTANCE = 2 * H;
 
 type Size = { width: number; height: number };
 type Shapes = Readonly<Record<string, number>>;
@@ -164,6 +169,7 @@ export default function PicScreen() {
         renderItem={renderItem}
         keyExtractor={keyOf}
         getEstimatedItemSize={estimate}
+        drawDistance={DRAW_DISTANCE}
         extraData={extraData}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
