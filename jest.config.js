@@ -1,6 +1,6 @@
 // Modules jest must compile: React Native and the libraries that ship untranspiled code.
 const TRANSFORM_IGNORE = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@shopify/flash-list|@legendapp/.*|react-redux|@reduxjs/.*|redux|redux-thunk|redux-logger|immer|reselect|@native-html/.*|@jsamr/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@legendapp/.*|react-redux|@reduxjs/.*|redux|redux-thunk|redux-logger|immer|reselect|@native-html/.*|@jsamr/.*))',
 ];
 
 // A slow machine runs many test files at once: one screen test may take several seconds.

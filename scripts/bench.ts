@@ -25,7 +25,8 @@
  *  - the app's own photo set screen with 300 pictures (`--pictures N`),
  *    scrolled from its top to its end at the same speed: frame times, the most
  *    pictures mounted at once and the JS heap once the first pictures show and
- *    at the end;
+ *    at the end; beside it the harness draws the same pictures through the
+ *    app's EndlessList, a default FlatList and a plain Legend List;
  *  - Lighthouse (its mobile preset: simulated slow 4G, CPU 4×) on the app's
  *    home as a returning user with an empty cache, once a round
  *    (`--no-lighthouse` leaves it out).
@@ -101,6 +102,15 @@ const COUNT = option('n', 3000);
 const PICTURES = option('pictures', 300);
 /** The photo set the bench opens: free to everyone, so every picture shows. */
 const PHOTO_SET = 1001;
+/** The photo set's lists: the app's own screen, and the harness's lists drawing the same pictures. */
+const PHOTO_LISTS = ['screen', 'endless', 'flatlist', 'legend'] as const;
+type PhotoList = (typeof PHOTO_LISTS)[number];
+const PHOTO_TITLES: Record<PhotoList, string> = {
+  screen: 'the photo set screen',
+  endless: 'EndlessList',
+  flatlist: 'FlatList',
+  legend: 'Legend List',
+};
 /** `--only open`, `--only scroll`, `--only photoset` or `--only lighthouse` runs one part of the bench. */
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
 const runs = (part: 'open' | 'scroll' | 'photoset' | 'lighthouse') => ONLY === null || ONLY === part;
@@ -514,10 +524,17 @@ async function heapMB(page: Page): Promise<number> {
   return heap.usedSize / 2 ** 20;
 }
 
-async function photoSetRun(browser: Browser, origin: string): Promise<PhotoSetFigures> {
+/** Where each of the photo set's lists is drawn: the app's own screen, or the harness. */
+function photoSetUrl(list: PhotoList, app: string, harness: string): string {
+  return list === 'screen'
+    ? `${app}/Pic/${PHOTO_SET}`
+    : `${harness}/?bench=${list}&phase=photoset&set=${PHOTO_SET}`;
+}
+
+async function photoSetRun(browser: Browser, url: string): Promise<PhotoSetFigures> {
   const page = await phonePage(browser);
   try {
-    await page.goto(`${origin}/Pic/${PHOTO_SET}`);
+    await page.goto(url);
     await page.waitForFunction(
       () =>
         [...document.querySelectorAll('img')].some((img) => /\/media\/pic\//.test(img.src) && img.complete),
@@ -549,26 +566,41 @@ async function photoSetRun(browser: Browser, origin: string): Promise<PhotoSetFi
   }
 }
 
-function reportPhotoSet(runs: PhotoSetFigures[]): void {
-  if (runs.length === 0) return;
-  const m = (of: (f: PhotoSetFigures) => number) => median(runs.map(of));
+/**
+ * The photo set's figures, a column for each list, then the screen's three goals: its pictures
+ * mounted bounded, every picture reached, its heap flat.
+ */
+function reportPhotoSet(runs: Record<PhotoList, PhotoSetFigures[]>): void {
+  if (PHOTO_LISTS.every((l) => runs[l].length === 0)) return;
+  const rows: { name: string; of: (f: PhotoSetFigures) => number; digits: number }[] = [
+    { name: 'frame time, median (ms)', of: (f) => f.median, digits: 1 },
+    { name: 'frame time, p95 (ms)', of: (f) => f.p95, digits: 1 },
+    { name: 'frames > 16.7 ms (%)', of: (f) => f.over16 * 100, digits: 1 },
+    { name: 'frames > 33.4 ms (%)', of: (f) => f.over33 * 100, digits: 1 },
+    { name: 'pictures mounted at most', of: (f) => f.mostMounted, digits: 0 },
+    { name: 'pictures seen on the way', of: (f) => f.seen, digits: 0 },
+    { name: 'JS heap, first pictures shown (MB)', of: (f) => f.heapStartMB, digits: 1 },
+    { name: 'JS heap at the end (MB)', of: (f) => f.heapEndMB, digits: 1 },
+    { name: 'JS heap, end / start', of: (f) => f.heapEndMB / f.heapStartMB, digits: 2 },
+    { name: 'scroll duration (s)', of: (f) => f.seconds, digits: 1 },
+  ];
   say('');
-  say(`The photo set screen, ${PICTURES} pictures, median of ${runs.length} rounds:`);
   say(
-    `  frame time median ${m((f) => f.median).toFixed(1)} ms, p95 ${m((f) => f.p95).toFixed(1)} ms; ` +
-      `frames > 16.7 ms ${(m((f) => f.over16) * 100).toFixed(1)} %, > 33.4 ms ${(m((f) => f.over33) * 100).toFixed(1)} %`,
+    `The photo set, ${PICTURES} pictures, ${SPEED} points/s, CPU ${THROTTLE}× slower, median (range) of ${ROUNDS} interleaved rounds:`,
   );
-  say(
-    `  pictures mounted at most ${m((f) => f.mostMounted).toFixed(0)} at once; ${m((f) => f.seen).toFixed(0)} of ${PICTURES} seen on the way`,
-  );
-  say(
-    `  JS heap ${m((f) => f.heapStartMB).toFixed(1)} MB once the first pictures show, ${m((f) => f.heapEndMB).toFixed(1)} MB at the end; scroll ${m((f) => f.seconds).toFixed(1)} s`,
-  );
+  printTable([
+    ['', ...PHOTO_LISTS.map((l) => PHOTO_TITLES[l])],
+    ...rows.map((row) => [row.name, ...PHOTO_LISTS.map((l) => cell(runs[l].map(row.of), row.digits))]),
+  ]);
+  const screen = runs.screen;
+  if (screen.length === 0) return;
+  const m = (of: (f: PhotoSetFigures) => number) => median(screen.map(of));
   const targets: [string, boolean][] = [
     ['photo set: pictures mounted bounded (≤ 30)', m((f) => f.mostMounted) <= 30],
     ['photo set: every picture reached', m((f) => f.seen) >= PICTURES],
     ['photo set: heap flat (end ≤ 1.25 × start)', m((f) => f.heapEndMB) <= 1.25 * m((f) => f.heapStartMB)],
   ];
+  say("The photo set screen's goals:");
   for (const [name, met] of targets) say(`${met ? 'met    ' : 'MISSED '} ${name}`);
 }
 
@@ -628,11 +660,12 @@ async function main(): Promise<void> {
   let app: StudioServer | null = null;
   let harness: StudioServer | null = null;
   let photoSets: StudioServer | null = null;
+  let photoHarness: StudioServer | null = null;
   let browser: Browser | null = null;
   let beside: Beside | null = null;
   try {
     const lists = runs('open') || runs('scroll');
-    if (lists) buildHarness(out);
+    if (lists || runs('photoset')) buildHarness(out);
     ensureWebBuild();
     app = await startStudioServer({ port: 0, seed: 11, appDir: WEB_BUILD_DIR });
     harness = await startStudioServer({ port: 0, seed: 11, appDir: out });
@@ -642,6 +675,12 @@ async function main(): Promise<void> {
       appDir: WEB_BUILD_DIR,
       scale: { pictures: { [PHOTO_SET]: PICTURES } },
     });
+    photoHarness = await startStudioServer({
+      port: 0,
+      seed: 11,
+      appDir: out,
+      scale: { pictures: { [PHOTO_SET]: PICTURES } },
+    });
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
     await warmUp(browser, `${app.origin}/`);
     if (lists) await warmUp(browser, `${harness.origin}/?bench=worklist&phase=open`);
@@ -649,13 +688,16 @@ async function main(): Promise<void> {
     const opens = perList<Opening>();
     const starts: Starts = new Map(START_WAYS.map((way) => [wayName(way), []]));
     const scrolls = perList<ScrollFigures>();
-    const photoSetRuns: PhotoSetFigures[] = [];
+    const photoSetRuns = Object.fromEntries(PHOTO_LISTS.map((l) => [l, [] as PhotoSetFigures[]])) as Record<
+      PhotoList,
+      PhotoSetFigures[]
+    >;
     const lighthouseRuns: LighthouseFigures[] = [];
     /** Passes the second load made beside each round's scroll runs. */
     const besidePasses: number[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
       const order = roundOrder(LISTS, round);
-      say(`Round ${round} of ${ROUNDS}: ${order.map((l) => TITLES[l]).join(', ')}`);
+      if (lists) say(`Round ${round} of ${ROUNDS}: ${order.map((l) => TITLES[l]).join(', ')}`);
       if (runs('open')) {
         say(`Round ${round} of ${ROUNDS}: opening…`);
         for (const way of roundOrder(START_WAYS, round))
@@ -684,8 +726,13 @@ async function main(): Promise<void> {
         beside = null;
       }
       if (runs('photoset')) {
-        say(`Round ${round} of ${ROUNDS}: scrolling a photo set of ${PICTURES} pictures…`);
-        photoSetRuns.push(await photoSetRun(browser, photoSets.origin));
+        for (const list of roundOrder(PHOTO_LISTS, round)) {
+          say(
+            `Round ${round} of ${ROUNDS}: scrolling a photo set of ${PICTURES} pictures in ${PHOTO_TITLES[list]}…`,
+          );
+          const url = photoSetUrl(list, photoSets.origin, photoHarness.origin);
+          photoSetRuns[list].push(await photoSetRun(browser, url));
+        }
       }
       if (runs('lighthouse') && LIGHTHOUSE) {
         say(`Round ${round} of ${ROUNDS}: Lighthouse on the app's home…`);
@@ -703,6 +750,7 @@ async function main(): Promise<void> {
     await app?.close();
     await harness?.close();
     await photoSets?.close();
+    await photoHarness?.close();
     rmSync(out, { recursive: true, force: true });
   }
 }

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { drain } from '@/test/recordingServer';
@@ -128,4 +130,69 @@ test('a list shown again (its key back) with the items it had asks nothing until
   view.rerender(list('b', [...others, '丙']));
   await act(() => drain());
   expect(onEndReached).toHaveBeenCalledTimes(4);
+});
+
+describe('what stands under the rows', () => {
+  const list = (props: { data: string[]; loading?: boolean; failed?: boolean; loadingMark?: boolean }) => (
+    <EndlessList
+      renderItem={({ item }) => <Text>{item}</Text>}
+      getFixedItemSize={() => 40}
+      onEndReached={() => undefined}
+      ListFooterComponent={<Text>页尾</Text>}
+      testID="list"
+      {...props}
+    />
+  );
+  test.each`
+    state                                  | data    | loading  | failed   | loadingMark | mark     | failure
+    ${'a first page under way, with mark'} | ${[]}   | ${true}  | ${false} | ${true}     | ${true}  | ${false}
+    ${'a first page under way'}            | ${[]}   | ${true}  | ${false} | ${false}    | ${false} | ${false}
+    ${'a later page under way'}            | ${rows} | ${true}  | ${false} | ${true}     | ${false} | ${false}
+    ${'a failed first page'}               | ${[]}   | ${false} | ${true}  | ${true}     | ${false} | ${true}
+    ${'a failed later page'}               | ${rows} | ${false} | ${true}  | ${true}     | ${false} | ${true}
+  `(
+    "$state: the loading mark $mark, the failure $failure, and the holder's footer under them",
+    async ({ data, loading, failed, loadingMark, mark, failure }) => {
+      render(list({ data, loading, failed, loadingMark }));
+      await act(() => drain());
+      const inList = within(screen.getByTestId('list'));
+      expect(inList.queryByTestId('loading-mark') !== null).toBe(mark);
+      expect(inList.queryByText('重新加载') !== null).toBe(failure);
+      expect(inList.getByText('页尾')).toBeTruthy();
+    },
+  );
+});
+
+describe('the one vertical list of the app', () => {
+  const root = join(__dirname, '..', '..');
+  const OTHER_LISTS = ['@shopify/flash-list', 'recyclerlistview'];
+
+  test('no other list library is a dependency', () => {
+    const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as Record<
+      string,
+      Record<string, string> | undefined
+    >;
+    const declared = ['dependencies', 'devDependencies', 'peerDependencies', 'optionalDependencies'].flatMap(
+      (field) => Object.keys(manifest[field] ?? {}),
+    );
+    expect(declared.filter((name) => OTHER_LISTS.includes(name))).toEqual([]);
+  });
+
+  // An import, a require or a jest mock of the package or of a file in it.
+  test('Legend List is drawn through EndlessList alone, and no source draws another list library', () => {
+    const sources = (readdirSync(join(root, 'src'), { recursive: true }) as string[])
+      .filter((file) => /\.tsx?$/.test(file))
+      .map((file) => ({
+        file: file.split('\\').join('/'),
+        text: readFileSync(join(root, 'src', file), 'utf8'),
+      }));
+    const importing = (name: string) =>
+      sources
+        .filter(({ text }) => text.includes(`from '${name}`) || text.includes(`('${name}`))
+        .map(({ file }) => file);
+    expect(OTHER_LISTS.flatMap(importing)).toEqual([]);
+    // Tests reach the library itself to lay it out as a phone does.
+    const product = (file: string) => !/\.test\.tsx?$/.test(file) && !file.startsWith('test/');
+    expect(importing('@legendapp/list').filter(product)).toEqual(['components/EndlessList.tsx']);
+  });
 });

@@ -24,7 +24,7 @@ import {
 } from 'react-native';
 import BackToTop, { BACK_TO_TOP_FROM, BACK_TO_TOP_RISE } from './BackToTop';
 import { EMPTY_TEXT } from './failureTexts';
-import { EmptyState, LoadFailed } from './LoadingMark';
+import { EmptyState, LoadFailed, LoadingMark } from './LoadingMark';
 import { H } from './SharedStyles';
 import TitledDivider from './TitledDivider';
 import { colors } from './theme';
@@ -46,7 +46,6 @@ type Owned =
   | 'onEndReachedThreshold'
   | 'onScroll'
   | 'onLayout'
-  | 'ListFooterComponent'
   | 'recycleItems';
 
 /** What a row is drawn from: the item, its index, its type. */
@@ -82,6 +81,13 @@ export interface EndlessListProps<T> extends Omit<LegendListProps<T>, Owned> {
    * none). A failure, and the empty state of a list that ended with no items, show either way.
    */
   footer?: boolean;
+  /**
+   * With no items yet, a page under way shows the loading mark in place of the rows (default: only
+   * the footer's spinner, when there is a footer).
+   */
+  loadingMark?: boolean;
+  /** The holder's own content under the rows, below the failure, the empty state and the footer. */
+  ListFooterComponent?: LegendListProps<T>['ListFooterComponent'];
   /** The back-to-top button and where it stands; null leaves it out (default `window`). */
   backToTop?: BackToTopPlace | null;
   /** The back-to-top button's width across (default 42). */
@@ -134,6 +140,7 @@ export function ListStatus({
   tip,
   retry,
   footer,
+  loadingMark = false,
 }: {
   empty: boolean;
   ended: boolean;
@@ -142,13 +149,15 @@ export function ListStatus({
   tip: string | undefined;
   retry: (() => void) | undefined;
   footer: boolean;
+  loadingMark?: boolean;
 }) {
+  if (empty && loading && loadingMark) return <LoadingMark />;
   if (failed && !loading) return <LoadFailed tip={tip} onRetry={retry} below={!empty} />;
   if (empty && ended && !loading) return <EmptyState text={EMPTY_TEXT} />;
   return footer ? <Footer ended={ended} loading={loading} /> : null;
 }
 
-/** A header given as a component or as an element, as an element. */
+/** A header or footer given as a component or as an element, as an element. */
 function headerNode(header: EndlessListProps<unknown>['ListHeaderComponent']): ReactNode {
   if (header === null || header === undefined || isValidElement(header)) return header;
   return createElement(header);
@@ -171,6 +180,7 @@ export default function EndlessList<T>({
   onRetry,
   endDistance,
   footer = false,
+  loadingMark = false,
   backToTop = 'window',
   backToTopSize,
   listKey,
@@ -178,6 +188,7 @@ export default function EndlessList<T>({
   extraData,
   ListHeaderComponent,
   ListHeaderComponentStyle,
+  ListFooterComponent,
   ...passed
 }: EndlessListProps<T>) {
   const list = useRef<LegendListRef>(null);
@@ -308,6 +319,21 @@ export default function EndlessList<T>({
     ListHeaderComponent
   );
 
+  const empty = data.length === 0;
+  const status =
+    footer || failed || (ended && empty) || (loadingMark && loading && empty) ? (
+      <ListStatus
+        empty={empty}
+        ended={ended}
+        loading={loading}
+        failed={failed}
+        tip={failedTip}
+        retry={onRetry ?? onEndReached}
+        footer={footer}
+        loadingMark={loadingMark}
+      />
+    ) : null;
+
   return (
     <View ref={holder} style={styles.holder} onLayout={floating ? placeButton : undefined}>
       <LegendList<T>
@@ -323,16 +349,11 @@ export default function EndlessList<T>({
           inContent ? [ListHeaderComponentStyle, styles.above] : ListHeaderComponentStyle
         }
         ListFooterComponent={
-          footer || failed || (ended && data.length === 0) ? (
-            <ListStatus
-              empty={data.length === 0}
-              ended={ended}
-              loading={loading}
-              failed={failed}
-              tip={failedTip}
-              retry={onRetry ?? onEndReached}
-              footer={footer}
-            />
+          status || ListFooterComponent ? (
+            <>
+              {status}
+              {headerNode(ListFooterComponent)}
+            </>
           ) : null
         }
         onEndReached={onEndReached ? listReachedEnd : undefined}

@@ -8,10 +8,22 @@ import { Dimensions, ScrollView, type LayoutChangeEvent, type ScrollViewProps } 
 
 const actual = jest.requireActual<typeof import('@legendapp/list')>('@legendapp/list');
 
+/** The height lists are laid out at; the window's when null. */
+let listHeight: number | null = null;
+
+/**
+ * Lays out the lists mounted from now on at `height` (null: the window's), for a test about what
+ * a screen shows rather than about which rows it mounts: a height that holds every row draws them all.
+ */
+export function layListsOutAt(height: number | null): void {
+  listHeight = height;
+}
+
 function LaidOutScrollView({ ref, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
   const { onLayout } = props;
   const laidOut = useEffectEvent(() => {
-    const { width, height } = Dimensions.get('window');
+    const { width } = Dimensions.get('window');
+    const height = listHeight ?? Dimensions.get('window').height;
     onLayout?.({ nativeEvent: { layout: { x: 0, y: 0, width, height } } } as LayoutChangeEvent);
   });
   // Once: a view is laid out when it is mounted.

@@ -7,23 +7,30 @@
  * same data. `?phase=open` shows the first page of the home tab's
  * default list as the home tab does (menu, then page 1); `?phase=scroll` shows
  * `?n=` works (3,000 by default) made of the studio's real works repeated.
+ * `?phase=photoset` draws the pictures of one photo set (`?set=`, 1001 by
+ * default) one under another, full width at their own shape, with the header
+ * picture above them: through the app's EndlessList as the photo set screen
+ * draws them (`endless`), a default FlatList or a Legend List.
  */
 import { LegendList } from '@legendapp/list';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import EndlessList from '@/components/EndlessList';
 import { HomeMenuStrip } from '@/components/MenuStrips';
-import { CARD_GAP, PIC_CARD_IMAGE_HEIGHT, SharedStyles } from '@/components/SharedStyles';
+import RemoteImage from '@/components/RemoteImage';
+import { CARD_GAP, PIC_CARD_IMAGE_HEIGHT, SharedStyles, W } from '@/components/SharedStyles';
 import TitledDivider from '@/components/TitledDivider';
 import WorkCard, { TITLE_BAR_HEIGHT } from '@/components/WorkCard';
 import WorkList from '@/components/WorkList';
-import { getHomeMenu, getHomePage } from '@/services/operations';
-import type { MenuEntry, WorkItem } from '@/services/records';
+import { getHomeMenu, getHomePage, getPicDetail } from '@/services/operations';
+import type { ListedPicture, MenuEntry, WorkItem } from '@/services/records';
 
-type Variant = 'worklist' | 'scrollview' | 'flatlist' | 'flattuned' | 'legend';
+type Variant = 'worklist' | 'scrollview' | 'flatlist' | 'flattuned' | 'legend' | 'endless';
 
 const query = new URLSearchParams(window.location.search);
 const variant = (query.get('bench') ?? 'worklist') as Variant;
-const phase = query.get('phase') === 'scroll' ? 'scroll' : 'open';
+const phase = (['scroll', 'photoset'] as const).find((p) => p === query.get('phase')) ?? 'open';
+const photoSetId = query.get('set') ?? '1001';
 const wanted = Number(query.get('n') ?? 3000);
 /** A draw distance to try instead of the list's own (`?draw=` points). */
 const draw = query.get('draw') === null ? undefined : Number(query.get('draw'));
@@ -125,7 +132,99 @@ function List({ items }: { items: WorkItem[] }) {
 /** The tuned FlatList's settings: a smaller window, smaller batches, clipped views detached. */
 const FLATLIST_TUNING = { windowSize: 5, maxToRenderPerBatch: 10, removeClippedSubviews: true } as const;
 
+/** Shapes (height / width) assumed until a picture reports its own, as the photo set screen assumes them. */
+const PHOTO_SHAPE = 1.5;
+const HEADER_SHAPE = 5 / 12;
+type Shapes = ReadonlyMap<string, number>;
+const pictureKey = (item: ListedPicture, position: number) => `${position}:${item.key}`;
+
+/** One picture, W wide at its own shape once known. */
+function Picture({
+  uri,
+  shape,
+  learn,
+}: {
+  uri: string;
+  shape: number;
+  learn: (uri: string, shape: number) => void;
+}) {
+  return (
+    <RemoteImage
+      uri={uri}
+      width={W}
+      height={Math.round(W * shape)}
+      contentFit="contain"
+      onLoad={(size) => {
+        if (size.width > 0 && size.height > 0) learn(uri, size.height / size.width);
+      }}
+    />
+  );
+}
+
+/** The photo set's pictures under its header picture, drawn by the list of `?bench=`. */
+function PhotoSet({ header, pictures }: { header: string; pictures: readonly ListedPicture[] }) {
+  const [shapes, setShapes] = useState<Shapes>(new Map());
+  const learn = useCallback(
+    (uri: string, shape: number) =>
+      setShapes((known) => (known.get(uri) === shape ? known : new Map(known).set(uri, shape))),
+    [],
+  );
+  const shapeOf = useCallback((uri: string) => shapes.get(uri) ?? PHOTO_SHAPE, [shapes]);
+  const renderPicture = useCallback(
+    ({ item }: { item: ListedPicture }) => <Picture uri={item.key} shape={shapeOf(item.key)} learn={learn} />,
+    [shapeOf, learn],
+  );
+  const top =
+    header === '' ? null : <Picture uri={header} shape={shapes.get(header) ?? HEADER_SHAPE} learn={learn} />;
+  const end = useMemo(() => <TitledDivider title={END} />, []);
+  const common = { data: pictures, renderItem: renderPicture, keyExtractor: pictureKey, extraData: shapes };
+  if (variant === 'flatlist')
+    return <FlatList style={styles.list} {...common} ListHeaderComponent={top} ListFooterComponent={end} />;
+  if (variant === 'legend')
+    return (
+      <LegendList
+        style={styles.list}
+        {...common}
+        ListHeaderComponent={top}
+        ListFooterComponent={end}
+        estimatedItemSize={Math.round(W * PHOTO_SHAPE)}
+        recycleItems
+      />
+    );
+  return (
+    <EndlessList
+      {...common}
+      getEstimatedItemSize={(_, item) => Math.round(W * shapeOf(item.key))}
+      ListHeaderComponent={top}
+      ListFooterComponent={end}
+      backToTop={null}
+    />
+  );
+}
+
+function PhotoSetRoot() {
+  const [shown, setShown] = useState<{ header: string; pictures: readonly ListedPicture[] } | null>(null);
+  useEffect(() => {
+    getPicDetail(photoSetId).then(
+      (reply) => setShown({ header: reply.data?.imgsone ?? '', pictures: reply.data?.imgs ?? [] }),
+      nothing,
+    );
+  }, []);
+  useEffect(() => {
+    if (shown) window.__bench = { variant, phase, items: shown.pictures.length, shownAt: performance.now() };
+  }, [shown]);
+  return (
+    <View style={SharedStyles.wbody}>
+      {shown ? <PhotoSet header={shown.header} pictures={shown.pictures} /> : null}
+    </View>
+  );
+}
+
 export default function BenchRoot() {
+  return phase === 'photoset' ? <PhotoSetRoot /> : <WorkListRoot />;
+}
+
+function WorkListRoot() {
   const [shown, setShown] = useState<{ menu: readonly MenuEntry[]; items: WorkItem[] } | null>(null);
   useEffect(() => {
     (phase === 'open' ? firstPage() : manyWorks(wanted)).then(setShown, nothing);

@@ -7,22 +7,11 @@
  * white panel, the close icon or the back key closes it.
  */
 import { useRef, type Ref } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import AppIcon from '@/components/AppIcon';
 import AppText from '@/components/AppText';
 import { BusyMark, busyButton } from '@/components/busy';
-import { EMPTY_TEXT } from '@/components/failureTexts';
-import { EmptyState, LoadFailed, LoadingMark } from '@/components/LoadingMark';
+import EndlessList, { type EndlessListItem } from '@/components/EndlessList';
 import RemoteImage from '@/components/RemoteImage';
 import { H, W } from '@/components/SharedStyles';
 import { useScreenOpen } from '@/hooks/useScreenOpen';
@@ -66,6 +55,9 @@ export interface CommentSheetProps {
 }
 
 const PANEL_HEIGHT = H * 0.76;
+/** A top-level comment's row as most are: a line of text and its time, without replies. */
+const COMMENT_ROW_HEIGHT = 12 + 20 + 20 + 8;
+const keyOf = (item: CommentItem, position: number) => `${position}:${String(item.id)}`;
 
 /** Focuses the input and puts the cursor after its last character. */
 function caretToEnd(input: TextInput | null, at: number): void {
@@ -135,18 +127,7 @@ export default function CommentSheet(props: CommentSheetProps) {
     });
   };
 
-  const emptyList = loading ? (
-    <LoadingMark />
-  ) : failed !== null ? (
-    <LoadFailed tip={failed} onRetry={listComment} />
-  ) : loadMore ? null : (
-    <EmptyState text={EMPTY_TEXT} />
-  );
-  // A later page that failed is asked again from the footer.
-  const footer =
-    failed !== null && lists.length > 0 ? <LoadFailed tip={failed} onRetry={listComment} below /> : null;
-
-  const renderItem: ListRenderItem<CommentItem> = ({ item }) => (
+  const renderItem = ({ item }: EndlessListItem<CommentItem>) => (
     <View style={styles.entry}>
       <Comment item={item} reply={reply} />
       {item.lowernum > 0 ? (
@@ -186,17 +167,20 @@ export default function CommentSheet(props: CommentSheetProps) {
               <AppIcon name="close" size={22} color={colors.mutedText} />
             </Pressable>
           </View>
-          <FlatList
+          <EndlessList
             style={styles.list}
             data={lists}
             renderItem={renderItem}
-            keyExtractor={(item, position) => `${position}:${String(item.id)}`}
-            onEndReached={() => {
-              if (loadMore && failed === null) listComment();
-            }}
-            ListEmptyComponent={emptyList}
-            ListFooterComponent={footer}
-            onEndReachedThreshold={0.3}
+            keyExtractor={keyOf}
+            estimatedItemSize={COMMENT_ROW_HEIGHT}
+            onEndReached={listComment}
+            ended={!loadMore}
+            loading={loading}
+            loadingMark
+            failed={failed !== null}
+            failedTip={failed ?? undefined}
+            endDistance={0.3}
+            backToTop={null}
             keyboardShouldPersistTaps="handled"
             testID="comment-list"
           />

@@ -19,7 +19,7 @@ import { lockDecision, picRequirementLine, type LockDecision, type LockTarget } 
 import { colors } from '@/components/theme';
 
 /** Height of the lock box itself (empty room under the last picture). */
-const LOCK_BOX_HEIGHT = 100;
+export const LOCK_BOX_HEIGHT = 100;
 /** Height of the fade overlay anchored to the box's bottom; its upper half lies over the last picture. */
 const LOCK_OVERLAY_HEIGHT = 200;
 

@@ -1,24 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { resetLocalStore } from '@/services/localStore';
 import { drain, eventually, recordingServerForTests, repliesDrawn } from '@/test/recordingServer';
 import { renderScreen } from '@/test/renderScreen';
 import PicScreen from './PicScreen';
 
-// A phone-sized window in which every row measures 500 high, as the list would measure it on a device.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...actual,
-    measureParentSize: () => ({ x: 0, y: 0, width: 390, height: 844 }),
-    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 844 }),
-    measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 500 }),
-  };
-});
-
 const server = recordingServerForTests();
 beforeEach(() => resetLocalStore());
 
 const PICTURES = 64;
+/** A picture's row before it reports its shape: as wide as the window, half as high again. */
+const ROW = Math.round(Dimensions.get('window').width * 1.5);
 const urls = Array.from({ length: PICTURES }, (_, i) => `https://img.studio.example/p/${i + 1}.png`);
 
 /** The replies in, then rounds of drawing: each round draws what the one before has queued. */
@@ -55,9 +47,9 @@ test('a photo set of 64 pictures mounts only those near the screen, and the rest
 
   fireEvent.scroll(screen.getByTestId('picture-list'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 500 * (PICTURES - 2) },
-      contentSize: { width: 390, height: 500 * PICTURES },
-      layoutMeasurement: { width: 390, height: 844 },
+      contentOffset: { x: 0, y: ROW * (PICTURES - 2) },
+      contentSize: { width: Dimensions.get('window').width, height: ROW * PICTURES },
+      layoutMeasurement: Dimensions.get('window'),
     },
   });
   await rounds();

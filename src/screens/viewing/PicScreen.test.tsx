@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { emitChangeUI, onChangeUI, type ChangeUINotice } from '@/platform/events';
 import { LocalStore, resetLocalStore } from '@/services/localStore';
 import { overrideSettings } from '@/services/settings';
-import { LOAD_FAILED_TEXT, NO_REPLY_TEXT } from '@/components/failureTexts';
+import { LOAD_FAILED_TEXT, NO_REPLY_TEXT, RETRY_TITLE } from '@/components/failureTexts';
 import {
   drain,
   eventually,
@@ -14,6 +14,7 @@ import {
   type Recorded,
 } from '@/test/recordingServer';
 import { gate } from '@/test/gate';
+import { layListsOutAt } from '@/test/laidOutList';
 import { renderScreen } from '@/test/renderScreen';
 import { toastsEnded } from '@/test/toasts';
 import PicScreen from './PicScreen';
@@ -21,6 +22,9 @@ import PicScreen from './PicScreen';
 const server = recordingServerForTests();
 const IMAGES = 'https://img.studio.example';
 beforeAll(() => overrideSettings({ imageUrl: IMAGES }));
+// Every picture of these small sets is drawn: which ones a long set mounts is PicScreen.lazy.test's.
+beforeAll(() => layListsOutAt(20_000));
+afterAll(() => layListsOutAt(null));
 beforeEach(() => resetLocalStore());
 // The list finishes its deferred layout work before the screen is taken down.
 afterEach(() => settles());
@@ -408,6 +412,34 @@ describe('replies of odd shapes', () => {
     await press('返回');
     expect(screen.getByText('Index {}')).toBeTruthy();
   });
+});
+
+describe('a failed load', () => {
+  test.each`
+    case                      | answer                                                    | shown               | retry
+    ${'a dropped connection'} | ${'drop'}                                                 | ${LOAD_FAILED_TEXT} | ${true}
+    ${'a refusal'}            | ${{ json: { status: 500, data: { tip: '稍后再试' } } }}   | ${'稍后再试'}       | ${true}
+    ${'a work not held'}      | ${{ json: { status: 404, data: { tip: '作品不存在' } } }} | ${'作品不存在'}     | ${false}
+  `(
+    '$case stands in the picture list, its retry bringing the pictures: $retry',
+    async ({ answer, shown, retry }) => {
+      let failing = true;
+      studioAnswers(() => (failing ? (answer as Answer) : ok(photoSet(2))));
+      await openPhotoSet();
+      await nothingInFlight();
+      const list = screen.getByTestId('picture-list');
+      expect(within(list).getByText(shown)).toBeTruthy();
+      expect(within(list).queryByText(RETRY_TITLE) !== null).toBe(retry);
+      if (!retry) return;
+      failing = false;
+      fireEvent.press(within(list).getByText(RETRY_TITLE));
+      await act(() => eventually(() => sent('Pic/Pic/detail').length === 2));
+      await settles();
+      expect(pictureButtons()).toHaveLength(2);
+      expect(screen.queryByText(shown)).toBeNull();
+      expect(screen.queryByText(RETRY_TITLE)).toBeNull();
+    },
+  );
 });
 
 describe('the detail panel', () => {

@@ -3,21 +3,21 @@
  * at their own shape, then the closing picture or the lock box, then the
  * related works; the detail panel at the bottom, the top bar floating over all.
  */
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/navigation/appNavigation';
 import { useRouteParams } from '@/navigation/routeParams';
-import { LoadFailed, LoadingMark } from '@/components/LoadingMark';
+import EndlessList, { type EndlessListItem } from '@/components/EndlessList';
+import { LoadingMark } from '@/components/LoadingMark';
 import RemoteImage from '@/components/RemoteImage';
 import SectionHeading from '@/components/SectionHeading';
-import { SharedStyles, W } from '@/components/SharedStyles';
+import { H, SharedStyles, W } from '@/components/SharedStyles';
 import StatusBarSpacer from '@/components/StatusBarSpacer';
 import WorkCard from '@/components/WorkCard';
 import type { ListedPicture, WorkDetail } from '@/services/records';
 import type { Id } from '@/services/readers';
 import { settings } from '@/services/settings';
-import LockBox from './LockBox';
+import LockBox, { LOCK_BOX_HEIGHT } from './LockBox';
 import MediaTopBar from './MediaTopBar';
 import WorkDetailPanel from './WorkDetailPanel';
 import { closingBlock } from './lockDecision';
@@ -33,6 +33,13 @@ const HEADER_SHAPE = 5 / 12;
 const CLOSING_SHAPE = 1 / 3;
 /** Room under the list for the panel's bar. */
 const PANEL_ROOM = 50;
+/** Room under the closing picture. */
+const CLOSING_ROOM = 30;
+/**
+ * How far beyond the window the list draws: two window heights, a few of these tall pictures,
+ * so that a short set (a preview) is drawn whole with its closing block as soon as it opens.
+ */
+const DRAW_DISTANCE = 2 * H;
 
 type Size = { width: number; height: number };
 type Shapes = Readonly<Record<string, number>>;
@@ -41,6 +48,7 @@ type Shapes = Readonly<Record<string, number>>;
 const shapeAt = (shapes: Shapes, uri: string, fallback: number): number => ownValue(shapes, uri) ?? fallback;
 const shapeOf = (size: Size | undefined): number | null =>
   size && size.width > 0 && size.height > 0 ? size.height / size.width : null;
+const keyOf = (item: ListedPicture, position: number) => `${position}:${item.key}`;
 
 /** One picture of the set, W wide at its own shape once known; a tap opens the gallery. */
 function Picture({
@@ -101,7 +109,7 @@ export default function PicScreen() {
   const block = closingBlock({ use: data.use, imgs_s: imgs });
   const lastIndex = imgs_list.length - 1;
 
-  const renderItem: ListRenderItem<ListedPicture> = ({ item, index: position }) => (
+  const renderItem = ({ item, index: position }: EndlessListItem<ListedPicture>) => (
     <View style={styles.row}>
       <Picture
         uri={item.key}
@@ -116,6 +124,13 @@ export default function PicScreen() {
       ) : null}
     </View>
   );
+
+  /** A row's height before it is measured: the picture at its shape, with the closing block under the last. */
+  const estimate = (_position: number, item: ListedPicture) =>
+    Math.round(W * shapeAt(shapes, item.key, PHOTO_SHAPE)) +
+    (item.index === lastIndex ? closingHeight(block, shapes) : 0);
+  const extraData = useMemo(() => [shapes, block, data], [shapes, block, data]);
+  const retry = useCallback(() => void GetData(), [GetData]);
 
   const header = useMemo(
     () =>
@@ -149,21 +164,22 @@ export default function PicScreen() {
   return (
     <View style={SharedStyles.wbody}>
       <StatusBarSpacer bar low />
-      <FlashList
+      <EndlessList
         data={imgs_list}
         renderItem={renderItem}
-        keyExtractor={(item, position) => `${position}:${item.key}`}
-        extraData={[shapes, block, data]}
+        keyExtractor={keyOf}
+        getEstimatedItemSize={estimate}
+        drawDistance={DRAW_DISTANCE}
+        extraData={extraData}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
+        failed={mark.phase === 'failed' && imgs_list.length === 0}
+        failedTip={mark.phase === 'failed' ? mark.tip : undefined}
+        onRetry={mark.phase === 'failed' && mark.retry ? retry : undefined}
+        backToTop={null}
         testID="picture-list"
       />
       {waiting ? <LoadingMark style={styles.waiting} /> : null}
-      {mark.phase === 'failed' && imgs_list.length === 0 ? (
-        <View style={styles.failed} pointerEvents="box-none">
-          <LoadFailed tip={mark.tip} onRetry={mark.retry ? () => void GetData() : undefined} />
-        </View>
-      ) : null}
       <MediaTopBar navigation={navigation} pro="p" item={data} />
       {data.id !== null ? (
         <WorkDetailPanel
@@ -177,6 +193,14 @@ export default function PicScreen() {
       ) : null}
     </View>
   );
+}
+
+/** The closing block's height before it is measured. */
+function closingHeight(block: ReturnType<typeof closingBlock>, shapes: Shapes): number {
+  if (block === 'nothing') return 0;
+  if (block === 'lockBox') return LOCK_BOX_HEIGHT;
+  const uri = settings().imageUrl + CLOSING_PICTURE;
+  return Math.round(W * shapeAt(shapes, uri, CLOSING_SHAPE)) + CLOSING_ROOM;
 }
 
 /** What follows the last listed picture: nothing, the closing picture or the lock box. */
@@ -214,10 +238,8 @@ function ClosingBlock({
 const styles = StyleSheet.create({
   // Over the empty list, under the top bar, letting touches through to it.
   waiting: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
-  // In place of the pictures, under the top bar; its retry takes presses.
-  failed: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   row: { width: W, overflow: 'visible' },
-  closing: { width: W, paddingBottom: 30 },
+  closing: { width: W, paddingBottom: CLOSING_ROOM },
   footer: { width: W, paddingBottom: PANEL_ROOM },
   // Each card keeps its own 10 on the left and below.
   cards: { flexDirection: 'row', flexWrap: 'wrap', width: W },
