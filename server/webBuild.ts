@@ -2,7 +2,6 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildSync } from 'esbuild';
-import { APP_SCRIPT_MARK } from '../src/app/appScriptMark';
 import { ANALYTICS_PATH } from './transport/analytics';
 
 const ROOT = resolve(__dirname, '..');
@@ -65,8 +64,8 @@ export function buildEnv(
 
 /**
  * The settings the page's first script is built with: the hosts it sends to, the time
- * limit of a request and the image host's width parameter (its covers are the app's). The others (the WeChat id, the archive password) stay in the app's
- * own script.
+ * limit of a request and the image host's width parameter (its covers are the app's). The
+ * others (the WeChat id, the archive password) stay in the app's own script.
  */
 const PAGE_START_SETTINGS = [
   'EXPO_PUBLIC_API_URL',
@@ -81,12 +80,9 @@ const PAGE_START_SETTINGS = [
  * The page's first script (src/app/pageStart.ts), one self-contained function for
  * index.html: the home's first requests go out while the app's script is still loading.
  */
-export function pageStartScript(
-  env: Readonly<Record<string, string | undefined>>,
-  assets: PageHomeAssets = NO_ASSETS,
-): string {
+export function pageStartScript(env: Readonly<Record<string, string | undefined>>): string {
   // Every process.env the script reads comes from this object: a setting left out reads as unset.
-  const given: Record<string, string> = { NODE_ENV: 'production', PAGE_HOME_ASSETS: JSON.stringify(assets) };
+  const given: Record<string, string> = { NODE_ENV: 'production' };
   for (const name of PAGE_START_SETTINGS) {
     const value = env[name];
     if (value !== undefined) given[name] = value;
@@ -113,53 +109,69 @@ export function pageStartScript(
   return result.outputFiles[0].text.trim();
 }
 
-/** The app's own files the page's picture of the home draws, as the page addresses them. */
-export interface PageHomeAssets {
-  /** The tab bar's icons in the bar's order, as the home shows them (its own tab current). */
-  tabs: string[];
-  /** The icon font. */
-  font: string;
-}
-
-const NO_ASSETS: PageHomeAssets = { tabs: [], font: '' };
-
-/** Where the export puts the files, and their names before the content hash. */
-const TAB_ICONS_DIR = 'assets/src/assets/images/bottom';
-const TAB_ICONS = ['index-1', 'category', 'vip', 'me'];
-const ICON_FONT_DIR = 'assets/src/assets/fonts';
-
-/** The exported files of `dir` (a build) the page's picture draws; '' for one not found. */
-export function pageHomeAssets(dir: string): PageHomeAssets {
-  const find = (folder: string, name: string, ext: string) => {
-    const at = join(dir, folder);
-    const file = existsSync(at)
-      ? readdirSync(at).find((f) => f.startsWith(`${name}.`) && f.endsWith(ext) && f.split('.').length === 3)
-      : undefined;
-    return file ? `/${folder}/${file}` : '';
-  };
-  return {
-    tabs: TAB_ICONS.map((name) => find(TAB_ICONS_DIR, name, '.png')),
-    font: find(ICON_FONT_DIR, 'appIcons', '.ttf'),
-  };
+/** The page's first frame, as the build draws it: its markup and the style element it needs. */
+export interface PageFrame {
+  html: string;
+  style: string;
 }
 
 /**
- * index.html with the page's first script inlined at the end of its head. The app's own
- * scripts become preloads in the head, fetched from the start as before; the first script
- * runs them (once the page's picture of the home has shown its covers, when it draws one).
+ * Draws the page's first frame (src/app/PageFrame.tsx) with react-native-web, as the app's own
+ * components draw in the browser: the markup goes into the app's root, the styles it uses into
+ * the page's head.
  */
-export function withPageStart(html: string, script: string): string {
+export function pageFrame(): PageFrame {
+  const result = buildSync({
+    stdin: {
+      contents: [
+        "import { renderToStaticMarkup } from 'react-dom/server';",
+        "import { AppRegistry } from 'react-native';",
+        "import PageFrame from './src/app/PageFrame';",
+        "AppRegistry.registerComponent('PageFrame', () => PageFrame);",
+        "const { element, getStyleElement } = AppRegistry.getApplication('PageFrame', {});",
+        'module.exports = { html: renderToStaticMarkup(element), style: renderToStaticMarkup(getStyleElement()) };',
+      ].join('\n'),
+      resolveDir: ROOT,
+      loader: 'tsx',
+    },
+    bundle: true,
+    write: false,
+    format: 'cjs',
+    platform: 'node',
+    target: 'node20',
+    jsx: 'automatic',
+    // The browser's files first, and react-native as the browser build has it.
+    resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.json'],
+    alias: { 'react-native': 'react-native-web' },
+    tsconfig: join(ROOT, 'tsconfig.json'),
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    // Pictures and fonts the frame's modules name are drawn by the app, not by the frame.
+    loader: { '.png': 'empty', '.jpg': 'empty', '.ttf': 'empty' },
+    logLevel: 'silent',
+  });
+  const module = { exports: {} as Partial<PageFrame> };
+  new Function('module', 'exports', 'require', result.outputFiles[0].text)(module, module.exports, require);
+  const { html, style } = module.exports;
+  if (typeof html !== 'string' || typeof style !== 'string') throw new Error('the page frame drew nothing');
+  // The app's style sheet is its own: the frame's stays beside it, under no id the app looks for.
+  return { html, style: style.replace(/^<style id="[^"]*"/, '<style') };
+}
+
+/**
+ * index.html with the page's first frame in the app's root (the app's first drawing replaces
+ * it), the styles it needs and the page's first script inlined at the end of the head, before
+ * the app's own scripts run.
+ */
+export function withPageStart(html: string, script: string, frame: PageFrame): string {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  const scripts = [...html.matchAll(/[ \t]*<script src="([^"]+)" defer><\/script>\n?/g)];
-  if (scripts.length === 0) throw new Error('index.html names no script of the app');
-  let out = html;
-  for (const [element] of scripts) out = out.replace(element, '');
-  const preloads = scripts.map(
-    ([, src]) => `    <link rel="preload" href="${src}" as="script" ${APP_SCRIPT_MARK}>\n`,
-  );
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error('index.html has no empty root');
   // Inside a script element, "</script" would end it early.
   const inline = script.replace(/<\/(script)/gi, '<\\/$1');
-  return out.replace('</head>', `${preloads.join('')}    <script>${inline}</script>\n  </head>`);
+  // Replaced by functions: a "$" in what goes in is not a pattern.
+  return html
+    .replace('</head>', () => `    ${frame.style}\n    <script>${inline}</script>\n  </head>`)
+    .replace(root, () => `<div id="root">${frame.html}</div>`);
 }
 
 function fingerprint(): string {
@@ -227,7 +239,7 @@ function buildIfStale(): void {
   const index = join(WEB_BUILD_DIR, 'index.html');
   writeFileSync(
     index,
-    withPageStart(readFileSync(index, 'utf8'), pageStartScript(buildEnv(), pageHomeAssets(WEB_BUILD_DIR))),
+    withPageStart(readFileSync(index, 'utf8'), pageStartScript(buildEnv()), pageFrame()),
   );
   writeFileSync(STAMP, wanted);
 }

@@ -7,13 +7,7 @@
  * and only before the home has asked by itself; every later ask ("重新加载", the home drawn
  * again, later pages) goes to the studio.
  */
-import {
-  releasePageHome,
-  takeEarlyStart,
-  type EarlyFirstPage,
-  type MenuReply,
-  type PageReply,
-} from '@/app/earlyStart';
+import { takeEarlyStart, type EarlyFirstPage, type MenuReply, type PageReply } from '@/app/earlyStart';
 import { currentToken } from '@/services/apiClient';
 import { getHomeMenu, getHomePage } from '@/services/operations';
 import type { HomeTab } from './homeTab';
@@ -33,11 +27,8 @@ function takeFromPage(): boolean {
   const early = takeEarlyStart();
   if (!early) return false;
   const held = currentToken();
-  if (early.token !== (held === undefined || held === null ? null : held)) {
-    // The page drew what another session would see.
-    releasePageHome();
-    return false;
-  }
+  // Requests of another session than the app's are left.
+  if (early.token !== (held === undefined || held === null ? null : held)) return false;
   ahead = { reply: early.menu, at: early.at };
   aheadPage = { firstPage: early.firstPage, at: early.at };
   return true;
