@@ -172,13 +172,11 @@ describe('what the browser fetches', () => {
     return scripts;
   }
 
-  /** The app's scripts the page fetches from its start (preloads its first script runs). */
+  /** The app's scripts the page fetches from its start. */
   const startupScripts = () =>
-    [
-      ...readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8').matchAll(
-        /<link rel="preload" href="([^"]+)" as="script" data-app-script>/g,
-      ),
-    ].map((m) => m[1]);
+    [...readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8').matchAll(/<script src="([^"]+)" defer>/g)].map(
+      (m) => m[1],
+    );
 
   /** The first work of the home tab, asked of the studio directly. */
   async function firstWorkTitle(): Promise<string> {

@@ -15,8 +15,9 @@ const HELD_MS = 3000;
 const AT_ONCE_MS = 1000;
 
 /**
- * Waits until an element `selector` of the app's own is on screen, and uppermost at its centre:
- * nothing outside the app's root lies over it.
+ * Waits until an element `selector` of the app's own is on screen and nothing lies over its
+ * centre: the app's own element there is it or within it, and no element outside the app's
+ * root (one that lets touches through included) is drawn there.
  */
 function uppermostInApp(page: Page, selector: string, timeout: number): Promise<unknown> {
   return page.waitForFunction(
@@ -26,8 +27,17 @@ function uppermostInApp(page: Page, selector: string, timeout: number): Promise<
       if (!root || !box) return false;
       const at = box.getBoundingClientRect();
       if (at.width === 0 || at.height === 0 || at.bottom <= 0 || at.top >= window.innerHeight) return false;
-      const hit = document.elementFromPoint(at.left + at.width / 2, at.top + at.height / 2);
-      return hit !== null && root.contains(hit) && (box.contains(hit) || hit.contains(box));
+      const x = at.left + at.width / 2;
+      const y = at.top + at.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      if (hit === null || !root.contains(hit) || !(box.contains(hit) || hit.contains(box))) return false;
+      return ![...document.body.querySelectorAll('*')].some((other) => {
+        if (root.contains(other) || other.contains(root)) return false;
+        const style = getComputedStyle(other);
+        if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') return false;
+        const them = other.getBoundingClientRect();
+        return them.left <= x && x <= them.right && them.top <= y && y <= them.bottom;
+      });
     },
     selector,
     { timeout, polling: 'raf' },

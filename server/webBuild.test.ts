@@ -1,14 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import {
-  buildEnv,
-  pageHomeAssets,
-  pageStartScript,
-  SAMPLE_ARCHIVE_PASSWORD,
-  withPageStart,
-} from './webBuild';
+import { buildEnv, pageFrame, pageStartScript, SAMPLE_ARCHIVE_PASSWORD, withPageStart } from './webBuild';
 
 describe('the settings of a local web build', () => {
   test.each([
@@ -100,50 +91,33 @@ describe("the page's first script", () => {
     },
   );
 
-  test('goes at the end of the head after the app\'s scripts, made preloads it runs, and no "</script" inside it can end its element early', () => {
+  test("goes at the end of the head with the first frame's styles, the frame into the app's root, the app's scripts left as they are, and no \"</script\" inside it can end its element early", () => {
     const html =
       '<html><head><title>卓米拉</title></head><body><div id="root"></div>\n  <script src="/app-1.js" defer></script>\n</body></html>';
-    const out = withPageStart(html, 'var a="</script><b>";');
+    const frame = { html: '<div class="$&">加载中</div>', style: '<style>.a{}</style>' };
+    const out = withPageStart(html, 'var a="</script><b>$&";', frame);
     expect(out).toBe(
-      '<html><head><title>卓米拉</title>    <link rel="preload" href="/app-1.js" as="script" data-app-script>\n' +
-        '    <script>var a="<\\/script><b>";</script>\n  </head><body><div id="root"></div>\n</body></html>',
+      '<html><head><title>卓米拉</title>    <style>.a{}</style>\n' +
+        '    <script>var a="<\\/script><b>$&";</script>\n  </head><body><div id="root"><div class="$&">加载中</div></div>\n' +
+        '  <script src="/app-1.js" defer></script>\n</body></html>',
     );
-    expect(() => withPageStart('<html></html>', '')).toThrow('no </head>');
-    expect(() => withPageStart('<html><head></head><body></body></html>', '')).toThrow(
-      'no script of the app',
+    expect(() => withPageStart('<html></html>', '', frame)).toThrow('no </head>');
+    expect(() => withPageStart('<html><head></head><body></body></html>', '', frame)).toThrow(
+      'no empty root',
     );
   });
 });
 
-describe("the app's files the page's picture of the home draws", () => {
-  test('are found in the build by their names before the hash, and left out when missing; the built script holds them as it was given them', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'web-build-'));
-    try {
-      const icons = join(dir, 'assets/src/assets/images/bottom');
-      mkdirSync(icons, { recursive: true });
-      for (const name of [
-        'index-1.aa11.png',
-        'index.bb22.png',
-        'category.cc33.png',
-        'vip.dd44.png',
-        'vip-1.ee55.png',
-      ])
-        writeFileSync(join(icons, name), '');
-      mkdirSync(join(dir, 'assets/src/assets/fonts'), { recursive: true });
-      writeFileSync(join(dir, 'assets/src/assets/fonts/appIcons.ff66.ttf'), '');
-      const assets = pageHomeAssets(dir);
-      expect(assets).toEqual({
-        tabs: [
-          '/assets/src/assets/images/bottom/index-1.aa11.png',
-          '/assets/src/assets/images/bottom/category.cc33.png',
-          '/assets/src/assets/images/bottom/vip.dd44.png',
-          '',
-        ],
-        font: '/assets/src/assets/fonts/appIcons.ff66.ttf',
-      });
-      expect(pageStartScript({}, assets)).toContain('/assets/src/assets/fonts/appIcons.ff66.ttf');
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+describe("the page's first frame", () => {
+  test("is the app's loading mark on its page, drawn by react-native-web with every class it names in its styles", () => {
+    const { html, style } = pageFrame();
+    expect(html).toContain('role="progressbar"');
+    expect(html).toContain('aria-label="加载中"');
+    expect(html).not.toMatch(/<script|<img/);
+    // The page's background, as react-native-web writes #f7f2ef.
+    expect(style).toContain('background-color:rgba(247,242,239,1.00)');
+    expect(style).toMatch(/^<style>/);
+    const classes = new Set([...html.matchAll(/class="([^"]+)"/g)].flatMap((m) => m[1].split(' ')));
+    for (const name of classes) expect(style).toContain(`.${name}{`);
   });
 });

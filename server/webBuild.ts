@@ -115,6 +115,8 @@ export interface PageFrame {
   style: string;
 }
 
+const NO_FRAME: PageFrame = { html: '', style: '' };
+
 /**
  * Draws the page's first frame (src/app/PageFrame.tsx) with react-native-web, as the app's own
  * components draw in the browser: the markup goes into the app's root, the styles it uses into
@@ -162,15 +164,16 @@ export function pageFrame(): PageFrame {
  * it), the styles it needs and the page's first script inlined at the end of the head, before
  * the app's own scripts run.
  */
-export function withPageStart(html: string, script: string, frame: PageFrame): string {
+export function withPageStart(html: string, script: string, frame: PageFrame = NO_FRAME): string {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   const root = '<div id="root"></div>';
-  if (!html.includes(root)) throw new Error('index.html has no empty root');
+  if (frame !== NO_FRAME && !html.includes(root)) throw new Error('index.html has no empty root');
   // Inside a script element, "</script" would end it early.
   const inline = script.replace(/<\/(script)/gi, '<\\/$1');
+  const style = frame.style === '' ? '' : `    ${frame.style}\n`;
   // Replaced by functions: a "$" in what goes in is not a pattern.
   return html
-    .replace('</head>', () => `    ${frame.style}\n    <script>${inline}</script>\n  </head>`)
+    .replace('</head>', () => `${style}    <script>${inline}</script>\n  </head>`)
     .replace(root, () => `<div id="root">${frame.html}</div>`);
 }
 
@@ -237,10 +240,7 @@ function buildIfStale(): void {
   });
   if (result.status !== 0) throw new Error('the web build failed');
   const index = join(WEB_BUILD_DIR, 'index.html');
-  writeFileSync(
-    index,
-    withPageStart(readFileSync(index, 'utf8'), pageStartScript(buildEnv()), pageFrame()),
-  );
+  writeFileSync(index, withPageStart(readFileSync(index, 'utf8'), pageStartScript(buildEnv()), pageFrame()));
   writeFileSync(STAMP, wanted);
 }
 

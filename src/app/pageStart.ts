@@ -7,7 +7,13 @@
  * same stored values as the app's start-up and sends through the same client, so the requests
  * are the ones the home would send.
  */
-import { CARD_GAP, TITLE_BAR_HEIGHT, cardWidthFor, picImageHeightFor, videoImageHeightFor } from '@/components/cardSize';
+import {
+  CARD_GAP,
+  TITLE_BAR_HEIGHT,
+  cardWidthFor,
+  picImageHeightFor,
+  videoImageHeightFor,
+} from '@/components/cardSize';
 import { sizedUri } from '@/components/sizedUri';
 import { KEY } from '@/platform/storageKeys';
 import { setTokenProvider } from '@/services/apiClient';

@@ -1,10 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 import { KEY } from '@/platform/storageKeys';
 import { runPageScript as runInPage } from '@/test/pageScript';
-import { eventually, recordingServerForTests, type Answer } from '@/test/recordingServer';
+import { recordingServerForTests, type Answer } from '@/test/recordingServer';
 import { takeEarlyStart } from './earlyStart';
-import { PAGE_HOME_ID } from './pageHome';
-import { APP_HOLD_MAX_MS, APP_HOLD_MS } from './pageStart';
 
 const server = recordingServerForTests();
 
@@ -63,25 +61,33 @@ describe('the page asks for the home before the app has loaded', () => {
     ]);
   });
 
-  test("the tab stored last time wins over the menu's own, and its first screen is drawn with covers at the size its cards ask", async () => {
-    studio();
-    returning({ [KEY.homePro]: 'Video', [KEY.homeType]: 'new' });
-    const early = runPageScript();
-    expect(early?.token).toBeNull();
-    const first = await early!.firstPage;
-    expect(first?.tab).toEqual({ pro: 'Video', type: 'new' });
-    await first!.reply;
-    // The covers start once the page's reply is read, in the page's picture of the home.
-    await waitFor(() => expect(early!.covers).toHaveLength(8));
-    // A card is 390 / 2 - 15 = 180 points wide: 540 pixels. All eight video cards fit the first screen.
-    expect(early!.covers.map((picture) => (picture as HTMLImageElement).src)).toEqual(
-      [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `${server.origin}/wide/${n}.png?w=540`),
-    );
-    const drawn = document.getElementById(PAGE_HOME_ID);
-    expect(early!.covers.every((picture) => drawn?.contains(picture as HTMLImageElement))).toBe(true);
-    expect(drawn?.textContent).toContain('作品8');
-    expect(server.requests[0].params).not.toHaveProperty('TOKEN');
-  });
+  test.each<[string, Record<string, string>, string[]]>([
+    // A card is 390 / 2 - 15 = 180 points wide: 540 pixels. A photo set's card is 270 + 36 + 10
+    // points high: three rows fill the window's 844.
+    ['photo sets', {}, [1, 2, 3, 4, 5, 6].map((n) => `/cover/${n}.png?w=540`)],
+    // A video's card is 120 + 36 + 10 points high: all eight fit.
+    [
+      'videos',
+      { [KEY.homePro]: 'Video', [KEY.homeType]: 'new' },
+      [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `/wide/${n}.png?w=540`),
+    ],
+  ])(
+    'a tab of %s: the covers its first screen can show start at the size its cards ask, and nothing is drawn',
+    async (_, kept, covers) => {
+      studio();
+      returning(kept);
+      const early = runPageScript();
+      expect(early?.token).toBeNull();
+      await (await early!.firstPage)!.reply;
+      // The covers start once the page's reply is read.
+      await waitFor(() => expect(early!.covers).toHaveLength(covers.length));
+      expect(early!.covers.map((picture) => (picture as HTMLImageElement).src)).toEqual(
+        covers.map((path) => server.origin + path),
+      );
+      expect(document.body.children).toHaveLength(0);
+      expect(server.requests[0].params).not.toHaveProperty('TOKEN');
+    },
+  );
 
   test.each<[string, Record<string, string>, { pro: string; type: string }]>([
     [
@@ -112,26 +118,30 @@ describe('the page asks for the home before the app has loaded', () => {
     ['the menu refused', { json: { status: 0, data: {} } }],
     ['a menu without the tab it makes current', { json: { status: 200, data: { title: {} } } }],
     ['no menu at all', 'drop'],
-  ])('%s: no first page is asked, and no picture of the home is left', async (_, menu) => {
+  ])('%s: no first page is asked, and no cover', async (_, menu) => {
     studio(menu);
     returning();
     const early = runPageScript();
     expect(await early!.firstPage).toBeNull();
     expect(server.requests.filter((r) => r.params.m === 'Index')).toHaveLength(0);
-    expect(document.getElementById(PAGE_HOME_ID)).toBeNull();
+    expect(early!.covers).toHaveLength(0);
   });
 
   test.each<[string, Answer]>([
     ['refused', { json: { status: 0, data: {} } }],
     ['empty', { json: { status: 200, data: { num: 0, data: [] } } }],
     ['lost', 'drop'],
-  ])('a first page %s: the picture of the home goes', async (_, answer) => {
-    server.respond((r) => (r.params.m === 'menu' ? { json: MENU } : answer));
-    returning();
-    const early = runPageScript();
-    await (await early!.firstPage)!.reply.catch(() => undefined);
-    await waitFor(() => expect(document.getElementById(PAGE_HOME_ID)).toBeNull());
-  });
+  ])(
+    'a first page %s: no cover is started, and the reply is left for the app as it came',
+    async (_, answer) => {
+      server.respond((r) => (r.params.m === 'menu' ? { json: MENU } : answer));
+      returning();
+      const early = runPageScript();
+      const reply = await (await early!.firstPage)!.reply.catch(() => null);
+      expect(reply?.data?.data ?? []).toHaveLength(0);
+      expect(early!.covers).toHaveLength(0);
+    },
+  );
 
   test.each<[string, Record<string, string>, string]>([
     ['a first launch', {}, '/'],
@@ -163,122 +173,5 @@ describe('the page asks for the home before the app has loaded', () => {
       getItem.mockRestore();
     }
     expect(server.requests).toHaveLength(0);
-  });
-});
-
-describe("the app's script runs once the page has shown what it asked", () => {
-  /** The app's script as the build leaves it in the page's head: a preload. */
-  function appScriptPreload(): HTMLLinkElement {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'script';
-    link.href = `${server.origin}/_expo/static/js/web/index-1.js`;
-    link.setAttribute('data-app-script', '');
-    document.head.appendChild(link);
-    return link;
-  }
-  const appScripts = () =>
-    [...document.head.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src);
-
-  afterEach(() => document.head.replaceChildren());
-
-  /** Runs `body` on fake timers, and on real ones again whatever happens. */
-  async function onFakeTimers(body: () => Promise<void>): Promise<void> {
-    jest.useFakeTimers();
-    try {
-      await body();
-    } finally {
-      jest.useRealTimers();
-    }
-  }
-  /** On fake timers: the app's script has not run `ms` - 1 from now, and has at `ms`. */
-  async function expectRunIn(ms: number): Promise<void> {
-    await jest.advanceTimersByTimeAsync(ms - 1);
-    expect(appScripts()).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(appScripts()).toHaveLength(1);
-  }
-
-  test('at once when the page draws nothing (a first launch)', () => {
-    studio();
-    appScriptPreload();
-    expect(runPageScript()).toBeNull();
-    expect(appScripts()).toEqual([`${server.origin}/_expo/static/js/web/index-1.js`]);
-  });
-
-  test('never before the page has all its elements, as a deferred script', () => {
-    studio();
-    appScriptPreload();
-    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
-    try {
-      runPageScript();
-      expect(appScripts()).toEqual([]);
-    } finally {
-      delete (document as { readyState?: unknown }).readyState;
-    }
-    document.dispatchEvent(new Event('DOMContentLoaded'));
-    expect(appScripts()).toHaveLength(1);
-  });
-
-  test("a returning user's: once the page's covers have come", async () => {
-    studio();
-    returning();
-    appScriptPreload();
-    const early = runPageScript();
-    await waitFor(() => expect(early!.covers).toHaveLength(6));
-    expect(appScripts()).toEqual([]);
-    for (const cover of early!.covers) (cover as HTMLImageElement).dispatchEvent(new Event('load'));
-    await waitFor(() => expect(appScripts()).toHaveLength(1));
-  });
-
-  test('a script that has come waits a little at most for covers still on their way', async () => {
-    studio();
-    returning();
-    const link = appScriptPreload();
-    const early = runPageScript();
-    await waitFor(() => expect(early!.covers).toHaveLength(6));
-    await onFakeTimers(async () => {
-      link.dispatchEvent(new Event('load'));
-      await expectRunIn(APP_HOLD_MS);
-    });
-  });
-
-  test("a script that came first (from the browser's cache) waits for the page's replies, then a little for the covers", async () => {
-    let answerPage: (answer: Answer) => void = () => undefined;
-    const pageHeld = new Promise<Answer>((resolve) => (answerPage = resolve));
-    server.respond((r) => (r.params.m === 'menu' ? { json: MENU } : pageHeld));
-    returning();
-    const link = appScriptPreload();
-    await onFakeTimers(async () => {
-      const early = runPageScript();
-      link.dispatchEvent(new Event('load'));
-      await eventually(() => server.requests.some((r) => r.params.m === 'Index'));
-      await jest.advanceTimersByTimeAsync(2 * APP_HOLD_MS);
-      expect(appScripts()).toEqual([]);
-      answerPage({ json: page() });
-      await eventually(() => early!.covers.length === 6);
-      await expectRunIn(APP_HOLD_MS);
-    });
-  });
-
-  test('a script that has come waits APP_HOLD_MAX_MS at most for replies that do not come', async () => {
-    server.respond((r) => (r.params.m === 'menu' ? 'hang' : { json: page() }));
-    returning();
-    const link = appScriptPreload();
-    await onFakeTimers(async () => {
-      runPageScript();
-      await eventually(() => server.requests.length === 1);
-      link.dispatchEvent(new Event('load'));
-      await expectRunIn(APP_HOLD_MAX_MS);
-    });
-  });
-
-  test('at once when the menu failed and nothing was drawn', async () => {
-    studio({ json: { status: 0, data: {} } });
-    returning();
-    appScriptPreload();
-    const early = runPageScript();
-    await early!.firstPage;
-    await waitFor(() => expect(appScripts()).toHaveLength(1));
   });
 });

@@ -60,14 +60,9 @@ export function takeHomePage(tab: HomeTab, page: number): PageReply {
   const held = aheadPage;
   if (page !== 1 || !held) return ask();
   aheadPage = null;
-  const elsewhere = () => {
-    // The page drew another page than the one the home shows.
-    releasePageHome();
-    return ask();
-  };
-  if (!fresh(held.at)) return elsewhere();
+  if (!fresh(held.at)) return ask();
   return held.firstPage.then((early) =>
-    early && early.tab.pro === tab.pro && early.tab.type === tab.type ? early.reply : elsewhere(),
+    early && early.tab.pro === tab.pro && early.tab.type === tab.type ? early.reply : ask(),
   );
 }
 
