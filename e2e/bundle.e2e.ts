@@ -172,11 +172,13 @@ describe('what the browser fetches', () => {
     return scripts;
   }
 
-  /** The app's scripts the page fetches from its start. */
+  /** The app's scripts the page fetches from its start (preloads its first script runs). */
   const startupScripts = () =>
-    [...readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8').matchAll(/<script src="([^"]+)" defer>/g)].map(
-      (m) => m[1],
-    );
+    [
+      ...readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8').matchAll(
+        /<link rel="preload" href="([^"]+)" as="script" data-app-script>/g,
+      ),
+    ].map((m) => m[1]);
 
   /** The first work of the home tab, asked of the studio directly. */
   async function firstWorkTitle(): Promise<string> {
@@ -227,7 +229,8 @@ describe('what the browser fetches', () => {
       uploadThroughput: (675 * 1024) / 8,
     });
     await page.goto(studioOrigin());
-    // The app's own card, not the page's picture of it.
+    // The app's own card, not the page's first frame (which the app's first drawing replaces).
+    await page.locator('#page-frame').waitFor({ state: 'detached', timeout: 30_000 });
     await page
       .locator('#root')
       .getByText(title, { exact: true })

@@ -3,8 +3,9 @@ import { browserPerFile, phonePage } from './browser';
 import { seedReturning, studio, studioOrigin } from './studio';
 
 /**
- * The page's first frame stands only until the app draws: from then on what the user sees is
- * the app's own, whatever the studio's replies are doing.
+ * The page's first frame (the home as it waits, filled in by the page's first script) stands
+ * only until the app draws: from then on what the user sees is the app's own, whatever the
+ * studio's replies are doing.
  */
 
 browserPerFile();
@@ -50,11 +51,14 @@ describe('with the first page of the home slow', () => {
     await seedReturning(page);
     await studio.fault({ op: 'Pic/Pic/Index', fault: { kind: 'delay', ms: HELD_MS } });
     await page.goto(studioOrigin(), { waitUntil: 'commit' });
-    // The app has drawn: its root holds its own text.
-    await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim() !== '', null, {
-      timeout: 20_000,
-      polling: 'raf',
-    });
+    // The app has drawn: its root holds its own text, and the page's first frame is gone.
+    await page.waitForFunction(
+      () =>
+        !document.getElementById('page-frame') &&
+        (document.getElementById('root')?.innerText ?? '').trim() !== '',
+      null,
+      { timeout: 20_000, polling: 'raf' },
+    );
     await uppermostInApp(page, '[role="progressbar"][aria-label="加载中"]', AT_ONCE_MS);
 
     await page.locator('#root').getByText('视频', { exact: true }).first().click();

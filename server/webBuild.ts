@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildSync } from 'esbuild';
+import { APP_SCRIPT_MARK } from '../src/app/appScriptMark';
 import { ANALYTICS_PATH } from './transport/analytics';
 
 const ROOT = resolve(__dirname, '..');
@@ -118,20 +119,41 @@ export interface PageFrame {
 const NO_FRAME: PageFrame = { html: '', style: '' };
 
 /**
- * Draws the page's first frame (src/app/PageFrame.tsx) with react-native-web, as the app's own
- * components draw in the browser: the markup goes into the app's root, the styles it uses into
- * the page's head.
+ * The window the frame is drawn for, in points: the app's layout reads it once, as its modules
+ * load. The page's first script scales the frame to the window it runs in.
+ */
+export const FRAME_WINDOW = { width: 390, height: 844, scale: 3, fontScale: 1 } as const;
+
+/**
+ * Draws the page's first frame (src/app/PageFrame.tsx) and its card templates with
+ * react-native-web, as the app's own components draw in the browser: the markup goes into the
+ * app's root, the styles it uses into the page's head.
  */
 export function pageFrame(): PageFrame {
   const result = buildSync({
     stdin: {
       contents: [
+        "import './src/app/pageFrameWindow';",
+        "import { createElement } from 'react';",
         "import { renderToStaticMarkup } from 'react-dom/server';",
         "import { AppRegistry } from 'react-native';",
-        "import PageFrame from './src/app/PageFrame';",
-        "AppRegistry.registerComponent('PageFrame', () => PageFrame);",
-        "const { element, getStyleElement } = AppRegistry.getApplication('PageFrame', {});",
-        'module.exports = { html: renderToStaticMarkup(element), style: renderToStaticMarkup(getStyleElement()) };',
+        "import { NavigationContext } from '@react-navigation/native';",
+        "import PageFrame, { FrameCard, FrameStrip } from './src/app/PageFrame';",
+        "import { STRIP_TEMPLATE_ID, cardTemplateId } from './src/app/pageFrameSlots';",
+        // The room under the status bar asks for its screen's navigation, which a frame has none of.
+        'const inScreen = (element) => createElement(NavigationContext.Provider, { value: {} }, element);',
+        "AppRegistry.registerComponent('PageFrame', () => () => inScreen(createElement(PageFrame)));",
+        "const frame = AppRegistry.getApplication('PageFrame', {});",
+        'let html = renderToStaticMarkup(frame.element);',
+        'html += `<template id="${STRIP_TEMPLATE_ID}">${renderToStaticMarkup(inScreen(createElement(FrameStrip)))}</template>`;',
+        "for (const kind of ['Pic', 'Video'])",
+        '  for (const second of [false, true])',
+        '    for (const recommended of [false, true]) {',
+        '      const card = renderToStaticMarkup(inScreen(createElement(FrameCard, { kind, second, recommended })));',
+        '      html += `<template id="${cardTemplateId(kind, second, recommended)}">${card}</template>`;',
+        '    }',
+        // After every drawing: the style sheet holds the classes of all of them.
+        'module.exports = { html, style: renderToStaticMarkup(frame.getStyleElement()) };',
       ].join('\n'),
       resolveDir: ROOT,
       loader: 'tsx',
@@ -142,11 +164,16 @@ export function pageFrame(): PageFrame {
     platform: 'node',
     target: 'node20',
     jsx: 'automatic',
-    // The browser's files first, and react-native as the browser build has it.
-    resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.json'],
+    // The frame's stand-ins (a plain picture element for the picture component, no icon: its
+    // font is the app's to load), then the browser's files, and react-native as the browser has it.
+    resolveExtensions: ['.frame.tsx', '.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.json'],
     alias: { 'react-native': 'react-native-web' },
     tsconfig: join(ROOT, 'tsconfig.json'),
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      __DEV__: 'false',
+      'process.env.PAGE_FRAME_WINDOW': JSON.stringify(JSON.stringify(FRAME_WINDOW)),
+    },
     // Pictures and fonts the frame's modules name are drawn by the app, not by the frame.
     loader: { '.png': 'empty', '.jpg': 'empty', '.ttf': 'empty' },
     logLevel: 'silent',
@@ -155,25 +182,37 @@ export function pageFrame(): PageFrame {
   new Function('module', 'exports', 'require', result.outputFiles[0].text)(module, module.exports, require);
   const { html, style } = module.exports;
   if (typeof html !== 'string' || typeof style !== 'string') throw new Error('the page frame drew nothing');
-  // The app's style sheet is its own: the frame's stays beside it, under no id the app looks for.
-  return { html, style: style.replace(/^<style id="[^"]*"/, '<style') };
+  return {
+    // The stand-in addresses are no pictures to load ahead.
+    html: html.replace(/<link rel="preload" as="image"[^>]*>/g, ''),
+    // The app's style sheet is its own: the frame's stays beside it, under no id the app looks for.
+    style: style.replace(/^<style id="[^"]*"/, '<style'),
+  };
 }
 
 /**
  * index.html with the page's first frame in the app's root (the app's first drawing replaces
- * it), the styles it needs and the page's first script inlined at the end of the head, before
- * the app's own scripts run.
+ * it), the styles it needs and the page's first script at the end of the head. The app's own
+ * scripts become preloads in the head, fetched from the start as before; the first script runs
+ * them (once the frame shows its covers, when it draws any).
  */
 export function withPageStart(html: string, script: string, frame: PageFrame = NO_FRAME): string {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   const root = '<div id="root"></div>';
   if (frame !== NO_FRAME && !html.includes(root)) throw new Error('index.html has no empty root');
+  const scripts = [...html.matchAll(/[ \t]*<script src="([^"]+)" defer><\/script>\n?/g)];
+  if (scripts.length === 0) throw new Error('index.html names no script of the app');
+  let out = html;
+  for (const [element] of scripts) out = out.replace(element, '');
+  const preloads = scripts.map(
+    ([, src]) => `    <link rel="preload" href="${src}" as="script" ${APP_SCRIPT_MARK}>\n`,
+  );
+  const style = frame.style === '' ? '' : `    ${frame.style}\n`;
   // Inside a script element, "</script" would end it early.
   const inline = script.replace(/<\/(script)/gi, '<\\/$1');
-  const style = frame.style === '' ? '' : `    ${frame.style}\n`;
   // Replaced by functions: a "$" in what goes in is not a pattern.
-  return html
-    .replace('</head>', () => `${style}    <script>${inline}</script>\n  </head>`)
+  return out
+    .replace('</head>', () => `${preloads.join('')}${style}    <script>${inline}</script>\n  </head>`)
     .replace(root, () => `<div id="root">${frame.html}</div>`);
 }
 
