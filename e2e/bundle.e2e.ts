@@ -229,8 +229,7 @@ describe('what the browser fetches', () => {
       uploadThroughput: (675 * 1024) / 8,
     });
     await page.goto(studioOrigin());
-    // The app's own card, not the page's first frame (which the app's first drawing replaces).
-    await page.locator('#page-frame').waitFor({ state: 'detached', timeout: 30_000 });
+    // The app's own card, not the page's picture of it.
     await page
       .locator('#root')
       .getByText(title, { exact: true })

@@ -3,9 +3,9 @@ import { browserPerFile, phonePage } from './browser';
 import { seedReturning, studio, studioOrigin } from './studio';
 
 /**
- * The page's first frame (the home as it waits, filled in by the page's first script) stands
- * only until the app draws: from then on what the user sees is the app's own, whatever the
- * studio's replies are doing.
+ * The page's first frame (the home as it waits, filled in by the page's first script) lies
+ * behind the app's root: from the app's first drawing on, what the user sees is the app's own,
+ * whatever the studio's replies are doing.
  */
 
 browserPerFile();
@@ -17,8 +17,8 @@ const AT_ONCE_MS = 1000;
 
 /**
  * Waits until an element `selector` of the app's own is on screen and nothing lies over its
- * centre: the app's own element there is it or within it, and no element outside the app's
- * root (one that lets touches through included) is drawn there.
+ * centre: the app's element there is it or within it, and no element outside the app's root
+ * (one that lets touches through included) is uppermost there.
  */
 function uppermostInApp(page: Page, selector: string, timeout: number): Promise<unknown> {
   return page.waitForFunction(
@@ -32,13 +32,14 @@ function uppermostInApp(page: Page, selector: string, timeout: number): Promise<
       const y = at.top + at.height / 2;
       const hit = document.elementFromPoint(x, y);
       if (hit === null || !root.contains(hit) || !(box.contains(hit) || hit.contains(box))) return false;
-      return ![...document.body.querySelectorAll('*')].some((other) => {
-        if (root.contains(other) || other.contains(root)) return false;
-        const style = getComputedStyle(other);
-        if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') return false;
-        const them = other.getBoundingClientRect();
-        return them.left <= x && x <= them.right && them.top <= y && y <= them.bottom;
-      });
+      // Once more with every element outside the app's root taking touches: one that lets them
+      // through is no less over the app.
+      const touchable = document.createElement('style');
+      touchable.textContent = 'body *:not(#root, #root *) { pointer-events: auto !important; }';
+      document.head.appendChild(touchable);
+      const over = document.elementFromPoint(x, y);
+      touchable.remove();
+      return over !== null && root.contains(over);
     },
     selector,
     { timeout, polling: 'raf' },
@@ -51,14 +52,11 @@ describe('with the first page of the home slow', () => {
     await seedReturning(page);
     await studio.fault({ op: 'Pic/Pic/Index', fault: { kind: 'delay', ms: HELD_MS } });
     await page.goto(studioOrigin(), { waitUntil: 'commit' });
-    // The app has drawn: its root holds its own text, and the page's first frame is gone.
-    await page.waitForFunction(
-      () =>
-        !document.getElementById('page-frame') &&
-        (document.getElementById('root')?.innerText ?? '').trim() !== '',
-      null,
-      { timeout: 20_000, polling: 'raf' },
-    );
+    // The app has drawn: its root holds its own text.
+    await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim() !== '', null, {
+      timeout: 20_000,
+      polling: 'raf',
+    });
     await uppermostInApp(page, '[role="progressbar"][aria-label="加载中"]', AT_ONCE_MS);
 
     await page.locator('#root').getByText('视频', { exact: true }).first().click();

@@ -3,12 +3,20 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { join, resolve } from 'node:path';
 import { buildSync } from 'esbuild';
 import { APP_SCRIPT_MARK } from '../src/app/appScriptMark';
+import { FRAME_ROOM_ID } from '../src/app/pageFrameSlots';
 import { ANALYTICS_PATH } from './transport/analytics';
 
 const ROOT = resolve(__dirname, '..');
 export const WEB_BUILD_DIR = join(ROOT, 'dist');
 const STAMP = join(WEB_BUILD_DIR, '.studio-build.json');
-const INPUTS = ['src', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+const INPUTS = [
+  'src',
+  'server/webBuild.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+  'tsconfig.json',
+];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -120,9 +128,12 @@ const NO_FRAME: PageFrame = { html: '', style: '' };
 
 /**
  * The window the frame is drawn for, in points: the app's layout reads it once, as its modules
- * load. The page's first script scales the frame to the window it runs in.
+ * load. The page's first script scales the frame to the window it runs in; drawn for the widest
+ * of phones, scaled down, its cards are as large as the app's to a point or so, never smaller
+ * (a card is half the window less a fixed gap), so that the app's own do not count as a later,
+ * larger first picture.
  */
-export const FRAME_WINDOW = { width: 390, height: 844, scale: 3, fontScale: 1 } as const;
+export const FRAME_WINDOW = { width: 460, height: 996, scale: 3, fontScale: 1 } as const;
 
 /**
  * Draws the page's first frame (src/app/PageFrame.tsx) and its card templates with
@@ -191,8 +202,14 @@ export function pageFrame(): PageFrame {
 }
 
 /**
- * index.html with the page's first frame in the app's root (the app's first drawing replaces
- * it), the styles it needs and the page's first script at the end of the head. The app's own
+ * The frame's room: the whole window, behind the app's root (whose screens are opaque), so that
+ * whatever the app draws is over it; hidden from screen readers and touches, which are the app's.
+ */
+const frameRoom = (html: string) =>
+  `<div id="${FRAME_ROOM_ID}" aria-hidden="true" inert style="position:fixed;inset:0;z-index:-1;display:flex;overflow:hidden">${html}</div>`;
+
+/**
+ * index.html with the page's first frame behind the app's root, the styles it needs and the page's first script at the end of the head. The app's own
  * scripts become preloads in the head, fetched from the start as before; the first script runs
  * them (once the frame shows its covers, when it draws any).
  */
@@ -213,7 +230,7 @@ export function withPageStart(html: string, script: string, frame: PageFrame = N
   // Replaced by functions: a "$" in what goes in is not a pattern.
   return out
     .replace('</head>', () => `${preloads.join('')}${style}    <script>${inline}</script>\n  </head>`)
-    .replace(root, () => `<div id="root">${frame.html}</div>`);
+    .replace(root, () => (frame === NO_FRAME ? root : `${frameRoom(frame.html)}\n    ${root}`));
 }
 
 function fingerprint(): string {

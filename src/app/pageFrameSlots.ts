@@ -4,6 +4,8 @@
  * the room of its cards, the card templates, and the texts and picture address of a card.
  */
 export const FRAME_ID = 'page-frame';
+/** The element the frame lies in, behind the app's root (server/webBuild.ts). */
+export const FRAME_ROOM_ID = 'page-frame-room';
 export const CARDS_ID = 'page-frame-cards';
 
 /**

@@ -25,7 +25,7 @@ import { FIRST_TAB, chooseTab, tabKey, type HomeTab } from '@/screens/catalogue/
 import { APP_SCRIPT_MARK } from './appScriptMark';
 import { leaveEarlyStart, type EarlyStart } from './earlyStart';
 import { navigatorForFlags } from './firstNavigator';
-import { CARDS_ID, FRAME_ID, SLOT, STRIP_TEMPLATE_ID, cardTemplateId } from './pageFrameSlots';
+import { CARDS_ID, FRAME_ID, FRAME_ROOM_ID, SLOT, STRIP_TEMPLATE_ID, cardTemplateId } from './pageFrameSlots';
 import { TAB_PATHS } from './routes';
 
 function stored(name: string): string | null {
@@ -108,8 +108,10 @@ export function fillFrame(
   const pictures: HTMLImageElement[] = [];
   works.forEach(({ item, cover }, index) => {
     const template = document.getElementById(cardTemplateId(kind, index % 2 === 1, isRecommended(item)));
-    const card = (template as HTMLTemplateElement | null)?.content.firstElementChild?.cloneNode(true);
-    if (!(card instanceof Element)) return;
+    const model = (template as HTMLTemplateElement | null)?.content.firstElementChild;
+    if (!model) return;
+    // Made in the page's own document, where its picture loads as soon as it has an address.
+    const card = document.importNode(model, true);
     const texts = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
     for (let text = texts.nextNode(); text; text = texts.nextNode())
       text.nodeValue = filled(text.nodeValue ?? '', item);
@@ -139,7 +141,7 @@ export function fillStrip(entries: readonly MenuEntry[], tab: HomeTab): void {
   if (!strip || !current || !other) return;
   strip.replaceChildren(
     ...entries.map((entry) => {
-      const label = (tabKey(entry) === tabKey(tab) ? current : other).cloneNode(true) as Element;
+      const label = document.importNode(tabKey(entry) === tabKey(tab) ? current : other, true);
       const texts = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
       for (let text = texts.nextNode(); text; text = texts.nextNode())
         text.nodeValue = (text.nodeValue ?? '').split(SLOT.label).join(entry.name);
@@ -151,19 +153,52 @@ export function fillStrip(entries: readonly MenuEntry[], tab: HomeTab): void {
 /** The page was opened at the home's own address. */
 const atHome = (): boolean => window.location.pathname.replace(/^\/+|\/+$/g, '') === TAB_PATHS.Index;
 
-/** Settles a frame after the pictures it shows are each loaded or failed. */
+/** Runs `then` once the page has drawn a frame more, and another after it. */
+const afterFrames = (then: () => void) => requestAnimationFrame(() => requestAnimationFrame(then));
+
+/**
+ * Removes the frame once the app, drawn over it, has it all hidden: once a picture of the app's
+ * has loaded or failed, or at once when the app draws and the frame shows no covers.
+ */
+function frameGoesUnderApp(covers: readonly HTMLImageElement[]): void {
+  const room = document.getElementById(FRAME_ROOM_ID);
+  const root = document.getElementById('root');
+  if (!room || !root) return;
+  const remove = () => {
+    observer.disconnect();
+    root.removeEventListener('load', pictureDrawn, true);
+    root.removeEventListener('error', pictureDrawn, true);
+    room.remove();
+  };
+  const pictureDrawn = (event: Event) => {
+    if (event.target instanceof HTMLImageElement) afterFrames(remove);
+  };
+  root.addEventListener('load', pictureDrawn, true);
+  root.addEventListener('error', pictureDrawn, true);
+  const observer = new MutationObserver(() => {
+    if (root.childElementCount > 0 && covers.length === 0) remove();
+  });
+  observer.observe(root, { childList: true });
+}
+
+/**
+ * Settles once the pictures a frame shows are on screen: each loaded and decoded, or failed,
+ * and two frames drawn since.
+ */
 function onScreen(pictures: readonly HTMLImageElement[]): Promise<void> {
   const each = pictures.map(
     (picture) =>
       new Promise<void>((resolve) => {
-        if (picture.complete) resolve();
-        picture.addEventListener('load', () => resolve());
+        // Decoded too where the browser can say so: a picture painted a frame later than it
+        // loaded would still be on its way when the app starts.
+        const decoded = () =>
+          typeof picture.decode === 'function' ? picture.decode().then(resolve, resolve) : resolve();
+        if (picture.complete) decoded();
+        picture.addEventListener('load', decoded);
         picture.addEventListener('error', () => resolve());
       }),
   );
-  return Promise.all(each).then(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
+  return Promise.all(each).then(() => new Promise<void>((resolve) => afterFrames(resolve)));
 }
 
 /**
@@ -178,7 +213,10 @@ export function startEarly(): { early: EarlyStart; shown: Promise<void> } | null
   setTokenProvider(() => token ?? undefined);
   // Held with the requests, so that the pictures load to their end.
   const covers: HTMLImageElement[] = [];
-  whenParsed(fitFrame);
+  whenParsed(() => {
+    fitFrame();
+    frameGoesUnderApp(covers);
+  });
   const menu = getHomeMenu();
   let drawn: () => void = () => undefined;
   const shown = new Promise<void>((resolve) => (drawn = resolve));
