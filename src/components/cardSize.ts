@@ -3,7 +3,7 @@ import { looseEquals } from '@/services/readers';
 
 /**
  * The two-column card's geometry, in points, from the window's width alone: the app's cards
- * and the page's first picture of the home (src/app/pageHome.ts) are laid out from these.
+ * and the page's first script's covers (src/app/pageStart.ts) are laid out from these.
  */
 
 /** The two-column card's width on a window `windowWidth` points wide. */
