@@ -300,5 +300,7 @@ export function runPageStart(): void {
   } catch {
     // Nothing is left for the app.
   }
+  // A launch that opens elsewhere than on the home shows no picture of it.
+  if (!shown) whenParsed(() => document.getElementById(FRAME_ROOM_ID)?.remove());
   startAppScripts(shown);
 }

@@ -208,17 +208,21 @@ describe('the page asks for the home before the app has loaded', () => {
     ['the guide done without consent', { [KEY.guideSeen]: '1' }, '/'],
     ['a returning user opening the Me tab', { [KEY.consentGiven]: '1', [KEY.guideSeen]: '1' }, '/User'],
     ['a returning user opening a photo set', { [KEY.consentGiven]: '1', [KEY.guideSeen]: '1' }, '/Pic/1001'],
-  ])('%s: nothing is asked and nothing left for the app', (_, stored, address) => {
-    studio();
-    for (const [name, value] of Object.entries(stored)) localStorage.setItem(name, value);
-    window.history.replaceState(null, '', address);
-    try {
-      expect(runPageScript()).toBeNull();
-    } finally {
-      window.history.replaceState(null, '', '/');
-    }
-    expect(server.requests).toHaveLength(0);
-  });
+  ])(
+    '%s: nothing is asked, nothing left for the app, and no picture of the home shown',
+    (_, stored, address) => {
+      studio();
+      for (const [name, value] of Object.entries(stored)) localStorage.setItem(name, value);
+      window.history.replaceState(null, '', address);
+      try {
+        expect(runPageScript()).toBeNull();
+      } finally {
+        window.history.replaceState(null, '', '/');
+      }
+      expect(server.requests).toHaveLength(0);
+      expect(document.getElementById(FRAME_ROOM_ID)).toBeNull();
+    },
+  );
 
   test('a page whose storage cannot be read leaves the app to ask for everything', () => {
     studio();
