@@ -31,6 +31,11 @@ const NATIVE_RN_MEMBERS = [
   'Alert',
 ];
 
+const NATIVE_PATHS = [
+  ...NATIVE_MODULES.map((name) => ({ name, message: 'Use the port in src/platform instead.' })),
+  { name: 'react-native', importNames: NATIVE_RN_MEMBERS, message: 'Use the port in src/platform instead.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
@@ -49,16 +54,35 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
+      'no-restricted-imports': ['error', { paths: NATIVE_PATHS }],
+    },
+  },
+  {
+    // The rooms below the app import nothing of it: the app puts the screens together, and
+    // what the screens share of navigation lives in src/navigation. Tests may start the app.
+    files: ['src/{screens,components,hooks,services,navigation}/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...NATIVE_MODULES.map((name) => ({ name, message: 'Use the port in src/platform instead.' })),
-            {
-              name: 'react-native',
-              importNames: NATIVE_RN_MEMBERS,
-              message: 'Use the port in src/platform instead.',
-            },
+          paths: NATIVE_PATHS,
+          patterns: [
+            { group: ['@/app/*'], message: 'The app imports the rooms below it, not the other way.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/app/*'], message: 'The app imports the rooms below it, not the other way.' },
           ],
         },
       ],
@@ -67,14 +91,7 @@ module.exports = defineConfig([
   {
     // One palette: the app's colours are named in src/components/theme.ts and read from there.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/components/theme.ts',
-      'src/**/*.test.{ts,tsx}',
-      'src/test/**',
-      'src/platform/fakes/**',
-      'src/app/pageHome.ts',
-      'src/app/pageStart.ts',
-    ],
+    ignores: ['src/components/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**', 'src/platform/fakes/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

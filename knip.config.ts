@@ -19,6 +19,11 @@ const config: KnipConfig = {
         'scripts/drawAppPictures.ts',
         // Started by path as a worker thread (server/media/drawPool.ts).
         'server/media/drawWorker.cjs',
+        // The page's first frame, drawn at build time by server/webBuild.ts (its own bundle, where
+        // `.frame.tsx` files stand in for the components that draw pictures and icons).
+        'src/app/PageFrame.tsx',
+        'src/app/pageFrameWindow.ts',
+        'src/components/*.frame.tsx',
         // Stand-ins that jest.setup*.ts and tests put in the place of a library's module
         // (`jest.mock(name, () => require(fake))`): their exports are that module's surface,
         // reached by the library's name, not by an import of the file.

@@ -1,10 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import {
   buildEnv,
-  pageHomeAssets,
+  FRAME_WINDOW,
+  pageFrame,
   pageStartScript,
   SAMPLE_ARCHIVE_PASSWORD,
   withPageStart,
@@ -54,7 +52,12 @@ describe("the page's first script", () => {
     const page: Record<string, unknown> = {
       localStorage: { getItem: (name: string) => stored[name] ?? null },
       location: { origin: 'https://app.example.com', pathname: '/' },
-      document: { documentElement: { clientWidth: 390 }, querySelectorAll: () => [] },
+      document: {
+        documentElement: { clientWidth: 390 },
+        readyState: 'complete',
+        querySelectorAll: () => [],
+        getElementById: () => null,
+      },
       devicePixelRatio: 3,
       fetch: (url: string, init: { headers: Record<string, string> }) => {
         fetched.push({ url, token: Buffer.from(init.headers.TOKEN, 'base64').toString('utf8') });
@@ -100,50 +103,58 @@ describe("the page's first script", () => {
     },
   );
 
-  test('goes at the end of the head after the app\'s scripts, made preloads it runs, and no "</script" inside it can end its element early', () => {
+  test("goes at the end of the head after the app's scripts, made preloads it runs, with the frame's styles; the frame lies behind the app's root; no \"</script\" inside it can end its element early", () => {
     const html =
       '<html><head><title>卓米拉</title></head><body><div id="root"></div>\n  <script src="/app-1.js" defer></script>\n</body></html>';
-    const out = withPageStart(html, 'var a="</script><b>";');
+    const frame = { html: '<div class="$&">加载中</div>', style: '<style>.a{}</style>' };
+    const out = withPageStart(html, 'var a="</script><b>$&";', frame);
     expect(out).toBe(
       '<html><head><title>卓米拉</title>    <link rel="preload" href="/app-1.js" as="script" data-app-script>\n' +
-        '    <script>var a="<\\/script><b>";</script>\n  </head><body><div id="root"></div>\n</body></html>',
+        '    <style>.a{}</style>\n' +
+        '    <script>var a="<\\/script><b>$&";</script>\n  </head><body>' +
+        '<div id="page-frame-room" aria-hidden="true" inert style="position:fixed;inset:0;z-index:-1;display:flex;overflow:hidden">' +
+        '<div class="$&">加载中</div></div>\n    <div id="root"></div>\n</body></html>',
     );
-    expect(() => withPageStart('<html></html>', '')).toThrow('no </head>');
-    expect(() => withPageStart('<html><head></head><body></body></html>', '')).toThrow(
-      'no script of the app',
+    expect(() => withPageStart('<html></html>', '', frame)).toThrow('no </head>');
+    expect(() => withPageStart('<html><head></head><body></body></html>', '', frame)).toThrow(
+      'no empty root',
     );
+    expect(() =>
+      withPageStart('<html><head></head><body><div id="root"></div></body></html>', '', frame),
+    ).toThrow('no script of the app');
   });
 });
 
-describe("the app's files the page's picture of the home draws", () => {
-  test('are found in the build by their names before the hash, and left out when missing; the built script holds them as it was given them', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'web-build-'));
-    try {
-      const icons = join(dir, 'assets/src/assets/images/bottom');
-      mkdirSync(icons, { recursive: true });
-      for (const name of [
-        'index-1.aa11.png',
-        'index.bb22.png',
-        'category.cc33.png',
-        'vip.dd44.png',
-        'vip-1.ee55.png',
-      ])
-        writeFileSync(join(icons, name), '');
-      mkdirSync(join(dir, 'assets/src/assets/fonts'), { recursive: true });
-      writeFileSync(join(dir, 'assets/src/assets/fonts/appIcons.ff66.ttf'), '');
-      const assets = pageHomeAssets(dir);
-      expect(assets).toEqual({
-        tabs: [
-          '/assets/src/assets/images/bottom/index-1.aa11.png',
-          '/assets/src/assets/images/bottom/category.cc33.png',
-          '/assets/src/assets/images/bottom/vip.dd44.png',
-          '',
-        ],
-        font: '/assets/src/assets/fonts/appIcons.ff66.ttf',
-      });
-      expect(pageStartScript({}, assets)).toContain('/assets/src/assets/fonts/appIcons.ff66.ttf');
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+describe("the page's first frame", () => {
+  test("is the home as it waits, drawn by react-native-web from the home's own components, with card and strip templates holding stand-ins, and every class it names in its styles", () => {
+    const { html, style } = pageFrame();
+    const [frame, ...templates] = html.split('<template');
+    expect(frame).toContain('id="page-frame"');
+    expect(frame).toContain('role="tablist"');
+    expect(frame).toContain('aria-label="加载中"');
+    expect(html).not.toMatch(/<script|<link/);
+    expect(templates.map((t) => t.match(/^ id="([^"]+)"/)?.[1]).sort()).toEqual([
+      'page-frame-Pic-1',
+      'page-frame-Pic-1-good',
+      'page-frame-Pic-2',
+      'page-frame-Pic-2-good',
+      'page-frame-Video-1',
+      'page-frame-Video-1-good',
+      'page-frame-Video-2',
+      'page-frame-Video-2-good',
+      'page-frame-strip',
+    ]);
+    // A plain picture element stands for the picture component, at the card's size for the
+    // window the frame is drawn for.
+    const cardWidth = FRAME_WINDOW.width / 2 - 15;
+    expect(html).toContain(
+      `<img src="about:blank#cover" alt="" width="${cardWidth}" height="${cardWidth * 1.5}"`,
+    );
+    expect(templates.filter((t) => t.includes('推荐'))).toHaveLength(4);
+    // The page's background, as react-native-web writes #f7f2ef.
+    expect(style).toContain('background-color:rgba(247,242,239,1.00)');
+    expect(style).toMatch(/^<style>/);
+    const classes = new Set([...html.matchAll(/class="([^"]+)"/g)].flatMap((m) => m[1].split(' ')));
+    for (const name of classes) expect(style).toContain(`.${name}{`);
   });
 });

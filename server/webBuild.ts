@@ -3,12 +3,20 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { join, resolve } from 'node:path';
 import { buildSync } from 'esbuild';
 import { APP_SCRIPT_MARK } from '../src/app/appScriptMark';
+import { FRAME_ROOM_ID } from '../src/app/pageFrameSlots';
 import { ANALYTICS_PATH } from './transport/analytics';
 
 const ROOT = resolve(__dirname, '..');
 export const WEB_BUILD_DIR = join(ROOT, 'dist');
 const STAMP = join(WEB_BUILD_DIR, '.studio-build.json');
-const INPUTS = ['src', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+const INPUTS = [
+  'src',
+  'server/webBuild.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+  'tsconfig.json',
+];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -65,8 +73,8 @@ export function buildEnv(
 
 /**
  * The settings the page's first script is built with: the hosts it sends to, the time
- * limit of a request and the image host's width parameter (its covers are the app's). The others (the WeChat id, the archive password) stay in the app's
- * own script.
+ * limit of a request and the image host's width parameter (its covers are the app's). The
+ * others (the WeChat id, the archive password) stay in the app's own script.
  */
 const PAGE_START_SETTINGS = [
   'EXPO_PUBLIC_API_URL',
@@ -81,12 +89,9 @@ const PAGE_START_SETTINGS = [
  * The page's first script (src/app/pageStart.ts), one self-contained function for
  * index.html: the home's first requests go out while the app's script is still loading.
  */
-export function pageStartScript(
-  env: Readonly<Record<string, string | undefined>>,
-  assets: PageHomeAssets = NO_ASSETS,
-): string {
+export function pageStartScript(env: Readonly<Record<string, string | undefined>>): string {
   // Every process.env the script reads comes from this object: a setting left out reads as unset.
-  const given: Record<string, string> = { NODE_ENV: 'production', PAGE_HOME_ASSETS: JSON.stringify(assets) };
+  const given: Record<string, string> = { NODE_ENV: 'production' };
   for (const name of PAGE_START_SETTINGS) {
     const value = env[name];
     if (value !== undefined) given[name] = value;
@@ -113,43 +118,105 @@ export function pageStartScript(
   return result.outputFiles[0].text.trim();
 }
 
-/** The app's own files the page's picture of the home draws, as the page addresses them. */
-export interface PageHomeAssets {
-  /** The tab bar's icons in the bar's order, as the home shows them (its own tab current). */
-  tabs: string[];
-  /** The icon font. */
-  font: string;
+/** The page's first frame, as the build draws it: its markup and the style element it needs. */
+export interface PageFrame {
+  html: string;
+  style: string;
 }
 
-const NO_ASSETS: PageHomeAssets = { tabs: [], font: '' };
+const NO_FRAME: PageFrame = { html: '', style: '' };
 
-/** Where the export puts the files, and their names before the content hash. */
-const TAB_ICONS_DIR = 'assets/src/assets/images/bottom';
-const TAB_ICONS = ['index-1', 'category', 'vip', 'me'];
-const ICON_FONT_DIR = 'assets/src/assets/fonts';
+/**
+ * The window the frame is drawn for, in points: the app's layout reads it once, as its modules
+ * load. The page's first script scales the frame to the window it runs in; drawn for the widest
+ * of phones, scaled down, its cards are as large as the app's to a point or so, never smaller
+ * (a card is half the window less a fixed gap), so that the app's own do not count as a later,
+ * larger first picture.
+ */
+export const FRAME_WINDOW = { width: 460, height: 996, scale: 3, fontScale: 1 } as const;
 
-/** The exported files of `dir` (a build) the page's picture draws; '' for one not found. */
-export function pageHomeAssets(dir: string): PageHomeAssets {
-  const find = (folder: string, name: string, ext: string) => {
-    const at = join(dir, folder);
-    const file = existsSync(at)
-      ? readdirSync(at).find((f) => f.startsWith(`${name}.`) && f.endsWith(ext) && f.split('.').length === 3)
-      : undefined;
-    return file ? `/${folder}/${file}` : '';
-  };
+/**
+ * Draws the page's first frame (src/app/PageFrame.tsx) and its card templates with
+ * react-native-web, as the app's own components draw in the browser: the markup goes into the
+ * app's root, the styles it uses into the page's head.
+ */
+export function pageFrame(): PageFrame {
+  const result = buildSync({
+    stdin: {
+      contents: [
+        "import './src/app/pageFrameWindow';",
+        "import { createElement } from 'react';",
+        "import { renderToStaticMarkup } from 'react-dom/server';",
+        "import { AppRegistry } from 'react-native';",
+        "import { NavigationContext } from '@react-navigation/native';",
+        "import PageFrame, { FrameCard, FrameStrip } from './src/app/PageFrame';",
+        "import { STRIP_TEMPLATE_ID, cardTemplateId } from './src/app/pageFrameSlots';",
+        // The room under the status bar asks for its screen's navigation, which a frame has none of.
+        'const inScreen = (element) => createElement(NavigationContext.Provider, { value: {} }, element);',
+        "AppRegistry.registerComponent('PageFrame', () => () => inScreen(createElement(PageFrame)));",
+        "const frame = AppRegistry.getApplication('PageFrame', {});",
+        'let html = renderToStaticMarkup(frame.element);',
+        'html += `<template id="${STRIP_TEMPLATE_ID}">${renderToStaticMarkup(inScreen(createElement(FrameStrip)))}</template>`;',
+        "for (const kind of ['Pic', 'Video'])",
+        '  for (const second of [false, true])',
+        '    for (const recommended of [false, true]) {',
+        '      const card = renderToStaticMarkup(inScreen(createElement(FrameCard, { kind, second, recommended })));',
+        '      html += `<template id="${cardTemplateId(kind, second, recommended)}">${card}</template>`;',
+        '    }',
+        // After every drawing: the style sheet holds the classes of all of them.
+        'module.exports = { html, style: renderToStaticMarkup(frame.getStyleElement()) };',
+      ].join('\n'),
+      resolveDir: ROOT,
+      loader: 'tsx',
+    },
+    bundle: true,
+    write: false,
+    format: 'cjs',
+    platform: 'node',
+    target: 'node20',
+    jsx: 'automatic',
+    // The frame's stand-ins (a plain picture element for the picture component, no icon: its
+    // font is the app's to load), then the browser's files, and react-native as the browser has it.
+    resolveExtensions: ['.frame.tsx', '.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.json'],
+    alias: { 'react-native': 'react-native-web' },
+    tsconfig: join(ROOT, 'tsconfig.json'),
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      __DEV__: 'false',
+      'process.env.PAGE_FRAME_WINDOW': JSON.stringify(JSON.stringify(FRAME_WINDOW)),
+    },
+    // Pictures and fonts the frame's modules name are drawn by the app, not by the frame.
+    loader: { '.png': 'empty', '.jpg': 'empty', '.ttf': 'empty' },
+    logLevel: 'silent',
+  });
+  const module = { exports: {} as Partial<PageFrame> };
+  new Function('module', 'exports', 'require', result.outputFiles[0].text)(module, module.exports, require);
+  const { html, style } = module.exports;
+  if (typeof html !== 'string' || typeof style !== 'string') throw new Error('the page frame drew nothing');
   return {
-    tabs: TAB_ICONS.map((name) => find(TAB_ICONS_DIR, name, '.png')),
-    font: find(ICON_FONT_DIR, 'appIcons', '.ttf'),
+    // The stand-in addresses are no pictures to load ahead.
+    html: html.replace(/<link rel="preload" as="image"[^>]*>/g, ''),
+    // The app's style sheet is its own: the frame's stays beside it, under no id the app looks for.
+    style: style.replace(/^<style id="[^"]*"/, '<style'),
   };
 }
 
 /**
- * index.html with the page's first script inlined at the end of its head. The app's own
- * scripts become preloads in the head, fetched from the start as before; the first script
- * runs them (once the page's picture of the home has shown its covers, when it draws one).
+ * The frame's room: the whole window, behind the app's root (whose screens are opaque), so that
+ * whatever the app draws is over it; hidden from screen readers and touches, which are the app's.
  */
-export function withPageStart(html: string, script: string): string {
+const frameRoom = (html: string) =>
+  `<div id="${FRAME_ROOM_ID}" aria-hidden="true" inert style="position:fixed;inset:0;z-index:-1;display:flex;overflow:hidden">${html}</div>`;
+
+/**
+ * index.html with the page's first frame behind the app's root, the styles it needs and the page's first script at the end of the head. The app's own
+ * scripts become preloads in the head, fetched from the start as before; the first script runs
+ * them (once the frame shows its covers, when it draws any).
+ */
+export function withPageStart(html: string, script: string, frame: PageFrame = NO_FRAME): string {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  const root = '<div id="root"></div>';
+  if (frame !== NO_FRAME && !html.includes(root)) throw new Error('index.html has no empty root');
   const scripts = [...html.matchAll(/[ \t]*<script src="([^"]+)" defer><\/script>\n?/g)];
   if (scripts.length === 0) throw new Error('index.html names no script of the app');
   let out = html;
@@ -157,9 +224,13 @@ export function withPageStart(html: string, script: string): string {
   const preloads = scripts.map(
     ([, src]) => `    <link rel="preload" href="${src}" as="script" ${APP_SCRIPT_MARK}>\n`,
   );
+  const style = frame.style === '' ? '' : `    ${frame.style}\n`;
   // Inside a script element, "</script" would end it early.
   const inline = script.replace(/<\/(script)/gi, '<\\/$1');
-  return out.replace('</head>', `${preloads.join('')}    <script>${inline}</script>\n  </head>`);
+  // Replaced by functions: a "$" in what goes in is not a pattern.
+  return out
+    .replace('</head>', () => `${preloads.join('')}${style}    <script>${inline}</script>\n  </head>`)
+    .replace(root, () => (frame === NO_FRAME ? root : `${frameRoom(frame.html)}\n    ${root}`));
 }
 
 function fingerprint(): string {
@@ -225,10 +296,7 @@ function buildIfStale(): void {
   });
   if (result.status !== 0) throw new Error('the web build failed');
   const index = join(WEB_BUILD_DIR, 'index.html');
-  writeFileSync(
-    index,
-    withPageStart(readFileSync(index, 'utf8'), pageStartScript(buildEnv(), pageHomeAssets(WEB_BUILD_DIR))),
-  );
+  writeFileSync(index, withPageStart(readFileSync(index, 'utf8'), pageStartScript(buildEnv()), pageFrame()));
   writeFileSync(STAMP, wanted);
 }
 

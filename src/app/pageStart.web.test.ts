@@ -1,10 +1,22 @@
+import { execFileSync } from 'node:child_process';
 import { waitFor } from '@testing-library/react-native';
 import { KEY } from '@/platform/storageKeys';
 import { runPageScript as runInPage } from '@/test/pageScript';
 import { eventually, recordingServerForTests, type Answer } from '@/test/recordingServer';
-import { takeEarlyStart } from './earlyStart';
-import { PAGE_HOME_ID } from './pageHome';
-import { APP_HOLD_MAX_MS, APP_HOLD_MS } from './pageStart';
+import { takeEarlyStart } from '@/screens/catalogue/earlyStart';
+import { CARDS_ID, FRAME_ROOM_ID } from './pageFrameSlots';
+import { APP_HOLD_MS } from './pageStart';
+
+/** The body of index.html as the web build makes it: the page's first frame behind the app's root. */
+let builtBody = '';
+beforeAll(() => {
+  const make = [
+    "const { pageFrame, withPageStart } = require('./server/webBuild');",
+    'const page = \'<html><head></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>\';',
+    "process.stdout.write(withPageStart(page, '', pageFrame()).replace(/^[^]*<body>|<\\/body>[^]*$/g, ''));",
+  ].join('\n');
+  builtBody = execFileSync('npx', ['tsx', '-e', make], { cwd: process.cwd(), encoding: 'utf8' });
+});
 
 const server = recordingServerForTests();
 
@@ -37,8 +49,15 @@ const returning = (more: Record<string, string> = {}) => {
   for (const [name, value] of Object.entries(more)) localStorage.setItem(name, value);
 };
 
+/** The frame's cards as the user sees them: each card's texts and its cover's address. */
+const cardsShown = () =>
+  [...(document.getElementById(CARDS_ID)?.children ?? [])].map((card) => ({
+    text: card.textContent,
+    covers: [...card.querySelectorAll('img')].map((picture) => picture.getAttribute('src')),
+  }));
+
 beforeEach(() => {
-  document.body.replaceChildren();
+  document.body.innerHTML = builtBody;
   localStorage.clear();
   takeEarlyStart();
   // A phone's window: 390 points wide at three pixels a point.
@@ -63,24 +82,68 @@ describe('the page asks for the home before the app has loaded', () => {
     ]);
   });
 
-  test("the tab stored last time wins over the menu's own, and its first screen is drawn with covers at the size its cards ask", async () => {
-    studio();
-    returning({ [KEY.homePro]: 'Video', [KEY.homeType]: 'new' });
-    const early = runPageScript();
-    expect(early?.token).toBeNull();
-    const first = await early!.firstPage;
-    expect(first?.tab).toEqual({ pro: 'Video', type: 'new' });
-    await first!.reply;
-    // The covers start once the page's reply is read, in the page's picture of the home.
-    await waitFor(() => expect(early!.covers).toHaveLength(8));
-    // A card is 390 / 2 - 15 = 180 points wide: 540 pixels. All eight video cards fit the first screen.
-    expect(early!.covers.map((picture) => (picture as HTMLImageElement).src)).toEqual(
-      [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `${server.origin}/wide/${n}.png?w=540`),
+  test.each<[string, Record<string, string>, number[], string]>([
+    // A card is 390 / 2 - 15 = 180 points wide: 540 pixels. A photo set's card is 270 + 36 + 10
+    // points high: three rows fill the window's 844.
+    ['photo sets', {}, [1, 2, 3, 4, 5, 6], '/cover/'],
+    // A video's card is 120 + 36 + 10 points high: all eight fit.
+    ['videos', { [KEY.homePro]: 'Video', [KEY.homeType]: 'new' }, [1, 2, 3, 4, 5, 6, 7, 8], '/wide/'],
+  ])(
+    'a tab of %s: the frame shows the menu, its tab marked, and the cards its first screen can show, covers at the size the cards ask',
+    async (_, kept, shown, folder) => {
+      studio();
+      returning(kept);
+      const early = runPageScript();
+      expect(early?.token).toBeNull();
+      await (await early!.firstPage)!.reply;
+      await waitFor(() => expect(early!.covers).toHaveLength(shown.length));
+      expect(cardsShown()).toEqual(
+        shown.map((n) => ({
+          text: expect.stringContaining(`作品${n}`),
+          covers: [`${server.origin}${folder}${n}.png?w=540`],
+        })),
+      );
+      expect(
+        early!.covers.every((picture) => document.getElementById(CARDS_ID)?.contains(picture as Node)),
+      ).toBe(true);
+      const strip = [...document.querySelectorAll(`#${FRAME_ROOM_ID} [role="tab"]`)];
+      expect(strip.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
+        ['免费', String(kept[KEY.homePro] === undefined)],
+        ['视频', String(kept[KEY.homePro] === 'Video')],
+      ]);
+      expect(server.requests[0].params).not.toHaveProperty('TOKEN');
+    },
+  );
+
+  test('what the studio sent goes in as text: a title in markup stays text, a recommended work has its badge, a work without a cover no picture', async () => {
+    server.respond((r) =>
+      r.params.m === 'menu'
+        ? { json: MENU }
+        : {
+            json: {
+              status: 200,
+              data: {
+                num: 2,
+                data: [
+                  { ...work(1), title: '<b id="bold">海边</b>', isgood: 1, shuliang: '12' },
+                  { ...work(2), img_src: '', isgood: 0, shuliang: '8' },
+                ],
+              },
+            },
+          },
     );
-    const drawn = document.getElementById(PAGE_HOME_ID);
-    expect(early!.covers.every((picture) => drawn?.contains(picture as HTMLImageElement))).toBe(true);
-    expect(drawn?.textContent).toContain('作品8');
-    expect(server.requests[0].params).not.toHaveProperty('TOKEN');
+    returning();
+    const early = runPageScript();
+    await (await early!.firstPage)!.reply;
+    await waitFor(() => expect(cardsShown()).toHaveLength(2));
+    expect(document.getElementById('bold')).toBeNull();
+    expect(cardsShown()).toEqual([
+      { text: '<b id="bold">海边</b>推荐12p', covers: [`${server.origin}/cover/1.png?w=540`] },
+      { text: '作品28p', covers: [null] },
+    ]);
+    expect(document.querySelector(`#${CARDS_ID} [role="button"]`)?.getAttribute('aria-label')).toBe(
+      '<b id="bold">海边</b>',
+    );
   });
 
   test.each<[string, Record<string, string>, { pro: string; type: string }]>([
@@ -112,26 +175,32 @@ describe('the page asks for the home before the app has loaded', () => {
     ['the menu refused', { json: { status: 0, data: {} } }],
     ['a menu without the tab it makes current', { json: { status: 200, data: { title: {} } } }],
     ['no menu at all', 'drop'],
-  ])('%s: no first page is asked, and no picture of the home is left', async (_, menu) => {
+  ])('%s: no first page is asked, and the frame keeps its loading mark', async (_, menu) => {
     studio(menu);
     returning();
     const early = runPageScript();
     expect(await early!.firstPage).toBeNull();
     expect(server.requests.filter((r) => r.params.m === 'Index')).toHaveLength(0);
-    expect(document.getElementById(PAGE_HOME_ID)).toBeNull();
+    expect(early!.covers).toHaveLength(0);
+    expect(document.querySelector(`#${CARDS_ID} [role="progressbar"]`)).not.toBeNull();
   });
 
   test.each<[string, Answer]>([
     ['refused', { json: { status: 0, data: {} } }],
     ['empty', { json: { status: 200, data: { num: 0, data: [] } } }],
     ['lost', 'drop'],
-  ])('a first page %s: the picture of the home goes', async (_, answer) => {
-    server.respond((r) => (r.params.m === 'menu' ? { json: MENU } : answer));
-    returning();
-    const early = runPageScript();
-    await (await early!.firstPage)!.reply.catch(() => undefined);
-    await waitFor(() => expect(document.getElementById(PAGE_HOME_ID)).toBeNull());
-  });
+  ])(
+    'a first page %s: the frame keeps its loading mark, and the reply is left for the app as it came',
+    async (_, answer) => {
+      server.respond((r) => (r.params.m === 'menu' ? { json: MENU } : answer));
+      returning();
+      const early = runPageScript();
+      const reply = await (await early!.firstPage)!.reply.catch(() => null);
+      expect(reply?.data?.data ?? []).toHaveLength(0);
+      expect(early!.covers).toHaveLength(0);
+      expect(document.querySelector(`#${CARDS_ID} [role="progressbar"]`)).not.toBeNull();
+    },
+  );
 
   test.each<[string, Record<string, string>, string]>([
     ['a first launch', {}, '/'],
@@ -139,17 +208,21 @@ describe('the page asks for the home before the app has loaded', () => {
     ['the guide done without consent', { [KEY.guideSeen]: '1' }, '/'],
     ['a returning user opening the Me tab', { [KEY.consentGiven]: '1', [KEY.guideSeen]: '1' }, '/User'],
     ['a returning user opening a photo set', { [KEY.consentGiven]: '1', [KEY.guideSeen]: '1' }, '/Pic/1001'],
-  ])('%s: nothing is asked and nothing left for the app', (_, stored, address) => {
-    studio();
-    for (const [name, value] of Object.entries(stored)) localStorage.setItem(name, value);
-    window.history.replaceState(null, '', address);
-    try {
-      expect(runPageScript()).toBeNull();
-    } finally {
-      window.history.replaceState(null, '', '/');
-    }
-    expect(server.requests).toHaveLength(0);
-  });
+  ])(
+    '%s: nothing is asked, nothing left for the app, and no picture of the home shown',
+    (_, stored, address) => {
+      studio();
+      for (const [name, value] of Object.entries(stored)) localStorage.setItem(name, value);
+      window.history.replaceState(null, '', address);
+      try {
+        expect(runPageScript()).toBeNull();
+      } finally {
+        window.history.replaceState(null, '', '/');
+      }
+      expect(server.requests).toHaveLength(0);
+      expect(document.getElementById(FRAME_ROOM_ID)).toBeNull();
+    },
+  );
 
   test('a page whose storage cannot be read leaves the app to ask for everything', () => {
     studio();
@@ -166,7 +239,7 @@ describe('the page asks for the home before the app has loaded', () => {
   });
 });
 
-describe("the app's script runs once the page has shown what it asked", () => {
+describe("the app's script runs once the frame shows what the page asked", () => {
   /** The app's script as the build leaves it in the page's head: a preload. */
   function appScriptPreload(): HTMLLinkElement {
     const link = document.createElement('link');
@@ -220,7 +293,7 @@ describe("the app's script runs once the page has shown what it asked", () => {
     expect(appScripts()).toHaveLength(1);
   });
 
-  test("a returning user's: once the page's covers have come", async () => {
+  test("a returning user's: once the frame's covers have come", async () => {
     studio();
     returning();
     appScriptPreload();
@@ -243,7 +316,7 @@ describe("the app's script runs once the page has shown what it asked", () => {
     });
   });
 
-  test("a script that came first (from the browser's cache) waits for the page's replies, then a little for the covers", async () => {
+  test("a script that came first (from the browser's cache) runs as soon as the frame's covers are in, within its hold", async () => {
     let answerPage: (answer: Answer) => void = () => undefined;
     const pageHeld = new Promise<Answer>((resolve) => (answerPage = resolve));
     server.respond((r) => (r.params.m === 'menu' ? { json: MENU } : pageHeld));
@@ -253,15 +326,18 @@ describe("the app's script runs once the page has shown what it asked", () => {
       const early = runPageScript();
       link.dispatchEvent(new Event('load'));
       await eventually(() => server.requests.some((r) => r.params.m === 'Index'));
-      await jest.advanceTimersByTimeAsync(2 * APP_HOLD_MS);
+      await jest.advanceTimersByTimeAsync(APP_HOLD_MS / 2);
       expect(appScripts()).toEqual([]);
       answerPage({ json: page() });
       await eventually(() => early!.covers.length === 6);
-      await expectRunIn(APP_HOLD_MS);
+      for (const cover of early!.covers) (cover as HTMLImageElement).dispatchEvent(new Event('load'));
+      // Two frames drawn since.
+      await jest.advanceTimersByTimeAsync(40);
+      expect(appScripts()).toHaveLength(1);
     });
   });
 
-  test('a script that has come waits APP_HOLD_MAX_MS at most for replies that do not come', async () => {
+  test('a script that has come waits APP_HOLD_MS at most for replies that do not come', async () => {
     server.respond((r) => (r.params.m === 'menu' ? 'hang' : { json: page() }));
     returning();
     const link = appScriptPreload();
@@ -269,7 +345,7 @@ describe("the app's script runs once the page has shown what it asked", () => {
       runPageScript();
       await eventually(() => server.requests.length === 1);
       link.dispatchEvent(new Event('load'));
-      await expectRunIn(APP_HOLD_MAX_MS);
+      await expectRunIn(APP_HOLD_MS);
     });
   });
 
@@ -280,5 +356,45 @@ describe("the app's script runs once the page has shown what it asked", () => {
     const early = runPageScript();
     await early!.firstPage;
     await waitFor(() => expect(appScripts()).toHaveLength(1));
+  });
+});
+
+describe('the frame lies behind the app until the app has it hidden', () => {
+  /** The app's first drawing in its root: a screen, with a picture when `picture`. */
+  function appDraws(picture: boolean): HTMLImageElement | null {
+    const screen = document.createElement('div');
+    const image = picture ? document.createElement('img') : null;
+    if (image) screen.appendChild(image);
+    document.getElementById('root')!.appendChild(screen);
+    return image;
+  }
+  const frameThere = () => document.getElementById(FRAME_ROOM_ID) !== null;
+
+  test("with covers: it goes once a picture of the app's has loaded, or failed", async () => {
+    for (const outcome of ['load', 'error']) {
+      document.body.innerHTML = builtBody;
+      takeEarlyStart();
+      studio();
+      returning();
+      const early = runPageScript();
+      await waitFor(() => expect(early!.covers).toHaveLength(6));
+      appDraws(false);
+      const picture = appDraws(true)!;
+      // Drawn over, but the app's pictures are still on their way: the frame stays behind them.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      expect(frameThere()).toBe(true);
+      picture.dispatchEvent(new Event(outcome));
+      await waitFor(() => expect(frameThere()).toBe(false));
+    }
+  });
+
+  test('without covers: it goes as soon as the app draws', async () => {
+    studio({ json: { status: 0, data: {} } });
+    returning();
+    const early = runPageScript();
+    await early!.firstPage;
+    expect(frameThere()).toBe(true);
+    appDraws(false);
+    await waitFor(() => expect(frameThere()).toBe(false));
   });
 });

@@ -6,7 +6,6 @@ import { CARD_GAP, CARD_WIDTH, VIDEO_CARD_IMAGE_HEIGHT } from './SharedStyles';
 import {
   cardStyles,
   isRecommended,
-  MARK_GREY,
   RecommendBadge,
   TITLE_BAR_HEIGHT,
   TitleBar,
@@ -55,7 +54,7 @@ const styles = StyleSheet.create({
     width: PLAY_MARK_SIZE,
     height: PLAY_MARK_SIZE,
     borderRadius: PLAY_MARK_SIZE / 2,
-    backgroundColor: MARK_GREY,
+    backgroundColor: colors.mark,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,7 @@ import type { WorkItem } from '@/services/records';
 import type { Id } from '@/services/readers';
 import AppText from './AppText';
 import RemoteImage from './RemoteImage';
-import { CARD_GAP, isRecommended, MARK_GREY, MARK_HEIGHT, MARK_WIDTH, TITLE_BAR_HEIGHT } from './cardSize';
+import { CARD_GAP, isRecommended, MARK_HEIGHT, MARK_WIDTH, TITLE_BAR_HEIGHT } from './cardSize';
 import { CARD_WIDTH, PIC_CARD_IMAGE_HEIGHT } from './SharedStyles';
 import { colors } from './theme';
 
@@ -45,7 +45,7 @@ function WorkCard({ item, goto, second = false }: CardProps) {
 
 export default memo(WorkCard);
 
-export { isRecommended, MARK_GREY };
+export { isRecommended };
 export { TITLE_BAR_HEIGHT };
 /** A photo set card's height with the gap under it: the cover, the title bar and the gap. */
 export const PIC_CARD_PITCH = PIC_CARD_IMAGE_HEIGHT + TITLE_BAR_HEIGHT + CARD_GAP;
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     top: PIC_CARD_IMAGE_HEIGHT - MARK_HEIGHT,
     width: MARK_WIDTH,
     height: MARK_HEIGHT,
-    backgroundColor: MARK_GREY,
+    backgroundColor: colors.mark,
     borderTopRightRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

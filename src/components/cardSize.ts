@@ -1,10 +1,9 @@
 import type { WorkItem } from '@/services/records';
 import { looseEquals } from '@/services/readers';
-import { colors } from './theme';
 
 /**
  * The two-column card's geometry, in points, from the window's width alone: the app's cards
- * and the page's first picture of the home (src/app/pageHome.ts) are laid out from these.
+ * and the page's first script's covers (src/app/pageStart.ts) are laid out from these.
  */
 
 /** The two-column card's width on a window `windowWidth` points wide. */
@@ -23,8 +22,6 @@ export const MARK_HEIGHT = 23;
 /** A video card's play mark: its diameter and its distance from the cover's left and bottom. */
 export const PLAY_MARK_SIZE = 40;
 export const PLAY_MARK_INSET = 6;
-/** The grey of the marks over a cover. */
-export const MARK_GREY = colors.mark;
 
 /** The badge shows for every `isgood` but 0 (the number, or a text worth 0, the empty text included). */
 export const isRecommended = (item: Pick<WorkItem, 'isgood'>): boolean => !looseEquals(item.isgood, 0);

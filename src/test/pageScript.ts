@@ -1,4 +1,4 @@
-import { takeEarlyStart, type EarlyStart } from '@/app/earlyStart';
+import { takeEarlyStart, type EarlyStart } from '@/screens/catalogue/earlyStart';
 
 /**
  * Runs the page's first script as the browser runs it: a bundle of its own, with its own

@@ -2,18 +2,12 @@
  * The home tab's first requests, asked ahead: as soon as the start-up knows the app opens on
  * its home, the menu goes out while the navigation is still being drawn, and the home takes
  * that reply when it first asks. In the browser the page's own first script may have asked
- * already, for the menu and the first page (src/app/earlyStart.ts): those are taken over
+ * already, for the menu and the first page (src/screens/catalogue/earlyStart.ts): those are taken over
  * instead when they carried the token the app holds. Each start-up asks ahead at most once,
  * and only before the home has asked by itself; every later ask ("重新加载", the home drawn
  * again, later pages) goes to the studio.
  */
-import {
-  releasePageHome,
-  takeEarlyStart,
-  type EarlyFirstPage,
-  type MenuReply,
-  type PageReply,
-} from '@/app/earlyStart';
+import { takeEarlyStart, type EarlyFirstPage, type MenuReply, type PageReply } from './earlyStart';
 import { currentToken } from '@/services/apiClient';
 import { getHomeMenu, getHomePage } from '@/services/operations';
 import type { HomeTab } from './homeTab';
@@ -33,11 +27,8 @@ function takeFromPage(): boolean {
   const early = takeEarlyStart();
   if (!early) return false;
   const held = currentToken();
-  if (early.token !== (held === undefined || held === null ? null : held)) {
-    // The page drew what another session would see.
-    releasePageHome();
-    return false;
-  }
+  // Requests of another session than the app's are left.
+  if (early.token !== (held === undefined || held === null ? null : held)) return false;
   ahead = { reply: early.menu, at: early.at };
   aheadPage = { firstPage: early.firstPage, at: early.at };
   return true;
@@ -69,14 +60,9 @@ export function takeHomePage(tab: HomeTab, page: number): PageReply {
   const held = aheadPage;
   if (page !== 1 || !held) return ask();
   aheadPage = null;
-  const elsewhere = () => {
-    // The page drew another page than the one the home shows.
-    releasePageHome();
-    return ask();
-  };
-  if (!fresh(held.at)) return elsewhere();
+  if (!fresh(held.at)) return ask();
   return held.firstPage.then((early) =>
-    early && early.tab.pro === tab.pro && early.tab.type === tab.type ? early.reply : elsewhere(),
+    early && early.tab.pro === tab.pro && early.tab.type === tab.type ? early.reply : ask(),
   );
 }
 

@@ -4,7 +4,6 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '@/navigation/appNavigation';
-import { releasePageHome } from '@/app/earlyStart';
 import { isIdRoute } from '@/navigation/routes';
 import { KEY } from '@/platform/storageKeys';
 import { LocalStore } from '@/services/localStore';
@@ -20,9 +19,6 @@ const LIST_TYPE = KEY.homeType;
 export { type HomeTab } from './homeTab';
 
 type MenuState = 'waiting' | 'arrived' | 'failed';
-
-/** The page's picture of the home lasts at most this long once the home has its cards. */
-export const PAGE_HOME_LASTS_MS = 2000;
 
 const NO_KEYS: ReadonlySet<string> = new Set();
 
@@ -109,17 +105,6 @@ export function useHome() {
 
   const key = tabKey(tab);
   const shown = list(key);
-
-  // The page's own picture of the home (the browser's first screen) lasts until the home has
-  // drawn what it showed; it goes at once when the home shows something else.
-  const drawn = !shown.load && shown.items.length > 0;
-  // A first page that failed or was empty, or a menu that failed or lacks the tab.
-  const nothing =
-    menuState === 'failed' || (menuState === 'arrived' && !shown.load && shown.items.length === 0);
-  useEffect(() => {
-    if (drawn) releasePageHome(PAGE_HOME_LASTS_MS);
-    else if (nothing) releasePageHome();
-  }, [drawn, nothing]);
 
   /** The end of the list is near: the next page of the current tab, unless one is under way. */
   const endload = useCallback(() => GetData(current.current), [GetData]);

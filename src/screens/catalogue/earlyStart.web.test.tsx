@@ -1,18 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { KEY } from '@/platform/storageKeys';
-import { PAGE_HOME_LASTS_MS } from '@/screens/catalogue/useHome';
 import { runPageScript as runInPage } from '@/test/pageScript';
 import { recordingServerForTests } from '@/test/recordingServer';
-import {
-  PAGE_HOME_NAME,
-  leaveEarlyStart,
-  leavePageHome,
-  takeEarlyStart,
-  type EarlyStart,
-  type PageHomeHold,
-} from './earlyStart';
-import { PAGE_HOME_ID } from './pageHome';
+import { leaveEarlyStart, takeEarlyStart, type EarlyStart } from './earlyStart';
 
 // The home's list as a browser lays it out (jsdom lays out nothing).
 jest.mock('@legendapp/list', () => require('@/test/laidOutList'));
@@ -27,8 +18,8 @@ beforeAll(() => {
     ['clientHeight', 844],
   ] as const)
     Object.defineProperty(document.documentElement, name, { value, configurable: true });
-  AppRoot = (require('./AppRoot') as typeof import('./AppRoot')).default;
-  ({ resetStartUp } = require('./startUp') as typeof import('./startUp'));
+  AppRoot = (require('@/app/AppRoot') as typeof import('@/app/AppRoot')).default;
+  ({ resetStartUp } = require('@/app/startUp') as typeof import('@/app/startUp'));
   ({ resetLocalStore } = require('@/services/localStore') as typeof import('@/services/localStore'));
 });
 
@@ -48,26 +39,15 @@ const shown = (): string => JSON.stringify(screen.toJSON());
 const asked = (m: 'menu' | 'Index') =>
   server.requests.filter((r) => r.params.f === 'Pic' && r.params.m === m && r.params.page !== 2);
 
-/** What the app asked of the page's picture of the home: the most it may last, each time. */
-let releases: number[] = [];
-
-/** The page's first script, run before the app's; what it asked and drew stays for the app. */
+/** The page's first script, run before the app's; what it asked stays for the app. */
 function runPageScript(): EarlyStart {
   const early = runInPage(server.origin);
   if (!early) throw new Error('the page asked nothing');
   leaveEarlyStart(early);
-  const drawn = (globalThis as { [PAGE_HOME_NAME]?: PageHomeHold })[PAGE_HOME_NAME]!;
-  leavePageHome({
-    release: (afterMs = 0) => {
-      releases.push(afterMs);
-      drawn.release(afterMs);
-    },
-  });
   return early;
 }
 
 beforeEach(() => {
-  releases = [];
   document.body.replaceChildren();
   resetStartUp();
   resetLocalStore();
@@ -91,14 +71,11 @@ describe('the app takes over what the page asked', () => {
     await (
       await early.firstPage
     )?.reply;
-    await waitFor(() => expect(document.getElementById(PAGE_HOME_ID)?.textContent).toContain('作品2'));
     render(<AppRoot />);
     await waitFor(() => expect(shown()).toContain('作品2'));
     expect(shown()).toContain('免费');
     expect(asked('menu')).toHaveLength(1);
     expect(asked('Index')).toHaveLength(1);
-    // The page's picture of the home lasts until the cards' covers are in, and a while at most.
-    await waitFor(() => expect(releases).toEqual([PAGE_HOME_LASTS_MS]));
   });
 
   test('replies still on their way are waited for, not asked again', async () => {
@@ -126,12 +103,8 @@ describe('the app takes over what the page asked', () => {
     await (
       await early.firstPage
     )?.reply;
-    await waitFor(() => expect(document.getElementById(PAGE_HOME_ID)).not.toBeNull());
     localStorage.setItem(KEY.userToken, 'new-token');
     render(<AppRoot />);
-    // What the page drew was another session's: it goes at once.
-    await waitFor(() => expect(document.getElementById(PAGE_HOME_ID)).toBeNull());
-    expect(releases[0]).toBe(0);
     await waitFor(() => expect(shown()).toContain('作品2'));
     await waitFor(() => expect(asked('menu')).toHaveLength(2));
     expect(asked('menu').map((r) => r.params.TOKEN)).toEqual(['kept-token', 'new-token']);

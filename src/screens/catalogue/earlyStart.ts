@@ -6,7 +6,7 @@
  */
 import type { Reply } from '@/services/operations';
 import type { ListPage, MenuEntry, WorkItem } from '@/services/records';
-import type { HomeTab } from '@/screens/catalogue/homeTab';
+import type { HomeTab } from './homeTab';
 
 export type MenuReply = Promise<Reply<MenuEntry[]>>;
 export type PageReply = Promise<Reply<ListPage<WorkItem>>>;
@@ -58,28 +58,4 @@ export function takeEarlyStart(): EarlyStart | null {
 /** Leaves the requests for the app (the page's first script; tests). */
 export function leaveEarlyStart(early: EarlyStart): void {
   (globalThis as Holder)[EARLY_START_NAME] = early;
-}
-
-/** The global the page's first script leaves its picture of the home under (./pageHome.ts). */
-export const PAGE_HOME_NAME = '__pageHome';
-
-/** What the app may do with the page's picture of the home. */
-export interface PageHomeHold {
-  release(afterMs?: number): void;
-}
-
-/** Leaves the page's picture of the home for the app (the page's first script; tests). */
-export function leavePageHome(home: PageHomeHold): void {
-  (globalThis as { [PAGE_HOME_NAME]?: unknown })[PAGE_HOME_NAME] = home;
-}
-
-/**
- * Lets the page's picture of the home go, if the page drew one: at once (the home will show
- * something else than it), or at most `afterMs` from now (the home has drawn its cards, and
- * the picture goes by itself as soon as their covers are on screen).
- */
-export function releasePageHome(afterMs = 0): void {
-  const home = (globalThis as { [PAGE_HOME_NAME]?: unknown })[PAGE_HOME_NAME] as
-    Partial<PageHomeHold> | undefined;
-  if (typeof home?.release === 'function') home.release(afterMs);
 }
