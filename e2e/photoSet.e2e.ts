@@ -92,7 +92,8 @@ test('a user with coins subscribes with "订阅" and then sees every picture and
   expect(log.find((r) => r.op === 'User/User/ding_pic')).toMatchObject({ outcome: '200' });
 
   await page.getByText('请订阅后 欣赏 / 下载 该作品').waitFor({ state: 'detached' });
-  expect(await page.getByText('订阅', { exact: true }).count()).toBe(0);
+  // The panel's button goes with the same reply, drawn in its own pass.
+  await page.getByText('订阅', { exact: true }).waitFor({ state: 'detached' });
   const { shuliang } = await detailFor(1004, token);
   expect(shuliang).toBeGreaterThan(4);
   await page.mouse.move(195, 420);
