@@ -185,8 +185,8 @@ export function pageFrame(): PageFrame {
       __DEV__: 'false',
       'process.env.PAGE_FRAME_WINDOW': JSON.stringify(JSON.stringify(FRAME_WINDOW)),
     },
-    // Pictures and fonts the frame's modules name are drawn by the app, not by the frame.
-    loader: { '.png': 'empty', '.jpg': 'empty', '.ttf': 'empty' },
+    // The tab bar's icons (a kilobyte each) go into the frame as they are; fonts are the app's.
+    loader: { '.png': 'dataurl', '.jpg': 'empty', '.ttf': 'empty' },
     logLevel: 'silent',
   });
   const module = { exports: {} as Partial<PageFrame> };
@@ -196,8 +196,13 @@ export function pageFrame(): PageFrame {
   return {
     // The stand-in addresses are no pictures to load ahead.
     html: html.replace(/<link rel="preload" as="image"[^>]*>/g, ''),
-    // The app's style sheet is its own: the frame's stays beside it, under no id the app looks for.
-    style: style.replace(/^<style id="[^"]*"/, '<style'),
+    // The app's style sheet is its own: the frame's stays beside it, under no id the app looks for,
+    // and in a cascade layer of its own, which every rule of the app's sheet outranks wherever it
+    // stands in the page (the two hold the same atomic classes: a shorthand of the frame's, later
+    // in the page, would otherwise override a longhand of the app's).
+    style: style
+      .replace(/^<style id="[^"]*">/, '<style>@layer page-frame{')
+      .replace(/<\/style>$/, '}</style>'),
   };
 }
 

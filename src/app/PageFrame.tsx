@@ -7,13 +7,16 @@ import VideoCard from '@/components/VideoCard';
 import WorkCard from '@/components/WorkCard';
 import type { MenuEntry, WorkItem } from '@/services/records';
 import { CARDS_ID, FRAME_ID, SLOT } from './pageFrameSlots';
+import TabStrip, { TABS } from './TabStrip';
+
+const TAB_NAMES = TABS.map((tab) => tab.name);
 
 const nothing = () => undefined;
 
 /**
  * The browser's first frame: the home as it waits, drawn into index.html by the web build
  * (server/webBuild.ts) inside the app's root, with the home's own components: the room under
- * the status bar, the menu strip, and the loading mark where the cards go. The page's first
+ * the status bar, the menu strip, the loading mark where the cards go, and the tab bar. The page's first
  * script fills the cards in from its early replies (./pageStart.ts); the app's first drawing
  * takes the frame's place.
  */
@@ -25,6 +28,7 @@ export default function PageFrame() {
       <View style={styles.cards} nativeID={CARDS_ID}>
         <LoadingMark style={styles.mark} />
       </View>
+      <TabStrip tabs={TAB_NAMES} focused="Index" bottomInset={0} />
     </View>
   );
 }

@@ -85,6 +85,8 @@ function fitFrame(): void {
   const scale = view.width / frame.offsetWidth;
   frame.style.transformOrigin = '0 0';
   frame.style.transform = `scale(${scale})`;
+  // Its own height, not its room's: the tab bar stands at the window's bottom once scaled.
+  frame.style.flex = '0 0 auto';
   frame.style.height = `${view.height / scale}px`;
 }
 

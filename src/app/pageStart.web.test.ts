@@ -106,10 +106,23 @@ describe('the page asks for the home before the app has loaded', () => {
       expect(
         early!.covers.every((picture) => document.getElementById(CARDS_ID)?.contains(picture as Node)),
       ).toBe(true);
-      const strip = [...document.querySelectorAll(`#${FRAME_ROOM_ID} [role="tab"]`)];
-      expect(strip.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
+      // The menu strip, then the tab bar with the home's tab marked.
+      const [strip, tabBar] = [...document.querySelectorAll(`#${FRAME_ROOM_ID} [role="tablist"]`)].map(
+        (list) =>
+          [...list.querySelectorAll('[role="tab"]')].map((tab) => [
+            tab.textContent,
+            tab.getAttribute('aria-selected'),
+          ]),
+      );
+      expect(strip).toEqual([
         ['免费', String(kept[KEY.homePro] === undefined)],
         ['视频', String(kept[KEY.homePro] === 'Video')],
+      ]);
+      expect(tabBar).toEqual([
+        ['作品', 'true'],
+        ['分类', 'false'],
+        ['VIP说明', 'false'],
+        ['我的', 'false'],
       ]);
       expect(server.requests[0].params).not.toHaveProperty('TOKEN');
     },
