@@ -1,6 +1,6 @@
 import type { KnipConfig } from 'knip';
 
-// `npm run knip`: every package the code reaches is declared, and no file or export is left
+// `npm run lint:unused` (knip): every package the code reaches is declared, and no file or export is left
 // that nothing uses. Knip's own plugins read the entry points of package.json's scripts, of
 // app.config.ts (its config plugins), of the four jest projects and the browser tests' config,
 // and take the `.web.ts(x)` twins as entries of the browser build.
